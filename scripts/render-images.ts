@@ -1,0 +1,65 @@
+/**
+ * Renders the hand-drawn SVG sources under art/ to the PNGs the app and the
+ * demo backend serve:
+ *   art/static/**.svg → public/static/**.png (same relative path)
+ *   art/seed/*.svg    → server/seed/images/*.png
+ * Each picture is rendered at its own width/height; a root attribute
+ * data-scale="N" renders it N times larger (used by the small icons so they stay
+ * sharp on high-density screens). System fonts are not loaded: the pictures
+ * hold no text, and leaving fonts out keeps the output identical on every machine.
+ */
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+interface RenderJob {
+  source: string;
+  target: string;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const folders: ReadonlyArray<{ from: string; to: string }> = [
+  { from: 'art/static', to: 'public/static' },
+  { from: 'art/seed', to: 'server/seed/images' },
+];
+
+/** All .svg files below dir, in a stable order so runs print the same lines. */
+function listSvgs(dir: string): string[] {
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1));
+  return entries.flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return listSvgs(path);
+    return entry.name.endsWith('.svg') ? [path] : [];
+  });
+}
+
+function scaleOf(svg: string): number {
+  const rootTag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  const scale = Number(/\bdata-scale="([\d.]+)"/.exec(rootTag)?.[1] ?? '1');
+  if (!(scale > 0)) throw new Error(`bad data-scale in ${rootTag}`);
+  return scale;
+}
+
+function render(job: RenderJob): string {
+  const svg = readFileSync(job.source, 'utf8');
+  const scale = scaleOf(svg);
+  const image = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: scale },
+    font: { loadSystemFonts: false },
+  }).render();
+  mkdirSync(dirname(job.target), { recursive: true });
+  writeFileSync(job.target, image.asPng());
+  return `${relative(root, job.source)} → ${relative(root, job.target)} (${image.width}×${image.height})`;
+}
+
+const jobs: RenderJob[] = folders.flatMap(({ from, to }) =>
+  listSvgs(join(root, from)).map((source) => ({
+    source,
+    target: join(root, to, relative(join(root, from), source)).replace(/\.svg$/, '.png'),
+  })),
+);
+
+for (const job of jobs) console.log(render(job));
+console.log(`${jobs.length} images rendered`);

@@ -1,0 +1,43 @@
+import { mkdirSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type Database from 'better-sqlite3'
+import { API_PREFIX, CORS_HEADERS, apiRoutes, isApiUrl } from './api'
+import { fail } from './envelope'
+import { uploadDir } from './pictures'
+import type { ServerSettings } from './settings'
+import { staticFiles } from './static-files'
+
+/** Outside the API errors are answered by status alone, never with internal details. */
+function plainError(statusCode: number) {
+  return { statusCode, message: STATUS_CODES[statusCode] ?? 'Error' }
+}
+
+export interface AppOptions {
+  db: Database.Database
+  settings: ServerSettings
+  /** Milliseconds since the epoch; tests pass a fixed clock. */
+  now?: () => number
+}
+
+export async function buildApp({ db, settings, now = Date.now }: AppOptions): Promise<FastifyInstance> {
+  mkdirSync(uploadDir(settings.DATA_DIR), { recursive: true })
+  const app = Fastify({
+    logger: { level: 'error' },
+    // Addresses the router cannot even decode, such as a broken percent escape.
+    frameworkErrors: (_error, request, reply) => {
+      if (isApiUrl(request.url)) return reply.code(200).headers(CORS_HEADERS).send(fail('请求地址无效'))
+      return reply.code(400).send(plainError(400))
+    },
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) request.log.error(error)
+    return reply.code(status).send(plainError(status))
+  })
+
+  await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now })
+  await staticFiles(app, settings)
+  return app
+}

@@ -1,0 +1,22 @@
+import { buildApp } from './app'
+import { databaseFile, openDatabase } from './db'
+import { seedDatabase } from './seed/seed'
+import { loadSettings } from './settings'
+
+const settings = loadSettings()
+const db = openDatabase(databaseFile(settings.DATA_DIR))
+seedDatabase(db)
+const app = await buildApp({ db, settings })
+
+async function stop(): Promise<void> {
+  await app.close()
+  db.close()
+  process.exit(0)
+}
+process.once('SIGINT', stop)
+process.once('SIGTERM', stop)
+
+await app.listen({ host: settings.HOST, port: settings.PORT })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.PORT
+console.log(`远帆移民演示服务: http://${settings.HOST}:${port}/`)

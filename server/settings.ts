@@ -1,0 +1,69 @@
+import { resolve } from 'node:path'
+import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/common/defaults'
+
+export const SERVER_MODES = ['demo', 'development', 'production'] as const
+export type ServerMode = (typeof SERVER_MODES)[number]
+
+/** Everything the demo backend reads from its environment. */
+export interface ServerSettings {
+  PORT: number
+  HOST: string
+  /** Holds yuanfan.sqlite and the upload/ folder. */
+  DATA_DIR: string
+  /** The project identifier every client must send as Accept-Serial. */
+  SERIAL: string
+  MODE: ServerMode
+  /** The built app; not served when the folder is missing. */
+  APP_DIR: string
+  /** Announced by publicUpdateAPP; equal to the installed code means "no update". */
+  LATEST_VERSION_CODE: number
+  LATEST_WGT_URL: string
+  /** Version under store review and its status, reported by grounding_info. */
+  IOS_REVIEW_VERSION: number
+  IOS_REVIEW_STATUS: number
+  ANDROID_REVIEW_VERSION: number
+  ANDROID_REVIEW_STATUS: number
+}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+/** A missing or empty variable falls back to its default. */
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name, String(fallback))
+  const parsed = Number(value)
+  if (!/^\d+$/.test(value) || parsed < min || parsed > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${value}"`)
+  }
+  return parsed
+}
+
+function mode(env: Env): ServerMode {
+  const value = text(env, 'MODE', 'demo')
+  const known = SERVER_MODES.find((candidate) => candidate === value)
+  if (!known) throw new Error(`MODE must be one of ${SERVER_MODES.join(', ')}, got "${value}"`)
+  return known
+}
+
+/** Reads the settings; a malformed value stops the start with a message naming it. */
+export function loadSettings(env: Env = process.env): ServerSettings {
+  const counter = (name: string, fallback = 0) => integer(env, name, fallback, 0, Number.MAX_SAFE_INTEGER)
+  return {
+    PORT: integer(env, 'PORT', 8080, 0, 65535),
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    DATA_DIR: resolve(text(env, 'DATA_DIR', './data')),
+    SERIAL: text(env, 'SERIAL', DEMO_SERIAL),
+    MODE: mode(env),
+    APP_DIR: resolve(text(env, 'APP_DIR', './dist')),
+    LATEST_VERSION_CODE: counter('LATEST_VERSION_CODE', DEFAULT_VERSION_CODE),
+    LATEST_WGT_URL: text(env, 'LATEST_WGT_URL', ''),
+    IOS_REVIEW_VERSION: counter('IOS_REVIEW_VERSION'),
+    IOS_REVIEW_STATUS: counter('IOS_REVIEW_STATUS'),
+    ANDROID_REVIEW_VERSION: counter('ANDROID_REVIEW_VERSION'),
+    ANDROID_REVIEW_STATUS: counter('ANDROID_REVIEW_STATUS'),
+  }
+}

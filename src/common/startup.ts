@@ -1,0 +1,105 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { BASE_URL, IS_DEV, PAGE_SIZE, acceptPlatform, systemConfig } from './config'
+import { ENTRY_PAGE, findPage } from './pages'
+import { apiUrls } from './routes'
+import { STORAGE_KEYS } from './storage-keys'
+import { chooseLanguage, messageLookup } from './messages'
+import { reviewStatusOf } from './review-status'
+import { measureHeader } from './header-metrics'
+import { deepLinkTarget } from './deep-link'
+import { app, headerMetrics } from '../framework/globals'
+import { installPlatform, platform, type Platform } from '../framework/platform'
+import { installPageStack, pageStack } from '../framework/container'
+import { createPageStack } from '../framework/container/page-stack'
+import { parseAddress } from '../framework/container/address'
+import AppContainer from '../framework/container/AppContainer.vue'
+import PageFrame from '../framework/container/PageFrame.vue'
+import { request } from '../framework/request'
+import { router } from '../framework/router'
+import { useAppStore } from '../framework/store'
+import { readStored, writeStored } from '../framework/storage'
+
+const MESSAGE_PAGE = '/pages/grzx/myMessage/myMessage'
+
+/** Asks the backend whether this version is under review; 0 until it answers, and on any failure. */
+export async function checkReviewStatus(): Promise<void> {
+  writeStored(STORAGE_KEYS.reviewStatus, 0)
+  const versionCode = platform().appInfo().versionCode
+  let status: number | string = 0
+  try {
+    const [{ data }, info] = await Promise.all([request.post(apiUrls.grounding_info), platform().systemInfo()])
+    status = reviewStatusOf(data, info.osName, versionCode)
+  } catch {
+    status = 0
+  }
+  writeStored(STORAGE_KEYS.reviewStatus, status)
+}
+
+/** Opens the first pages: the address the app was opened at (gated), over the home tab. */
+async function openFirstPages(): Promise<void> {
+  const address = platform().history.currentAddress()
+  const target = address ? findPage(parseAddress(address).path) : undefined
+  if (target?.tab && target.load) {
+    await router.switchTab(address)
+    return
+  }
+  await pageStack().switchTab(ENTRY_PAGE)
+  if (target) await router.navigateTo(address)
+}
+
+function launch(): void {
+  const store = useAppStore()
+  store.initApp()
+  void platform()
+    .systemInfo()
+    .then((info) => Object.assign(headerMetrics, measureHeader(info)))
+  void checkReviewStatus()
+  platform().lockOrientation('portrait-primary')
+  platform().onPushTap(() => void router.navigateTo(MESSAGE_PAGE))
+  if (store.token) void store.getCartList()
+}
+
+/** Each time the app comes to the front: a page named by launch arguments opens (gated). */
+function show(): void {
+  const target = deepLinkTarget(platform().takeLaunchArguments())
+  if (target) void router.navigateTo(target)
+}
+
+export async function startApp(device: Platform, mountPoint: Element | string): Promise<void> {
+  installPlatform(device)
+
+  const locale = chooseLanguage(readStored(STORAGE_KEYS.language))
+  Object.assign(app, {
+    apiUrls,
+    IS_DEV: IS_DEV === 0 ? 0 : 1,
+    PAGE_SIZE,
+    SYSTEM_CONFIG: systemConfig(acceptPlatform(device.platformName())),
+    BASE_URL,
+    t: messageLookup(locale),
+    locale,
+  })
+
+  const stack = createPageStack({
+    history: device.history,
+    warn: device.warn,
+    frame: PageFrame,
+    onForeignAddress: (address) => void router.navigateTo(address),
+  })
+  installPageStack(stack)
+
+  const vueApp = createApp(AppContainer)
+  vueApp.use(createPinia())
+  launch()
+  vueApp.mount(mountPoint)
+
+  device.onVisibilityChange((visible) => {
+    const top = stack.top.value?.context
+    if (visible) {
+      show()
+      top?.run('show')
+    } else top?.run('hide')
+  })
+  await openFirstPages()
+  show()
+}

@@ -1,0 +1,73 @@
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import type { PageDefinition } from '../../common/pages'
+import type { Query } from './address'
+
+type Hook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type Handler = (query: Query) => unknown
+
+/** One open page: its definition, query and the lifecycle handlers its component registered. */
+export class PageContext {
+  private readonly handlers = new Map<Hook, Handler[]>()
+  /** The pull-down indicator; the page ends it with `stopPullDownRefresh`. */
+  readonly refreshing: Ref<boolean> = ref(false)
+  loaded = false
+
+  constructor(
+    readonly id: number,
+    readonly page: PageDefinition,
+    readonly query: Query,
+  ) {}
+
+  on(hook: Hook, handler: Handler): void {
+    const list = this.handlers.get(hook) ?? []
+    list.push(handler)
+    this.handlers.set(hook, list)
+  }
+
+  run(hook: Hook): void {
+    for (const handler of this.handlers.get(hook) ?? []) handler(this.query)
+  }
+
+  /** Runs load once, then show. */
+  activate(): void {
+    if (!this.loaded) {
+      this.loaded = true
+      this.run('load')
+    }
+    this.run('show')
+  }
+
+  startPullDownRefresh(): void {
+    if (!this.page.pullDownRefresh) return
+    this.refreshing.value = true
+    this.run('pullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+/** The page the calling component belongs to. */
+export function usePage(): PageContext {
+  const context = inject(PAGE_CONTEXT, null)
+  if (!context) throw new Error('usePage() called outside a page')
+  return context
+}
+
+function hook(name: Hook) {
+  return (handler: Handler) => usePage().on(name, handler)
+}
+
+/** Runs with the page's query when the page opens. */
+export const onLoad = hook('load') as (handler: (query: Query) => unknown) => void
+/** Runs each time the page becomes the visible page (and the app comes to the front). */
+export const onShow = hook('show') as (handler: () => unknown) => void
+export const onHide = hook('hide') as (handler: () => unknown) => void
+export const onUnload = hook('unload') as (handler: () => unknown) => void
+/** Only on pages whose registry entry enables pull-down refresh. */
+export const onPullDownRefresh = hook('pullDownRefresh') as (handler: () => unknown) => void
+/** Runs when the page is scrolled to within 50 px of its end. */
+export const onReachBottom = hook('reachBottom') as (handler: () => unknown) => void

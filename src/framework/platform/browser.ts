@@ -1,0 +1,176 @@
+import type { EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, UploadRequest } from './types'
+import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME } from '../../common/defaults'
+
+export interface BrowserPlatformOptions {
+  versionName?: string
+  versionCode?: number
+}
+
+export function formBody(fields: Fields | undefined): URLSearchParams {
+  const body = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (value !== null && value !== undefined) body.append(name, String(value))
+  }
+  return body
+}
+
+async function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return { status: response.status, body: await response.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function createEventBus(): EventBus {
+  const listeners = new Map<string, Set<EventHandler>>()
+  return {
+    emit(name, ...args) {
+      for (const handler of [...(listeners.get(name) ?? [])]) handler(...args)
+    },
+    on(name, handler) {
+      if (!listeners.has(name)) listeners.set(name, new Set())
+      listeners.get(name)!.add(handler)
+    },
+    off(name, handler) {
+      if (handler) listeners.get(name)?.delete(handler)
+      else listeners.delete(name)
+    },
+  }
+}
+
+/** Files picked in the browser are handed around as object URLs; uploads read them back. */
+async function fileFromPath(path: string): Promise<Blob> {
+  const response = await fetch(path)
+  return response.blob()
+}
+
+export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const storage = window.localStorage
+  return {
+    storage: {
+      get: (key) => storage.getItem(key),
+      set: (key, value) => storage.setItem(key, value),
+      remove: (key) => storage.removeItem(key),
+    },
+
+    request(request: HttpRequest) {
+      const body = formBody(request.fields)
+      if (request.method === 'GET') {
+        const query = body.toString()
+        const url = query ? `${request.url}${request.url.includes('?') ? '&' : '?'}${query}` : request.url
+        return exchange(url, { method: 'GET', headers: request.headers }, request.timeout)
+      }
+      return exchange(
+        request.url,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...request.headers },
+          body,
+        },
+        request.timeout,
+      )
+    },
+
+    async upload(request: UploadRequest) {
+      const form = new FormData()
+      for (const [name, value] of Object.entries(request.formData)) form.append(name, value)
+      const file = await fileFromPath(request.filePath)
+      form.append(request.name, file, request.filePath.split('/').pop() || 'image')
+      return exchange(request.url, { method: 'POST', headers: request.headers, body: form }, request.timeout)
+    },
+
+    async download(url) {
+      const response = await fetch(url)
+      if (response.status !== 200) return { status: response.status, tempFilePath: '' }
+      return { status: 200, tempFilePath: URL.createObjectURL(await response.blob()) }
+    },
+
+    events: createEventBus(),
+
+    async systemInfo() {
+      // index.html exposes the safe-area inset as --safe-top; it is 0 outside notched phones.
+      const inset = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+      const name = platformName()
+      return {
+        platform: name,
+        osName: { android: 'Android', ios: 'iOS' }[name] ?? 'Web',
+        statusBarHeight: inset,
+        windowWidth: Math.min(window.innerWidth, 480),
+        windowHeight: window.innerHeight,
+      }
+    },
+
+    platformName,
+
+    appInfo: () => ({
+      versionName: options.versionName ?? DEFAULT_VERSION_NAME,
+      versionCode: options.versionCode ?? DEFAULT_VERSION_CODE,
+    }),
+
+    lockOrientation(orientation) {
+      // Browsers refuse the lock outside full screen; that is fine.
+      const screenOrientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      screenOrientation?.lock?.(orientation).catch(() => undefined)
+    },
+
+    // A browser has nothing to install: the next load serves the new build.
+    installUpdate: async () => undefined,
+    restart: () => window.location.reload(),
+
+    // Browsers deliver no push taps to a page.
+    onPushTap: () => undefined,
+
+    takeLaunchArguments() {
+      const search = window.location.search
+      if (!search) return null
+      window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash)
+      return search
+    },
+
+    history: {
+      currentAddress: () => decodeHash(window.location.hash),
+      push: (state, address) => window.history.pushState(state, '', `#${address}`),
+      replace: (state, address) => window.history.replaceState(state, '', `#${address}`),
+      go: (delta) => window.history.go(delta),
+      onPop: (handler) => window.addEventListener('popstate', (event) => handler(event.state)),
+    },
+
+    onVisibilityChange(handler) {
+      document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
+    },
+
+    async cacheSize() {
+      if (!('caches' in window)) return 0
+      let bytes = 0
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name)
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request)
+          if (response) bytes += (await response.clone().blob()).size
+        }
+      }
+      return bytes
+    },
+
+    async clearCache() {
+      if (!('caches' in window)) return
+      for (const name of await caches.keys()) await caches.delete(name)
+    },
+
+    openExternal: (url) => void window.open(url, '_blank', 'noopener'),
+    warn: (message) => console.warn(message),
+  }
+}
+
+function platformName(): string {
+  if (/android/i.test(navigator.userAgent)) return 'android'
+  return /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web'
+}
+
+function decodeHash(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash
+}

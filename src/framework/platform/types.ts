@@ -1,0 +1,103 @@
+/**
+ * Everything the app needs from the device. Pages and services reach the
+ * device only through this interface; the browser build supplies
+ * `browserPlatform()`, tests supply a fake.
+ */
+
+export type FieldValue = string | number
+export type Fields = Record<string, FieldValue | null | undefined>
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** Sent form-encoded (POST) or as the query (GET); null and undefined are left out. */
+  fields?: Fields
+  headers?: Record<string, string>
+  timeout: number
+}
+
+/** A completed HTTP exchange; the body is the raw text. */
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  headers: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  status: number
+  tempFilePath: string
+}
+
+export type EventHandler = (...args: unknown[]) => void
+
+export interface EventBus {
+  emit(name: string, ...args: unknown[]): void
+  on(name: string, handler: EventHandler): void
+  /** Without a handler every listener of the event is removed. */
+  off(name: string, handler?: EventHandler): void
+}
+
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web". */
+  platform: string
+  /** "Android", "iOS", … as the device names its OS. */
+  osName: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface AppInfo {
+  versionName: string
+  versionCode: number
+}
+
+/** The device's navigation history, kept in step with the page stack. */
+export interface HistoryPort {
+  /** The address of the current entry without its leading "#", e.g. "/pages/x/x?id=1". */
+  currentAddress(): string
+  push(state: object, address: string): void
+  replace(state: object, address: string): void
+  go(delta: number): void
+  /** Called for every entry change the user makes (back gesture, back button, typed address). */
+  onPop(handler: (state: unknown) => void): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  request(request: HttpRequest): Promise<HttpResponse>
+  upload(request: UploadRequest): Promise<HttpResponse>
+  download(url: string): Promise<DownloadResult>
+  events: EventBus
+  systemInfo(): Promise<SystemInfo>
+  /** The device platform, known at once: "android", "ios" or "web". */
+  platformName(): string
+  appInfo(): AppInfo
+  lockOrientation(orientation: 'portrait-primary'): void
+  installUpdate(filePath: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  onPushTap(handler: (payload: unknown) => void): void
+  /** Launch arguments the app was started with; each is handed out once. */
+  takeLaunchArguments(): string | null
+  history: HistoryPort
+  onVisibilityChange(handler: (visible: boolean) => void): void
+  /** Bytes the app keeps in caches, and clearing them. */
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  openExternal(url: string): void
+  warn(message: string): void
+}

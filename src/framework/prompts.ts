@@ -1,0 +1,92 @@
+import { pageStack } from './container'
+import { t } from './globals'
+
+// Vant's toast and dialog load on first use, so pages that never prompt don't pay for them.
+const toast = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
+const dialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  showCancel?: boolean
+  success?: (result: ModalResult) => void
+}
+
+let loadingShown = false
+
+export const prompts = {
+  /** A short prompt that goes away by itself; the caller goes on at once. */
+  info(text: string): void {
+    if (!text) return
+    void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
+  },
+
+  showLoading(text = t('加载中...')): void {
+    loadingShown = true
+    void toast().then((m) => {
+      if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    })
+  },
+
+  hideLoading(): void {
+    loadingShown = false
+    void toast().then((m) => m.closeToast())
+  },
+
+  /** A confirmation dialog; the device's back answers it as a cancel. */
+  showModal(options: ModalOptions): void {
+    void dialog().then((m) => {
+      let settled = false
+      const settle = (confirm: boolean) => {
+        if (settled) return
+        settled = true
+        release()
+        options.success?.({ confirm, cancel: !confirm })
+      }
+      const release = pageStack().registerOverlay(() => {
+        m.closeDialog()
+        settle(false)
+      })
+      m.showDialog({
+        title: options.title,
+        message: options.content,
+        showCancelButton: options.showCancel ?? true,
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonColor: options.confirmColor,
+      }).then(
+        () => settle(true),
+        () => settle(false),
+      )
+    })
+  },
+}
+
+/**
+ * With `immediate`, a call runs at once and the calls within `wait` ms after
+ * it are dropped; otherwise the action runs `wait` ms after the last call.
+ */
+export function debounce<A extends unknown[]>(action: (...args: A) => void, wait: number, immediate = false) {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return (...args: A) => {
+    if (immediate) {
+      if (timer) return
+      timer = setTimeout(() => (timer = null), wait)
+      action(...args)
+      return
+    }
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      action(...args)
+    }, wait)
+  }
+}

@@ -1,0 +1,68 @@
+import { API_BASE_URL, SERIAL } from '../common/config'
+import type { Envelope } from '../types/records'
+import { app } from './globals'
+import { platform, type Fields } from './platform'
+
+export const REQUEST_TIMEOUT = 60000
+
+/** What every call resolves with: the envelope under `data`, whatever its code. */
+export interface RequestResult<T> {
+  data: Envelope<T>
+}
+
+/** Rejection for a call that brought no envelope. The token is never part of it. */
+export class NoEnvelopeError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`${path}: ${reason}`)
+    this.name = 'NoEnvelopeError'
+  }
+}
+
+/** The three headers of every backend call, including uploads. */
+export function backendHeaders(): Record<string, string> {
+  return {
+    'user-token': app.token || '',
+    'Accept-Language': app.locale,
+    'Accept-Serial': SERIAL,
+  }
+}
+
+export function isEnvelope(value: unknown): value is Envelope<unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as Envelope).code === 'number' && Number.isFinite((value as Envelope).code)
+}
+
+/** Reads a body as an envelope, or null when it is none. */
+export function parseEnvelope(body: string): Envelope<unknown> | null {
+  try {
+    const value: unknown = JSON.parse(body)
+    return isEnvelope(value) ? value : null
+  } catch {
+    return null
+  }
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
+  let body: string
+  try {
+    ;({ body } = await platform().request({
+      url: API_BASE_URL + path,
+      method,
+      fields,
+      headers: backendHeaders(),
+      timeout: REQUEST_TIMEOUT,
+    }))
+  } catch (error) {
+    throw new NoEnvelopeError(path, error instanceof Error && error.name === 'AbortError' ? 'timed out' : 'no answer')
+  }
+  const envelope = parseEnvelope(body)
+  if (!envelope) throw new NoEnvelopeError(path, 'answer is not an envelope')
+  return { data: envelope as Envelope<T> }
+}
+
+export const request = {
+  post: <T = unknown>(path: string, fields?: Fields) => send<T>('POST', path, fields),
+  get: <T = unknown>(path: string, fields?: Fields) => send<T>('GET', path, fields),
+}

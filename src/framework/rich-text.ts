@@ -1,0 +1,59 @@
+import DOMPurify from 'dompurify'
+
+/**
+ * Prepares backend HTML for display: keeps what a CMS writes (text markup,
+ * images, tables, harmless inline styles) and drops anything that could run
+ * script, load foreign content or escape the content box.
+ */
+
+const FORBIDDEN_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'link', 'meta', 'base', 'template', 'video', 'audio', 'source']
+/** Declarations that may load content, run code or lift an element out of the flow. */
+const FORBIDDEN_STYLE = /url\s*\(|expression\s*\(|javascript:|behavior\s*:|-moz-binding|@import/i
+const FORBIDDEN_PROPERTIES = new Set(['position', 'z-index', 'behavior'])
+const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+
+function cleanStyle(style: string): string {
+  return style
+    .split(';')
+    .map((declaration) => declaration.trim())
+    .filter((declaration) => {
+      const colon = declaration.indexOf(':')
+      if (colon <= 0 || FORBIDDEN_STYLE.test(declaration)) return false
+      return !FORBIDDEN_PROPERTIES.has(declaration.slice(0, colon).trim().toLowerCase())
+    })
+    .join('; ')
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null = null
+
+function createPurifier() {
+  const instance = DOMPurify(window)
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style') {
+      data.attrValue = cleanStyle(data.attrValue)
+      if (!data.attrValue) data.keepAttr = false
+    }
+  })
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      const style = node.getAttribute('style')
+      node.setAttribute('style', `${style ? `${style}; ` : ''}max-width: 100%; height: auto`)
+    }
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return instance
+}
+
+export function richTextFormat(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  purifier ??= createPurifier()
+  return purifier.sanitize(html, {
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: ['srcset', 'formaction', 'action', 'xlink:href'],
+    ALLOWED_URI_REGEXP: SAFE_URI,
+    ALLOW_DATA_ATTR: false,
+  }) as string
+}

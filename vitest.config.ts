@@ -1,0 +1,25 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['tests/{framework,common,components,pages}/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['tests/setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
+        },
+      ],
+    },
+  }),
+)
