@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -13,6 +13,8 @@ export default mergeConfig(
             include: ['tests/{framework,common,components,pages}/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['tests/setup.ts'],
+            // Vant ships CSS imports inside its modules; let Vite handle them.
+            server: { deps: { inline: ['vant'] } },
           },
         },
         {

@@ -25,3 +25,9 @@ export function laterPrice(amount: unknown): string {
 export function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
+
+/** Identifiers arrive as numbers or numeric texts: 12 and "12" are the same. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  return String(a) === String(b)
+}

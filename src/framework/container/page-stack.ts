@@ -1,5 +1,5 @@
 import { computed, defineComponent, h, markRaw, ref, shallowReactive, type Component } from 'vue'
-import { findPage, type PageDefinition } from '../../common/pages'
+import { findPage as findRegisteredPage, type PageDefinition } from '../../common/pages'
 import type { HistoryPort } from '../platform'
 import { formatAddress, parseAddress, type Address } from './address'
 import { PageContext } from './page-context'
@@ -27,6 +27,8 @@ export interface PageStackOptions {
   frame: Component
   /** Routes an address the user typed or followed, with whatever gate applies. */
   onForeignAddress: (address: string) => void
+  /** The registry to open pages from. */
+  findPage?: (path: string) => PageDefinition | undefined
 }
 
 interface HistoryState {
@@ -52,6 +54,7 @@ interface Overlay {
  */
 export function createPageStack(options: PageStackOptions) {
   const { history, warn } = options
+  const findPage = options.findPage ?? findRegisteredPage
   const stack = shallowReactive<OpenPage[]>([])
   const tabs = shallowReactive(new Map<string, OpenPage>())
   const overlays: Overlay[] = []
@@ -85,6 +88,10 @@ export function createPageStack(options: PageStackOptions) {
     history.go(delta)
   }
 
+  function flushWrites() {
+    while (!traversing && pendingWrites.length) pendingWrites.shift()!()
+  }
+
   function addressOf(page: OpenPage): string {
     return formatAddress({ path: page.context.page.path, query: page.context.query })
   }
@@ -102,7 +109,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function instantiate(address: Address): Promise<OpenPage | null> {
-    const page: PageDefinition | undefined = findPage(address.path)
+    const page = findPage(address.path)
     if (!page) {
       warn(`没有这个页面：${address.path}`)
       return null
@@ -131,7 +138,7 @@ export function createPageStack(options: PageStackOptions) {
 
   /** Collapses the history to one entry showing `page`. */
   function collapseHistoryTo(page: OpenPage) {
-    const extra = depth() - 1
+    const extra = Math.max(0, depth() - 1)
     dropOverlays()
     const address = addressOf(page)
     writeHistory(() => traverse(-extra))
@@ -244,7 +251,7 @@ export function createPageStack(options: PageStackOptions) {
       const ours = traversing
       traversing = false
       if (!ours) followUser(state)
-      while (!traversing && pendingWrites.length) pendingWrites.shift()!()
+      flushWrites()
     },
   }
 

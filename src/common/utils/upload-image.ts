@@ -1,0 +1,71 @@
+import { API_BASE_URL } from '../config'
+import { apiUrls } from '../routes'
+import { t } from '../../framework/globals'
+import { platform } from '../../framework/platform'
+import { prompts } from '../../framework/prompts'
+import { backendHeaders, parseEnvelope } from '../../framework/request'
+import type { UploadedImage } from '../../types/records'
+
+export const UPLOAD_TIMEOUT = 600000
+
+export interface UploadHandlers {
+  /** After every uploaded file, with the results so far. */
+  success?: (results: UploadedImage[]) => void
+  /** Once, after the last file, with the images that did upload. */
+  complete: (results: UploadedImage[]) => void
+}
+
+/**
+ * Uploads local images one after another under a loading indicator. A refused
+ * file is prompted and skipped, a file without an answer skipped silently;
+ * the rest still go.
+ */
+export class UploadImg {
+  private readonly results: UploadedImage[] = []
+  private index = 0
+
+  constructor(
+    private readonly files: string[],
+    private readonly handlers: UploadHandlers,
+  ) {
+    if (!Array.isArray(files)) throw new TypeError('Class UploadImg parameter must be an array')
+    if (files.length === 0) {
+      handlers.complete([])
+      return
+    }
+    prompts.showLoading(t('上传中'))
+    void this.next()
+  }
+
+  private async next(): Promise<void> {
+    await this.uploadOne(this.files[this.index])
+    this.index += 1
+    if (this.index < this.files.length) return this.next()
+    prompts.hideLoading()
+    this.handlers.complete([...this.results])
+  }
+
+  private async uploadOne(filePath: string): Promise<void> {
+    let body: string
+    try {
+      ;({ body } = await platform().upload({
+        url: API_BASE_URL + apiUrls.UPLOAD_IMAGE_URL,
+        filePath,
+        name: 'file',
+        formData: { module: '', dir: '' },
+        headers: backendHeaders(),
+        timeout: UPLOAD_TIMEOUT,
+      }))
+    } catch {
+      return
+    }
+    const envelope = parseEnvelope(body)
+    if (envelope?.code !== 1) {
+      prompts.info(t('图片上传失败，请重试'))
+      return
+    }
+    const data = envelope.data
+    this.results.push((Array.isArray(data) ? data[0] : data) as UploadedImage)
+    this.handlers.success?.([...this.results])
+  }
+}

@@ -1,0 +1,163 @@
+import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
+import type { Envelope } from '../../src/types/records'
+import type { DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, Platform, SystemInfo, UploadRequest } from '../../src/framework/platform'
+
+const KEY_BY_ID = new Map(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
+
+/** What a fake backend route answers: an envelope, a raw body, or a thrown failure (no answer). */
+export type FakeAnswer = Envelope<unknown> | { raw: string; status?: number } | Error
+export type FakeRoute = (fields: Record<string, string>, request: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
+
+export interface SentRequest {
+  key: RouteKey | null
+  url: string
+  method: string
+  fields: Record<string, string>
+  headers: Record<string, string>
+}
+
+function plainFields(fields: Fields | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(fields ?? {})) if (value !== null && value !== undefined) out[name] = String(value)
+  return out
+}
+
+export const ok = <T>(data: T, msg = '成功'): Envelope<T> => ({ code: 1, msg, data })
+export const fail = (msg: string, code = 0): Envelope<null> => ({ code, msg, data: null })
+export const paged = <T>(rows: T[], total = rows.length) => ok({ data: rows, total })
+
+/** A device for tests: storage in memory, a scripted backend, a history that pops on the next microtask. */
+export class FakePlatform implements Platform {
+  readonly store = new Map<string, string>()
+  readonly sent: SentRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  readonly warnings: string[] = []
+  readonly routes = new Map<RouteKey, FakeRoute>()
+  downloads: Record<string, DownloadResult> = {}
+  installed: string[] = []
+  restarts = 0
+  launchArguments: string | null = null
+  info: SystemInfo = { platform: 'android', osName: 'Android', statusBarHeight: 20, windowWidth: 375, windowHeight: 812 }
+  versionCode = 200
+  uploadAnswer: (request: UploadRequest) => FakeAnswer = () => ok({ id: 1, path: 'http://x/upload/a.png' })
+  private pushTap: ((payload: unknown) => void) | null = null
+  private visibility: ((visible: boolean) => void) | null = null
+  private popHandler: ((state: unknown) => void) | null = null
+  readonly entries: Array<{ state: unknown; address: string }>
+  position = 0
+
+  constructor(address = '') {
+    this.entries = [{ state: null, address }]
+  }
+
+  /** Sets what a route key answers. */
+  route(key: RouteKey, answer: FakeAnswer | FakeRoute): this {
+    this.routes.set(key, typeof answer === 'function' ? (answer as FakeRoute) : () => answer)
+    return this
+  }
+
+  requestsTo(key: RouteKey): SentRequest[] {
+    return this.sent.filter((request) => request.key === key)
+  }
+
+  storage = {
+    get: (key: string) => this.store.get(key) ?? null,
+    set: (key: string, value: string) => void this.store.set(key, value),
+    remove: (key: string) => void this.store.delete(key),
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const id = request.url.split('/').pop() ?? ''
+    const key = KEY_BY_ID.get(id) ?? null
+    const fields = plainFields(request.fields)
+    this.sent.push({ key, url: request.url, method: request.method, fields, headers: { ...request.headers } })
+    const route = key ? this.routes.get(key) : undefined
+    if (!route) throw new Error(`no fake answer for ${key ?? request.url}`)
+    return toResponse(await route(fields, request))
+  }
+
+  async upload(request: UploadRequest): Promise<HttpResponse> {
+    this.uploads.push(request)
+    return toResponse(this.uploadAnswer(request))
+  }
+
+  async download(url: string): Promise<DownloadResult> {
+    const result = this.downloads[url]
+    if (!result) throw new Error(`download failed: ${url}`)
+    return result
+  }
+
+  private readonly listeners = new Map<string, Set<EventHandler>>()
+  events = {
+    emit: (name: string, ...args: unknown[]) => [...(this.listeners.get(name) ?? [])].forEach((handler) => handler(...args)),
+    on: (name: string, handler: EventHandler) => {
+      if (!this.listeners.has(name)) this.listeners.set(name, new Set())
+      this.listeners.get(name)!.add(handler)
+    },
+    off: (name: string, handler?: EventHandler) => {
+      if (handler) this.listeners.get(name)?.delete(handler)
+      else this.listeners.delete(name)
+    },
+  }
+
+  systemInfo = async () => ({ ...this.info })
+  platformName = () => this.info.platform
+  appInfo = () => ({ versionName: '2.0.0', versionCode: this.versionCode })
+  lockOrientation = () => undefined
+  installUpdate = async (path: string) => void this.installed.push(path)
+  restart = () => void this.restarts++
+  onPushTap = (handler: (payload: unknown) => void) => void (this.pushTap = handler)
+  tapPush(payload: unknown = {}) {
+    this.pushTap?.(payload)
+  }
+  takeLaunchArguments = () => {
+    const value = this.launchArguments
+    this.launchArguments = null
+    return value
+  }
+  onVisibilityChange = (handler: (visible: boolean) => void) => void (this.visibility = handler)
+  setVisible(visible: boolean) {
+    this.visibility?.(visible)
+  }
+  cacheSize = async () => 2048
+  clearCache = async () => undefined
+  opened: string[] = []
+  openExternal = (url: string) => void this.opened.push(url)
+  warn = (message: string) => void this.warnings.push(message)
+
+  history = {
+    currentAddress: () => this.entries[this.position].address,
+    push: (state: object, address: string) => {
+      this.entries.splice(this.position + 1, Infinity, { state, address })
+      this.position++
+    },
+    replace: (state: object, address: string) => {
+      this.entries[this.position] = { state, address }
+    },
+    go: (delta: number) => {
+      const target = Math.max(0, Math.min(this.entries.length - 1, this.position + delta))
+      if (target === this.position) return
+      queueMicrotask(() => {
+        this.position = target
+        this.popHandler?.(this.entries[target].state)
+      })
+    },
+    onPop: (handler: (state: unknown) => void) => void (this.popHandler = handler),
+  }
+
+  /** The phone's back gesture. */
+  pressBack() {
+    this.history.go(-1)
+  }
+
+  /** The address bar as the user sees it. */
+  get address(): string {
+    return this.entries[this.position].address
+  }
+}
+
+function toResponse(answer: FakeAnswer): HttpResponse {
+  if (answer instanceof Error) throw answer
+  if ('raw' in answer) return { status: answer.status ?? 200, body: answer.raw }
+  return { status: 200, body: JSON.stringify(answer) }
+}

@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountStack } from './stack-harness'
+
+let current: ReturnType<typeof mountStack> | null = null
+function start() {
+  current = mountStack()
+  return current
+}
+afterEach(() => current?.unmount())
+
+const HOME = '/pages/tabBar/home/index'
+const IMMIGRATION = '/pages/tabBar/home/home'
+
+async function tap() {
+  ;(document.querySelector('.tap') as HTMLButtonElement).click()
+}
+
+describe('page stack', () => {
+  it('pushes pages over the home tab, keeps the ones below alive with their data, and pops on back', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.settle()
+    await tap()
+    await s.settle()
+    expect(s.visibleText()).toBe('index:1')
+
+    await s.stack.navigateTo('/pages/a/a?id=12&name=%E5%9C%9F%E8%80%B3%E5%85%B6')
+    await s.settle()
+    expect(s.paths()).toEqual([HOME, '/pages/a/a'])
+    expect(s.visibleText()).toBe('a:0')
+    expect(s.device.address).toBe('/pages/a/a?id=12&name=%E5%9C%9F%E8%80%B3%E5%85%B6')
+
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+    expect(s.visibleText()).toBe('index:1')
+    expect(s.log).toEqual([
+      ['index', 'load', {}],
+      ['index', 'show'],
+      ['index', 'hide'],
+      ['a', 'load', { id: '12', name: '土耳其' }],
+      ['a', 'show'],
+      ['a', 'hide'],
+      ['index', 'show'],
+      ['a', 'unload'],
+    ])
+  })
+
+  it('decodes query values exactly once', async () => {
+    const s = start()
+    await s.stack.navigateTo('/pages/a/a?q=%2541&bad=%E5%ZZ')
+    await s.settle()
+    expect(s.log[0]).toEqual(['a', 'load', { q: '%41', bad: '%E5%ZZ' }])
+  })
+
+  it('keeps the history in step: one entry per page, the top page in the address', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.stack.navigateTo('/pages/b/b?x=1')
+    await s.settle()
+    expect(s.device.entries.map((entry) => entry.address)).toEqual([HOME, '/pages/a/a', '/pages/b/b?x=1'])
+
+    await s.stack.redirectTo('/pages/c/c')
+    await s.settle()
+    expect(s.paths()).toEqual([HOME, '/pages/a/a', '/pages/c/c'])
+    expect(s.device.entries.map((entry) => entry.address)).toEqual([HOME, '/pages/a/a', '/pages/c/c'])
+
+    await s.stack.back(2)
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+    expect(s.device.position).toBe(0)
+    expect(s.device.address).toBe(HOME)
+  })
+
+  it('switchTab closes every non-tab page, creates a tab once and keeps it alive', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.stack.navigateTo('/pages/b/b')
+    await s.settle()
+    await s.stack.switchTab(IMMIGRATION)
+    await s.settle()
+    expect(s.paths()).toEqual([IMMIGRATION])
+    expect(s.device.position).toBe(0)
+    expect(s.device.address).toBe(IMMIGRATION)
+    expect(s.log.filter(([, hook]) => hook === 'unload').map(([page]) => page).sort()).toEqual(['a', 'b'])
+
+    await s.stack.switchTab(HOME)
+    await s.stack.switchTab(IMMIGRATION)
+    await s.settle()
+    expect(s.log.filter(([page, hook]) => page === 'home' && hook === 'load')).toHaveLength(1)
+    expect(s.log.filter(([page, hook]) => page === 'index' && hook === 'load')).toHaveLength(1)
+    expect(document.querySelector('.tab-bar [aria-current="page"]')?.textContent).toBe('移民')
+  })
+
+  it('reLaunch closes the tab pages too and opens one page', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.stack.reLaunch('/pages/b/b')
+    await s.settle()
+    expect(s.paths()).toEqual(['/pages/b/b'])
+    expect(s.stack.alive.value.map((page) => page.context.page.path)).toEqual(['/pages/b/b'])
+    expect(s.log.filter(([, hook]) => hook === 'unload').map(([page]) => page).sort()).toEqual(['a', 'index'])
+    expect(document.querySelector('.tab-bar')).toBeNull()
+
+    await s.stack.switchTab(HOME)
+    await s.settle()
+    expect(s.log.filter(([page, hook]) => page === 'index' && hook === 'load')).toHaveLength(2)
+  })
+
+  it('shows the tab bar on tab pages only', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.settle()
+    expect(document.querySelector('.tab-bar')).not.toBeNull()
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    expect(document.querySelector('.tab-bar')).toBeNull()
+  })
+
+  it.each([
+    ['an unknown page', '/pages/nowhere/nowhere', '没有这个页面：/pages/nowhere/nowhere'],
+    ['a page that is not built yet', '/pages/unbuilt/unbuilt?id=1', '页面尚未开放：/pages/unbuilt/unbuilt'],
+  ])('opens nothing for %s and warns', async (_, target, warning) => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    expect(await s.stack.navigateTo(target)).toBe(false)
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+    expect(s.device.entries).toHaveLength(1)
+    expect(s.device.warnings).toEqual([warning])
+  })
+
+  it('back on the only page leaves the stack as it is', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    expect(await s.stack.back(1)).toBe(false)
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+  })
+
+  it('back closes an open overlay before the page', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    let closed = 0
+    s.stack.registerOverlay(() => closed++)
+    await s.settle()
+    expect(s.device.entries).toHaveLength(3)
+
+    s.device.pressBack()
+    await s.settle()
+    expect(closed).toBe(1)
+    expect(s.paths()).toEqual([HOME, '/pages/a/a'])
+
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+  })
+
+  it('an overlay closed by itself gives its history entry back before the next page is pushed', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    const release = s.stack.registerOverlay(() => undefined)
+    release()
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    expect(s.device.entries.map((entry) => entry.address)).toEqual([HOME, '/pages/a/a'])
+    expect(s.device.position).toBe(1)
+  })
+
+  it('hands an address typed by hand to the router after stepping back onto its own entry', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.settle()
+    s.device.entries.push({ state: null, address: '/pages/b/b?id=3' })
+    s.device.position = 1
+    s.stack.handlePop(null)
+    await s.settle()
+    expect(s.foreign).toEqual(['/pages/b/b?id=3'])
+    expect(s.device.position).toBe(0)
+  })
+
+  it('runs pull-down refresh only where enabled and lets the page end the indicator', async () => {
+    const s = start()
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    const page = s.stack.top.value!.context
+    page.startPullDownRefresh()
+    expect(page.refreshing.value).toBe(true)
+    ;(document.querySelector('.stop') as HTMLButtonElement).click()
+    expect(page.refreshing.value).toBe(false)
+
+    await s.stack.navigateTo('/pages/b/b')
+    await s.settle()
+    s.stack.top.value!.context.startPullDownRefresh()
+    expect(s.log.filter(([, hook]) => hook === 'pullDownRefresh').map(([name]) => name)).toEqual(['a'])
+  })
+
+  it('reports reaching the bottom once per arrival within 50 px of the end', async () => {
+    const s = start()
+    await s.stack.navigateTo('/pages/b/b')
+    await s.settle()
+    const scroller = document.querySelector<HTMLElement>('.page-frame__scroll')!
+    Object.defineProperty(scroller, 'scrollHeight', { value: 3000, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(2100)
+    scrollTo(2160)
+    scrollTo(2190)
+    scrollTo(1000)
+    scrollTo(2200)
+    expect(s.log.filter(([, hook]) => hook === 'reachBottom')).toHaveLength(2)
+  })
+
+  it('tells the top page when the app goes to the back and comes to the front', async () => {
+    const s = start()
+    await s.stack.navigateTo('/pages/b/b')
+    await s.settle()
+    s.stack.top.value!.context.run('hide')
+    expect(s.log.at(-1)).toEqual(['b', 'hide'])
+  })
+})

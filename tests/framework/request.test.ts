@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { request, NoEnvelopeError } from '../../src/framework/request'
+import { app } from '../../src/framework/globals'
+import { installPlatform } from '../../src/framework/platform'
+import { apiUrls } from '../../src/common/routes'
+import { SERIAL, API_BASE_URL } from '../../src/common/config'
+import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
+
+let device: FakePlatform
+beforeEach(() => {
+  device = new FakePlatform()
+  installPlatform(device)
+  app.token = ''
+})
+
+describe('request client', () => {
+  it('posts flat fields to the endpoint with the three headers', async () => {
+    app.token = 'secret-token'
+    device.route('get_project_list', ok({ data: [], total: 0 }))
+    await request.post(apiUrls.get_project_list, { page: 1, list_rows: 5, area_id: '3', skipped: undefined })
+    expect(device.sent[0]).toEqual({
+      key: 'get_project_list',
+      url: `${API_BASE_URL}/m2141/636a14ec4a8a8`,
+      method: 'POST',
+      fields: { page: '1', list_rows: '5', area_id: '3' },
+      headers: { 'user-token': 'secret-token', 'Accept-Language': 'zh', 'Accept-Serial': SERIAL },
+    })
+  })
+
+  it('sends an empty token for a visitor and uses GET when asked', async () => {
+    device.route('get_suggestions', ok([]))
+    await request.get(apiUrls.get_suggestions, { page: 1 })
+    expect(device.sent[0].method).toBe('GET')
+    expect(device.sent[0].headers['user-token']).toBe('')
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['success', ok({ a: 1 })],
+    ['a refusal', fail('手机号已注册')],
+    ['a refusal with data null and an odd code', { code: -999, msg: '未绑定', data: null }],
+    ['an envelope carried by an HTTP error', { raw: JSON.stringify(fail('服务繁忙')), status: 500 }],
+  ])('resolves with the envelope for %s', async (_, answer) => {
+    device.route('get_ads', answer)
+    const expected = 'raw' in answer ? JSON.parse(answer.raw) : answer
+    await expect(request.post(apiUrls.get_ads, { typeid: 1 })).resolves.toEqual({ data: expected })
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['no answer', new Error('network down')],
+    ['a time-out', Object.assign(new Error('aborted'), { name: 'AbortError' })],
+    ['an HTTP error page', { raw: '<html>502 Bad Gateway</html>', status: 502 }],
+    ['a body that is not JSON', { raw: 'not json' }],
+    ['JSON that is not an object', { raw: '[1,2]' }],
+    ['JSON null', { raw: 'null' }],
+    ['an object without a numeric code', { raw: '{"code":"1","msg":"","data":{}}' }],
+  ])('rejects on %s, without the token in the error', async (_, answer) => {
+    app.token = 'secret-token'
+    device.route('get_ads', answer)
+    const failure = request.post(apiUrls.get_ads)
+    await expect(failure).rejects.toBeInstanceOf(NoEnvelopeError)
+    await expect(failure).rejects.not.toThrow(/secret-token/)
+  })
+})

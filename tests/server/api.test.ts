@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import type { RouteKey } from '../../src/common/routes'
+import { endpoints } from '../../server/endpoints'
+import { CHINESE, TEST_SERIAL, answerOf, call, endpointUrl, startServer } from './fixture'
+
+const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
+  getCountryList: { page: 1, list_rows: 10 },
+  get_ads: { typeid: 1 },
+  get_hot_project: { page: 1, list_rows: 10 },
+  get_project_list: { page: 1, list_rows: 10, area_id: 1 },
+  get_area_detail: { aid: 1 },
+  article_list: { page: 1, list_rows: 10 },
+}
+
+const SERIAL_CHECKED = (Object.keys(endpoints) as RouteKey[]).filter((key) => key !== 'publicUpdateAPP')
+
+describe('envelope', () => {
+  it.each(SERIAL_CHECKED.filter((key) => key !== 'UPLOAD_IMAGE_URL'))(
+    '%s answers HTTP 200 with code 1, a message and data', async (key) => {
+      const { app } = await startServer()
+      const { statusCode, headers, body } = await call(app, key, FIELDS_OF[key])
+      expect(statusCode).toBe(200)
+      expect(headers['content-type']).toMatch(/^application\/json/)
+      expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg'])
+      expect(body.code).toBe(1)
+      expect(body.data).not.toBeNull()
+    })
+
+  it('reads GET query fields like POST form fields', async () => {
+    const { app } = await startServer()
+    const fields = { page: 2, list_rows: 1 }
+    const [byGet, byPost] = await Promise.all([
+      call(app, 'getCountryList', fields, { method: 'GET' }),
+      call(app, 'getCountryList', fields),
+    ])
+    expect(byGet.body.code).toBe(1)
+    expect(byGet.body).toEqual(byPost.body)
+  })
+
+  it('reads a JSON object body like a form', async () => {
+    const { app } = await startServer()
+    const response = await app.inject({
+      method: 'POST', url: endpointUrl('getCountryList'),
+      headers: { 'accept-serial': TEST_SERIAL, 'content-type': 'application/json' },
+      payload: JSON.stringify({ page: 2, list_rows: 1 }),
+    })
+    expect(answerOf(response).body).toMatchObject({ code: 1, data: { total: 3, data: [{ name: '希腊' }] } })
+  })
+})
+
+describe('serial', () => {
+  it.each(SERIAL_CHECKED.flatMap((key) => [
+    { key, why: 'no Accept-Serial', headers: { 'accept-serial': '' } },
+    { key, why: 'another project', headers: { 'accept-serial': `${TEST_SERIAL}x` } },
+  ]))('$key refuses $why', async ({ key, headers }) => {
+    const { app } = await startServer()
+    const { statusCode, body } = await call(app, key, FIELDS_OF[key], { headers })
+    expect(statusCode).toBe(200)
+    expect(body).toEqual({ code: 0, msg: '项目标识无效', data: null })
+  })
+
+  it('lets the updater call publicUpdateAPP without any header', async () => {
+    const { app } = await startServer()
+    const response = await app.inject({ method: 'POST', url: endpointUrl('publicUpdateAPP') })
+    expect(answerOf(response).body.code).toBe(1)
+  })
+})
+
+describe('requests the API cannot answer', () => {
+  const form = { 'accept-serial': TEST_SERIAL, 'content-type': 'application/x-www-form-urlencoded' }
+  it.each([
+    { why: 'an unknown endpoint id', method: 'POST', url: '/api/m2141/000000000000', msg: '接口不存在' },
+    { why: 'another API version', method: 'POST', url: `/api/v1/${endpointUrl('grounding_info').split('/').pop()}`, msg: '接口不存在' },
+    { why: 'a path below an endpoint', method: 'GET', url: `${endpointUrl('grounding_info')}/more`, msg: '接口不存在' },
+    { why: 'the bare prefix', method: 'GET', url: '/api', msg: '接口不存在' },
+    { why: 'an unsupported method', method: 'PUT', url: endpointUrl('grounding_info'), msg: '接口不存在' },
+    { why: 'a broken percent escape', method: 'GET', url: '/api/m2141/%E0%A4%A', msg: '请求地址无效' },
+  ] as const)('answers $why with "$msg"', async ({ method, url, msg }) => {
+    const { app } = await startServer()
+    const { statusCode, body } = answerOf(await app.inject({ method, url, headers: form }))
+    expect(statusCode).toBe(200)
+    expect(body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it.each([
+    { why: 'a form over 1 MB', type: 'application/x-www-form-urlencoded', payload: `a=${'x'.repeat(1024 * 1024)}`, msg: '请求内容过大' },
+    { why: 'a JSON body over 1 MB', type: 'application/json', payload: JSON.stringify({ a: 'x'.repeat(1024 * 1024) }), msg: '请求内容过大' },
+    { why: 'malformed JSON', type: 'application/json', payload: '{"page": 1', msg: '请求内容不是有效的 JSON' },
+    { why: 'a JSON array', type: 'application/json', payload: '[1, 2]', msg: '请求内容应为 JSON 对象' },
+    { why: 'a nested JSON field', type: 'application/json', payload: '{"page": {"$gt": 0}}', msg: '参数错误：page 应为文字或数字' },
+    { why: 'an unsupported content type', type: 'text/xml', payload: '<page>1</page>', msg: '不支持的请求内容类型' },
+    { why: 'multipart without a boundary', type: 'multipart/form-data', payload: 'page=1', msg: '请求内容格式错误' },
+    { why: 'a cut-off multipart body', type: 'multipart/form-data; boundary=b', payload: '--b\r\nContent-Disposition: form-data; name="page"\r\n\r\n1', msg: '请求内容格式错误' },
+  ])('refuses $why with a Chinese message, never an error page', async ({ type, payload, msg }) => {
+    const { app } = await startServer()
+    const response = await app.inject({
+      method: 'POST', url: endpointUrl('getCountryList'), headers: { 'accept-serial': TEST_SERIAL, 'content-type': type }, payload,
+    })
+    const { statusCode, body } = answerOf(response)
+    expect(statusCode).toBe(200)
+    expect(body).toEqual({ code: 0, msg, data: null })
+    expect(body.msg).toMatch(CHINESE)
+  })
+
+  it('answers an empty form body with the missing field, not a parse error', async () => {
+    const { app } = await startServer()
+    const response = await app.inject({ method: 'POST', url: endpointUrl('getCountryList'), headers: form, payload: '' })
+    expect(answerOf(response).body).toEqual({ code: 0, msg: '参数错误：缺少 page', data: null })
+  })
+})
+
+describe('CORS', () => {
+  const allowed = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': expect.stringMatching(/user-token.*Accept-Language.*Accept-Serial.*Content-Type/i),
+  }
+
+  it.each([endpointUrl('getCountryList'), '/api/m2141/000000000000'])('answers the preflight for %s', async (url) => {
+    const { app } = await startServer()
+    const response = await app.inject({
+      method: 'OPTIONS', url,
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'accept-serial' },
+    })
+    expect(response.statusCode).toBe(204)
+    expect(response.headers).toMatchObject({ ...allowed, 'access-control-allow-methods': expect.stringContaining('POST') })
+  })
+
+  it.each([
+    { why: 'a success', fields: { page: 1, list_rows: 1 } },
+    { why: 'a field error', fields: { page: 0, list_rows: 1 } },
+  ])('allows any origin to read $why', async ({ fields }) => {
+    const { app } = await startServer()
+    const { headers } = await call(app, 'getCountryList', fields, { headers: { origin: 'http://127.0.0.1:5173' } })
+    expect(headers).toMatchObject(allowed)
+  })
+
+  it('allows any origin to read a body error', async () => {
+    const { app } = await startServer()
+    const response = await app.inject({
+      method: 'POST', url: endpointUrl('getCountryList'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `a=${'x'.repeat(1024 * 1024)}`,
+    })
+    expect(response.headers).toMatchObject(allowed)
+  })
+})
