@@ -13,6 +13,7 @@ export default mergeConfig(
             include: ['tests/{framework,common,components,pages}/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['tests/setup.ts'],
+            restoreMocks: true,
             // Vant ships CSS imports inside its modules; let Vite handle them.
             server: { deps: { inline: ['vant'] } },
           },

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type Database from 'better-sqlite3'
 import { API_PREFIX, CORS_HEADERS, apiRoutes, isApiUrl } from './api'
 import { fail } from './envelope'
@@ -25,7 +25,9 @@ export async function buildApp({ db, settings, now = Date.now }: AppOptions): Pr
   const app = Fastify({
     logger: { level: 'error' },
     // Addresses the router cannot even decode, such as a broken percent escape.
-    frameworkErrors: (_error, request, reply) => {
+    frameworkErrors: (_error, request, genericReply) => {
+      // Typed for every route generic; this answer needs none of them.
+      const reply = genericReply as unknown as FastifyReply
       if (isApiUrl(request.url)) return reply.code(200).headers(CORS_HEADERS).send(fail('请求地址无效'))
       return reply.code(400).send(plainError(400))
     },

@@ -48,8 +48,8 @@ async function openFirstPages(): Promise<void> {
   if (target) await router.navigateTo(address)
 }
 
-function launch(): void {
-  const store = useAppStore()
+/** The app's launch: session, header metrics, review status, orientation, push taps. */
+export function launch(store = useAppStore()): void {
   store.initApp()
   void platform()
     .systemInfo()

@@ -26,6 +26,13 @@ describe('getCountryList', () => {
     ])
   })
 
+  it('follows the sort order, not the insertion order', async () => {
+    const { app, db } = await startServer()
+    db.prepare("UPDATE countries SET sort_order = 10 WHERE code = 'pt'").run()
+    const { body } = await call<PagedAnswer<Country>>(app, 'getCountryList', { page: 1, list_rows: 10 })
+    expect(body.data.data.map((row) => row.name)).toEqual(['希腊', '日本', '葡萄牙'])
+  })
+
   it.each([
     { page: 2, names: ['日本'] },
     { page: 3, names: [] },
@@ -129,7 +136,7 @@ describe('article_list', () => {
     })
   })
 
-  it.each([
+  it.each<{ fields: Record<string, string | number>; titles: string[] }>([
     { fields: {}, titles: ['活动二', '新闻二', '活动一', '新闻一'] },
     { fields: { type: '' }, titles: ['活动二', '新闻二', '活动一', '新闻一'] },
     { fields: { type: 1 }, titles: ['新闻二', '新闻一'] },

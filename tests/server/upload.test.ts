@@ -43,7 +43,7 @@ function multipart(file: FilePart | null): { body: Buffer; type: string } {
   const boundary = '----yuanfan-test-boundary'
   const field = (name: string, value: string) =>
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-  const parts = [field('module', ''), field('dir', '')]
+  const parts: Buffer[] = [field('module', ''), field('dir', '')]
   if (file) {
     parts.push(
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.filename}"\r\n` +

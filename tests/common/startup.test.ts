@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reviewStatusOf } from '../../src/common/review-status'
+import { deepLinkTarget } from '../../src/common/deep-link'
+import { measureHeader } from '../../src/common/header-metrics'
+import { chooseLanguage } from '../../src/common/messages'
+import { acceptPlatform, selectHost, product_host, API_BASE_URL } from '../../src/common/config'
+import { apiUrls } from '../../src/common/routes'
+import { PAGES, findPage } from '../../src/common/pages'
+import { needsLogin } from '../../src/framework/router'
+import { app } from '../../src/framework/globals'
+import { useAppStore } from '../../src/framework/store'
+import { installPlatform } from '../../src/framework/platform'
+import { launch } from '../../src/common/startup'
+import { createPinia, setActivePinia } from 'pinia'
+import { FakePlatform, fail, ok, paged } from '../fakes/platform'
+import { settle, startTestApp } from '../fakes/app'
+
+const grounding = (data: unknown) => ({ code: 1, msg: '', data })
+
+describe('configuration and registry', () => {
+  it('addresses endpoints under the production API prefix by default', () => {
+    expect(selectHost(0)).toBe(product_host)
+    expect(selectHost(7)).toBe('')
+    expect(API_BASE_URL + apiUrls.get_project_list).toBe(`${product_host}/api/m2141/636a14ec4a8a8`)
+  })
+
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'IOS'],
+    ['web', 'IOS'],
+  ])('names the platform %s as %s', (name, expected) => expect(acceptPlatform(name)).toBe(expected))
+
+  it('registers all 51 pages with three tab pages', () => {
+    expect(PAGES).toHaveLength(51)
+    expect(PAGES.filter((page) => page.tab).map((page) => page.path)).toEqual([
+      '/pages/tabBar/home/index',
+      '/pages/tabBar/home/home',
+      '/pages/tabBar/mycenter/mycenter',
+    ])
+    expect(findPage('pages/indexHome/SeeMore/SeeMore?id=1')?.title).toBe('查看更多')
+    expect(PAGES.filter((page) => !page.ownTitleBar)).toHaveLength(4)
+  })
+
+  it('gates only the listed pages', () => {
+    app.token = ''
+    expect(needsLogin('/pages/grzx/myInfo/myInfo')).toBe(false)
+    expect(needsLogin('/pages/xtsz/system/system?x=1')).toBe(true)
+    app.token = 't'
+    expect(needsLogin('/pages/xtsz/system/system')).toBe(false)
+    app.token = ''
+  })
+})
+
+describe('start-up rules', () => {
+  it.each([
+    ['Android, our version under review', grounding({ android_version: 200, android_grounding: 1, ios_version: 0, ios_grounding: 0 }), 'Android', 1],
+    ['Android, another version under review', grounding({ android_version: 199, android_grounding: 1 }), 'Android', 0],
+    ['iOS, version as text', grounding({ ios_version: '200', ios_grounding: 2, android_version: 200, android_grounding: 1 }), 'iOS', 2],
+    ['iOS reads only the iOS fields', grounding({ android_version: 200, android_grounding: 1 }), 'iOS', 0],
+    ['a refusal', fail('x'), 'Android', 0],
+    ['data null', grounding(null), 'Android', 0],
+    ['data a string', grounding('200'), 'Android', 0],
+  ])('review status for %s', (_, envelope, os, expected) => {
+    expect(reviewStatusOf(envelope, os, 200)).toBe(expected)
+  })
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['yuanfan://open', null],
+    ['yuanfan://open?', null],
+    ['yuanfan://open?goods_id=3', null],
+    [
+      'yuanfan://open?path=/pages/indexHome/itemDetail/itemDetail&goods_id=3&sku_id=%E5',
+      '/pages/indexHome/itemDetail/itemDetail?goods_id=3&activity_id=&sku_id=%E5&bargain_id=',
+    ],
+    ['x?path=/pages/a/a&activity_id=9?ignored=1', '/pages/a/a?goods_id=&activity_id=9&sku_id=&bargain_id='],
+  ])('launch argument %j opens %j', (argument, expected) => {
+    expect(deepLinkTarget(argument)).toBe(expected)
+  })
+
+  it.each([
+    ['android', 20, 375, { unitRatio: 2, StatusBarRpx: 40, CustomBar: 70, CustomBarRpx: 140 }],
+    ['ios', 20, 375, { unitRatio: 2, StatusBarRpx: 40, CustomBar: 65, CustomBarRpx: 130 }],
+    ['web', 0, 414, { StatusBarRpx: 0, CustomBar: 45 }],
+  ])('header metrics on %s', (platform, statusBarHeight, windowWidth, expected) => {
+    expect(measureHeader({ platform, osName: '', statusBarHeight, windowWidth, windowHeight: 800 })).toMatchObject(expected)
+  })
+
+  it.each([
+    [null, 'zh'],
+    ['zh', 'zh'],
+    ['en', 'en'],
+    [3, 'zh'],
+  ])('language for stored %j is %s', (stored, expected) => expect(chooseLanguage(stored)).toBe(expected))
+})
+
+function deviceWithCatalogue(address = '') {
+  const device = new FakePlatform(address)
+  device
+    .route('getCountryList', paged([]))
+    .route('get_ads', ok([]))
+    .route('get_hot_project', paged([]))
+    .route('article_list', paged([]))
+    .route('get_area_detail', ok({ landmark: '' }))
+    .route('get_project_list', paged([]))
+    .route('publicUpdateAPP', ok({ version: 200, wgt_url: '' }))
+  return device
+}
+
+describe('launch', () => {
+  it('opens the home tab and stores the review status, 0 until the answer', async () => {
+    const device = deviceWithCatalogue()
+    let answer!: (value: unknown) => void
+    device.route('grounding_info', () => new Promise((resolve) => (answer = resolve as never)))
+    const started = startTestApp(device)
+    await vi.waitFor(() => expect(device.store.get('isLine')).toBe('0'))
+    answer(grounding({ android_version: 200, android_grounding: 1 }))
+    const { topPath } = await started
+    expect(topPath()).toBe('/pages/tabBar/home/index')
+    expect(device.store.get('isLine')).toBe('1')
+  })
+
+  it('writes 0 when the review-status request brings no answer', async () => {
+    const device = deviceWithCatalogue().route('grounding_info', new Error('offline'))
+    await startTestApp(device)
+    expect(device.store.get('isLine')).toBe('0')
+  })
+
+  it.each([
+    ['a stored token', '"t-1"', ['initApp', 'getCartList']],
+    ['no token', null, ['initApp']],
+  ])('dispatches getCartList at launch with %s only', (_, token, actions) => {
+    const device = deviceWithCatalogue().route('grounding_info', fail(''))
+    if (token) device.store.set('USER_TOKEN', token)
+    installPlatform(device)
+    setActivePinia(createPinia())
+    const store = useAppStore()
+    const dispatched: string[] = []
+    store.$onAction(({ name }) => void dispatched.push(name))
+    launch(store)
+    expect(dispatched).toEqual(actions)
+  })
+
+  it.each([
+    ['a registry page', '/pages/indexHome/SeeMore/SeeMore?id=1', ['/pages/tabBar/home/index', '/pages/indexHome/SeeMore/SeeMore'], []],
+    ['a tab page', '/pages/tabBar/home/home', ['/pages/tabBar/home/home'], []],
+    ['an unknown address', '/pages/evil/evil?x=1', ['/pages/tabBar/home/index'], []],
+    ['a gated page for a visitor', '/pages/grzx/myCollection/myCollection', ['/pages/tabBar/home/index'], ['页面尚未开放：/pages/tabBar/welcome/welcome']],
+  ])('opened at %s shows the right pages', async (_, address, paths, warnings) => {
+    const device = deviceWithCatalogue().route('grounding_info', fail(''))
+    const { stack } = await startTestApp(device, address)
+    expect(stack.stack.map((page) => page.context.page.path)).toEqual(paths)
+    expect(device.warnings).toEqual(warnings)
+  })
+
+  it('a tapped push notification opens the message page through the login gate', async () => {
+    const device = deviceWithCatalogue().route('grounding_info', fail(''))
+    await startTestApp(device)
+    device.tapPush()
+    await settle()
+    expect(device.warnings).toEqual(['页面尚未开放：/pages/tabBar/welcome/welcome'])
+  })
+
+  it('opens a page named by launch arguments when the app comes to the front, once', async () => {
+    const device = deviceWithCatalogue().route('grounding_info', fail(''))
+    const { stack } = await startTestApp(device)
+    device.launchArguments = 'yuanfan://x?path=/pages/indexHome/SeeMore/SeeMore'
+    device.setVisible(true)
+    await settle()
+    device.setVisible(true)
+    await settle()
+    expect(stack.stack.map((page) => page.context.page.path)).toEqual(['/pages/tabBar/home/index', '/pages/indexHome/SeeMore/SeeMore'])
+  })
+})

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { UploadImg } from '../../src/common/utils/upload-image'
+import { app } from '../../src/framework/globals'
+import { installPlatform } from '../../src/framework/platform'
+import { prompts } from '../../src/framework/prompts'
+import { SERIAL } from '../../src/common/config'
+import type { UploadedImage } from '../../src/types/records'
+import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
+
+let device: FakePlatform
+beforeEach(() => {
+  device = new FakePlatform()
+  installPlatform(device)
+  vi.spyOn(prompts, 'showLoading').mockImplementation(() => undefined)
+  vi.spyOn(prompts, 'hideLoading').mockImplementation(() => undefined)
+  vi.spyOn(prompts, 'info').mockImplementation(() => undefined)
+  app.token = ''
+})
+
+function upload(files: string[], answers: Record<string, FakeAnswer>) {
+  device.uploadAnswer = (request) => answers[request.filePath]
+  return new Promise<UploadedImage[]>((resolve) => new UploadImg(files, { complete: resolve }))
+}
+
+describe('UploadImg', () => {
+  it('uploads in order, skips a refused file with one prompt and completes once with the rest', async () => {
+    const results = await upload(['a.png', 'b.png', 'c.png'], {
+      'a.png': ok({ id: 1, path: 'http://x/upload/a.png' }),
+      'b.png': fail('格式错误'),
+      'c.png': ok([{ id: 3, path: 'http://x/upload/c.png' }]),
+    })
+    expect(results).toEqual([
+      { id: 1, path: 'http://x/upload/a.png' },
+      { id: 3, path: 'http://x/upload/c.png' },
+    ])
+    expect(device.uploads.map((request) => request.filePath)).toEqual(['a.png', 'b.png', 'c.png'])
+    expect(prompts.info).toHaveBeenCalledTimes(1)
+    expect(prompts.info).toHaveBeenCalledWith('图片上传失败，请重试')
+    expect(prompts.showLoading).toHaveBeenCalledWith('上传中')
+    expect(prompts.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends the file as "file" with empty module and dir and the backend headers (empty token for a visitor)', async () => {
+    await upload(['a.png'], { 'a.png': ok({ id: 1, path: 'p' }) })
+    expect(device.uploads[0]).toMatchObject({
+      name: 'file',
+      formData: { module: '', dir: '' },
+      headers: { 'user-token': '', 'Accept-Language': 'zh', 'Accept-Serial': SERIAL },
+    })
+    expect(device.uploads[0].url).toMatch(/\/api\/m2141\/62ddf0e4eadde$/)
+  })
+
+  it.each<[string, FakeAnswer, number]>([
+    ['a transport failure, silently', new Error('offline'), 0],
+    ['a body that is not JSON, as a refusal', { raw: '<html>' }, 1],
+  ])('treats %s as a skipped file', async (_, answer, prompted) => {
+    const results = await upload(['a.png', 'b.png'], { 'a.png': answer, 'b.png': ok({ id: 2, path: 'p2' }) })
+    expect(results).toEqual([{ id: 2, path: 'p2' }])
+    expect(prompts.info).toHaveBeenCalledTimes(prompted)
+  })
+
+  it('calls success after every uploaded file with the results so far', async () => {
+    const seen: number[] = []
+    device.uploadAnswer = (request) => ok({ id: request.filePath.length, path: request.filePath })
+    await new Promise<void>((resolve) => new UploadImg(['a', 'bb'], { success: (r) => seen.push(r.length), complete: () => resolve() }))
+    expect(seen).toEqual([1, 2])
+  })
+
+  it('refuses an argument that is not a list before showing or sending anything', () => {
+    expect(() => new UploadImg('a.png' as never, { complete: () => undefined })).toThrow('Class UploadImg parameter must be an array')
+    expect(prompts.showLoading).not.toHaveBeenCalled()
+    expect(device.uploads).toHaveLength(0)
+  })
+
+  it('completes at once with an empty result for an empty list', () => {
+    const complete = vi.fn()
+    new UploadImg([], { complete })
+    expect(complete).toHaveBeenCalledWith([])
+    expect(prompts.showLoading).not.toHaveBeenCalled()
+  })
+})
