@@ -22,6 +22,18 @@ export default mergeConfig(
           extends: true,
           test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
         },
+        {
+          // Browser journeys; scripts/e2e.mjs builds the app first.
+          extends: true,
+          test: {
+            name: 'e2e',
+            include: ['tests/e2e/**/*.test.ts'],
+            environment: 'node',
+            testTimeout: 60000,
+            hookTimeout: 60000,
+            maxWorkers: 4,
+          },
+        },
       ],
     },
   }),

@@ -7,7 +7,7 @@ export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'mig
 
 const MIGRATION_FILE = /^\d{3}_[a-z0-9_]+\.sql$/
 
-export const DATABASE_FILE_NAME = 'yuanfan.sqlite'
+const DATABASE_FILE_NAME = 'yuanfan.sqlite'
 
 export function databaseFile(dataDir: string): string {
   return join(dataDir, DATABASE_FILE_NAME)

@@ -1,7 +1,7 @@
 import type { Envelope } from '../src/types/records'
 
-export const SUCCESS = 1
-export const FAILURE = 0
+const SUCCESS = 1
+const FAILURE = 0
 
 export function ok<T>(data: T, msg = '请求成功'): Envelope<T> {
   return { code: SUCCESS, msg, data }

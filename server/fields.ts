@@ -23,7 +23,7 @@ export interface IntegerRange {
   max?: number
 }
 
-function describe(name: string, { min, max }: IntegerRange): string {
+function rangeText(name: string, { min, max }: IntegerRange): string {
   return max === undefined ? `${name} 应为不小于 ${min} 的整数` : `${name} 应为 ${min} 到 ${max} 之间的整数`
 }
 
@@ -32,7 +32,7 @@ export function integer(fields: Fields, name: string, range: IntegerRange): numb
   const parsed = Number(value)
   const fits = /^-?\d+$/.test(value) && Number.isSafeInteger(parsed) &&
     parsed >= range.min && (range.max === undefined || parsed <= range.max)
-  if (!fits) throw new FieldError(`参数错误：${describe(name, range)}`)
+  if (!fits) throw new FieldError(`参数错误：${rangeText(name, range)}`)
   return parsed
 }
 
@@ -49,7 +49,7 @@ export function choice<T extends string>(fields: Fields, name: string, choices: 
   return optionalChoice(fields, name, choices) ?? fallback
 }
 
-export const MAX_LIST_ROWS = 100
+const MAX_LIST_ROWS = 100
 
 export interface Paging {
   limit: number

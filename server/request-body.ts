@@ -4,7 +4,7 @@ import { MAX_IMAGE_BYTES } from './endpoints/upload'
 import type { Fields } from './fields'
 
 /** Largest form or JSON body; uploads have their own limit. */
-export const MAX_FORM_BYTES = 1024 * 1024
+const MAX_FORM_BYTES = 1024 * 1024
 
 /** A body that cannot be read as fields; its message is shown as is. */
 export class BodyError extends Error {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path'
 import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/common/defaults'
 
-export const SERVER_MODES = ['demo', 'development', 'production'] as const
+const SERVER_MODES = ['demo', 'development', 'production'] as const
 export type ServerMode = (typeof SERVER_MODES)[number]
 
 /** Everything the demo backend reads from its environment. */

@@ -5,7 +5,7 @@ import { SEED_IMAGE_DIR, SEED_PICTURE_PREFIX, UPLOAD_PREFIX, uploadDir } from '.
 import type { ServerSettings } from './settings'
 
 /** Shared links open the app under /h5/ (/h5 is sent on there); it is also served at the root. */
-export const APP_PREFIXES = ['/', '/h5'] as const
+const APP_PREFIXES = ['/', '/h5'] as const
 
 /** Seed pictures, uploaded pictures and, when it has been built, the app. */
 export async function staticFiles(app: FastifyInstance, settings: ServerSettings): Promise<void> {

@@ -10,7 +10,7 @@ export interface CatalogueContent {
 }
 
 /** Home slides of the seed content are all of this advertisement type. */
-export const SEED_AD_TYPE = 1
+const SEED_AD_TYPE = 1
 
 export function flagFile(country: SeedCountry): string {
   return `flag-${country.code}.png`

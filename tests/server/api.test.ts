@@ -102,6 +102,14 @@ describe('requests the API cannot answer', () => {
     expect(body.msg).toMatch(CHINESE)
   })
 
+  it('answers a fault of its own with an envelope, never a 500 or a stack trace', async () => {
+    const { app, db } = await startServer()
+    db.exec('DROP TABLE advertisements')
+    const { statusCode, body } = await call(app, 'get_ads', { typeid: 1 })
+    expect(statusCode).toBe(200)
+    expect(body).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
+  })
+
   it('answers an empty form body with the missing field, not a parse error', async () => {
     const { app } = await startServer()
     const response = await app.inject({ method: 'POST', url: endpointUrl('getCountryList'), headers: form, payload: '' })
