@@ -2,7 +2,7 @@ import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
 import type { DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, Platform, SystemInfo, UploadRequest } from '../../src/framework/platform'
 
-const KEY_BY_ID = new Map(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
+const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
 
 /** What a fake backend route answers: an envelope, a raw body, or a thrown failure (no answer). */
 export type FakeAnswer = Envelope<unknown> | { raw: string; status?: number } | Error
