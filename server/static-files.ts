@@ -13,7 +13,7 @@ export async function staticFiles(app: FastifyInstance, settings: ServerSettings
     { root: SEED_IMAGE_DIR, prefix: SEED_PICTURE_PREFIX, index: false },
     { root: uploadDir(settings.DATA_DIR), prefix: UPLOAD_PREFIX, index: false },
     ...(existsSync(settings.APP_DIR)
-      ? APP_PREFIXES.map((prefix) => ({ root: settings.APP_DIR, prefix, index: 'index.html', redirect: true }))
+      ? APP_PREFIXES.map((prefix) => ({ root: settings.APP_DIR, prefix, index: 'index.html', redirect: true, preCompressed: true }))
       : []),
   ]
   // Only the first registration may add reply.sendFile.

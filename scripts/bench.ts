@@ -1,0 +1,144 @@
+// Performance figures of the home tab in Debian's Chromium at a phone viewport,
+// 4× CPU throttling, on loopback. Not a test: it prints figures against goals.
+import { writeFileSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import lighthouse from 'lighthouse'
+import { buildDemoApp } from './lib/build.mjs'
+import { APP_DIR, chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
+import { staticHomePage } from './bench-static-home'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const THROTTLING = 4
+const STRIP = '.country-strip'
+const FIRST_ROW = '.article-row'
+const FIRST_CARD = '.project-card'
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const round = (value: number) => Math.round(value * 10) / 10
+
+/** Milliseconds from navigation start to the first frame showing both elements. */
+async function timeToElements(demo: Demo, path: string): Promise<number> {
+  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  await phone.page.addInitScript(
+    ([strip, row]) => {
+      const shown = (selector: string) => {
+        const element = document.querySelector(selector)
+        if (!element) return false
+        const box = element.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && box.top < window.innerHeight
+      }
+      ;(window as unknown as { benchPainted: Promise<number> }).benchPainted = new Promise((resolve) => {
+        const check = () => (shown(strip) && shown(row) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
+        requestAnimationFrame(check)
+      })
+    },
+    [STRIP, FIRST_ROW],
+  )
+  await phone.page.goto(demo.url + path)
+  const painted = await phone.page.evaluate(() => (window as unknown as { benchPainted: Promise<number> }).benchPainted)
+  await phone.close()
+  return painted
+}
+
+/** Tap on the first country tab to its first project card painted, and the backend's part of it. */
+async function tapToCard(demo: Demo): Promise<{ total: number; backend: number }> {
+  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  await phone.page.goto(demo.url + '/')
+  await phone.page.waitForSelector(FIRST_ROW)
+  await phone.page.waitForLoadState('networkidle')
+  const result = await phone.page.evaluate(async (card) => {
+    const tab = [...document.querySelectorAll<HTMLElement>('.country-strip [role="tab"], .country-strip button, .country-strip li')].find((element) => element.textContent?.trim() === '土耳其')
+    if (!tab) throw new Error('no country tab 土耳其')
+    performance.clearResourceTimings()
+    const start = performance.now()
+    tab.click()
+    const painted = await new Promise<number>((resolve) => {
+      const check = () => (document.querySelector(card) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
+      requestAnimationFrame(check)
+    })
+    const list = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('636a14ec4a8a8')) as PerformanceResourceTiming[]
+    const backend = list.length ? list[0].responseEnd - list[0].startTime : 0
+    return { total: painted - start, backend }
+  }, FIRST_CARD)
+  await phone.close()
+  return result
+}
+
+/** gzip bytes of the JS and CSS the home tab loads. */
+async function homeBytes(demo: Demo): Promise<{ js: number; css: number }> {
+  const phone = await openPhone(demo.url)
+  const bodies: Array<Promise<{ type: string; size: number }>> = []
+  phone.page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => ({ type, size: gzipSync(body, { level: 9 }).length })))
+  })
+  await phone.page.goto(demo.url + '/')
+  await phone.page.waitForSelector(FIRST_ROW)
+  await phone.page.waitForLoadState('networkidle')
+  const sizes = await Promise.all(bodies)
+  await phone.close()
+  const sum = (type: string) => sizes.filter((entry) => entry.type === type).reduce((total, entry) => total + entry.size, 0)
+  return { js: sum('script'), css: sum('stylesheet') }
+}
+
+async function lighthouseScore(demo: Demo): Promise<{ score: number; tbt: number; lcp: number; fcp: number }> {
+  const port = 9300 + Math.floor(Math.random() * 500)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  const result = await lighthouse(demo.url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  await browser.close()
+  const lhr = result!.lhr
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: numeric('total-blocking-time'), lcp: numeric('largest-contentful-paint'), fcp: numeric('first-contentful-paint') }
+}
+
+async function main() {
+  buildDemoApp({ outDir: 'test-results/e2e-app', mockHost: '' })
+  const demo = await startDemo()
+  try {
+    writeFileSync(join(APP_DIR, 'bench-static-home.html'), await staticHomePage(demo.url))
+    const app: number[] = []
+    const limit: number[] = []
+    const taps: Array<{ total: number; backend: number }> = []
+    for (let i = 0; i < RUNS; i++) {
+      limit.push(await timeToElements(demo, '/bench-static-home.html'))
+      app.push(await timeToElements(demo, '/'))
+      taps.push(await tapToCard(demo))
+    }
+    const bytes = await homeBytes(demo)
+    const audit = await lighthouseScore(demo)
+    const figures = {
+      firstFrameMs: round(median(app)),
+      staticFirstFrameMs: round(median(limit)),
+      ratio: round(median(app) / median(limit)),
+      tapToCardMs: round(median(taps.map((tap) => tap.total))),
+      tapBackendMs: round(median(taps.map((tap) => tap.backend))),
+      homeJsGzipKB: round(bytes.js / 1024),
+      homeCssGzipKB: round(bytes.css / 1024),
+      lighthouseScore: audit.score,
+      lighthouseTbtMs: round(audit.tbt),
+      lighthouseLcpMs: round(audit.lcp),
+      lighthouseFcpMs: round(audit.fcp),
+    }
+    const rows: Array<[string, string, string]> = [
+      ['home first frame (strip + first article)', `${figures.firstFrameMs} ms`, `≤ 2× static (${figures.staticFirstFrameMs} ms): ${figures.ratio}×`],
+      ['tap on a country → first card', `${figures.tapToCardMs} ms`, `≤ 100 ms + backend (${figures.tapBackendMs} ms)`],
+      ['home JS (gzip)', `${figures.homeJsGzipKB} KB`, '≤ 70 KB'],
+      ['home CSS (gzip)', `${figures.homeCssGzipKB} KB`, '≤ 30 KB'],
+      ['Lighthouse performance', `${figures.lighthouseScore}`, '≥ 98'],
+      ['Lighthouse total blocking time', `${figures.lighthouseTbtMs} ms`, '≤ 100 ms'],
+    ]
+    console.log(`\nmedian of ${RUNS} runs, ${THROTTLING}× CPU throttling, 375×812\n`)
+    for (const [name, value, goal] of rows) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
+    mkdirSync('bench-results', { recursive: true })
+    writeFileSync('bench-results/latest.json', JSON.stringify(figures, null, 2))
+  } finally {
+    await demo.stop()
+  }
+}
+
+await main()

@@ -1,0 +1,43 @@
+import type { Envelope, PagedAnswer } from '../types/records'
+import type { Fields } from '../framework/platform'
+import { request } from '../framework/request'
+import { prompts } from '../framework/prompts'
+import { text } from '../framework/formatters'
+
+/**
+ * Reading answers defensively: the backend's `data` is trusted for nothing
+ * but its shape checks, so a malformed answer shows as empty, never throws.
+ */
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The record entries of a plain array answer; anything else reads as none. */
+export function rowsOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
+}
+
+/** A paged answer's rows and total; a missing or unreadable total counts as 0. */
+export function pagedOf<T>(data: unknown): PagedAnswer<T> {
+  if (!isRecord(data)) return { data: [], total: 0 }
+  const total = Number(data.total)
+  return { data: rowsOf<T>(data.data), total: Number.isFinite(total) ? total : 0 }
+}
+
+/** Posts a call; resolves with its envelope, or null when no envelope came back. */
+export async function postEnvelope(url: string, fields?: Fields): Promise<Envelope<unknown> | null> {
+  try {
+    return (await request.post<unknown>(url, fields)).data
+  } catch {
+    return null
+  }
+}
+
+/** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
+export function accepted(envelope: Envelope<unknown> | null): envelope is Envelope<unknown> {
+  if (!envelope) return false
+  if (envelope.code === 1) return true
+  prompts.info(text(envelope.msg))
+  return false
+}

@@ -1,0 +1,76 @@
+import { onUnmounted } from 'vue'
+import { API_BASE_URL } from '../common/config'
+import { text } from '../framework/formatters'
+import { app, t } from '../framework/globals'
+import { platform } from '../framework/platform'
+import { prompts } from '../framework/prompts'
+import { parseEnvelope, REQUEST_TIMEOUT } from '../framework/request'
+import { isRecord } from './answers'
+
+/** A version code as a number: a number, or a text that spells one; anything else is NaN. */
+function versionNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/**
+ * The update check: latest published version against the installed one;
+ * a newer package is downloaded, force-installed and a restart offered.
+ * Failures end the check silently. `manual` says so when nothing is new.
+ */
+async function runCheck(manual: boolean): Promise<void> {
+  const device = platform()
+  const installed = device.appInfo().versionCode
+  // The container's plain request: none of the backend client's headers, token or serial.
+  const { body } = await device.request({
+    url: API_BASE_URL + app.apiUrls.publicUpdateAPP,
+    method: 'POST',
+    fields: {},
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    timeout: REQUEST_TIMEOUT,
+  })
+  const envelope = parseEnvelope(body)
+  if (!envelope || envelope.code !== 1) return
+  const record = isRecord(envelope.data) ? envelope.data : {}
+  if (!(versionNumber(record.version) > versionNumber(installed))) {
+    if (manual) prompts.info(t('已是最新版本~'))
+    return
+  }
+  const packageUrl = text(record.wgt_url)
+  if (!packageUrl) return
+  const download = await device.download(packageUrl)
+  if (download.status !== 200) return
+  // The installation's outcome is not awaited: the restart is offered at once.
+  device.installUpdate(download.tempFilePath, { force: true }).catch(() => undefined)
+  prompts.showModal({
+    title: t('提示'),
+    content: t('已准备好新版本,是否重启体验新版?'),
+    confirmText: t('重启'),
+    success: ({ confirm }) => {
+      if (confirm) device.restart()
+    },
+  })
+}
+
+/** The delay of the automatic check after the embedding page is created. */
+export const AUTO_CHECK_DELAY = 2500
+
+/**
+ * Call in the update component's setup. In automatic mode one check runs
+ * by itself 2500 ms after creation, and stays silent when nothing is new.
+ */
+export function useAppUpdate(settings: { auto: boolean }) {
+  /** Runs one check; returns at once. */
+  function checkAppUpdate(): void {
+    runCheck(!settings.auto).catch(() => undefined)
+  }
+
+  if (settings.auto) {
+    const timer = setTimeout(checkAppUpdate, AUTO_CHECK_DELAY)
+    // A page discarded before the delay does not check any more.
+    onUnmounted(() => clearTimeout(timer))
+  }
+
+  return { checkAppUpdate }
+}

@@ -1,0 +1,97 @@
+import { reactive, ref } from 'vue'
+import { usePage } from '../framework/container'
+import { app } from '../framework/globals'
+import { sameId, text } from '../framework/formatters'
+import type { Country, Id, ProjectSummary } from '../types/records'
+import { accepted, isRecord, pagedOf, postEnvelope } from './answers'
+import { usePagedList } from './usePagedList'
+
+/** The selected country when none is (on the home tab: its hot tab). */
+export const NO_COUNTRY: Id = 0
+
+export interface CountryBrowserOptions {
+  /** Entries put in front of the countries of the answer (the home tab's hot tab). */
+  leading?: Country[]
+  /** What a tap or a search hit runs after selecting; by default the reload of the selected country. */
+  onSelect?: () => void
+}
+
+/** An identifier as it may be sent back: a number or a text, anything else reads as none. */
+function idOf(value: unknown): Id {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/**
+ * The country browser's data and operations: country list, selection, the
+ * selected country's landmark and its paged projects. Call in a page's setup.
+ */
+export function useCountryBrowser(options: CountryBrowserOptions = {}) {
+  const context = usePage()
+  const countries = ref<Country[]>([])
+  const selectedId = ref<Id>(NO_COUNTRY)
+  const selectedName = ref('')
+  const landmark = ref('')
+  const searchText = ref('')
+  const projects = usePagedList<ProjectSummary>({
+    url: app.apiUrls.get_project_list,
+    listRows: 5,
+    fields: () => ({ area_id: selectedId.value }),
+  })
+
+  /** Resolves true when the list arrived (the page then picks its first selection). */
+  async function loadCountries(): Promise<boolean> {
+    const envelope = await postEnvelope(app.apiUrls.getCountryList, { page: 1, list_rows: 100 })
+    if (!accepted(envelope)) return false
+    countries.value = [...(options.leading ?? []), ...pagedOf<Country>(envelope.data).data]
+    return true
+  }
+
+  async function loadArea(): Promise<void> {
+    const envelope = await postEnvelope(app.apiUrls.get_area_detail, { aid: selectedId.value })
+    if (accepted(envelope)) landmark.value = isRecord(envelope.data) ? text(envelope.data.landmark) : ''
+  }
+
+  /** Area picture and first page of projects of the selected country, sent together. */
+  function reload(): void {
+    // Nothing is selected yet: there is no country to ask about.
+    if (sameId(selectedId.value, NO_COUNTRY)) {
+      context.stopPullDownRefresh()
+      return
+    }
+    void loadArea()
+    void projects.refresh()
+  }
+
+  function select(country: Country): void {
+    selectedId.value = idOf(country.aid)
+    selectedName.value = text(country.name)
+    ;(options.onSelect ?? reload)()
+  }
+
+  /** Selects the first entry whose name contains the search text; no hit does nothing. */
+  function search(): void {
+    const hit = countries.value.find((country) => text(country.name).includes(searchText.value))
+    if (hit) select(hit)
+  }
+
+  function isSelected(aid: unknown): boolean {
+    return sameId(aid, selectedId.value)
+  }
+
+  return reactive({
+    countries,
+    selectedId,
+    selectedName,
+    landmark,
+    searchText,
+    projects,
+    loadCountries,
+    select,
+    reload,
+    nextPage: projects.nextPage,
+    search,
+    isSelected,
+  })
+}
+
+export type CountryBrowser = ReturnType<typeof useCountryBrowser>

@@ -1,0 +1,32 @@
+import { reactive, ref } from 'vue'
+import { app } from '../framework/globals'
+import type { Advertisement, Article, HotProject } from '../types/records'
+import { accepted, pagedOf, postEnvelope, rowsOf } from './answers'
+import { usePagedList } from './usePagedList'
+
+/** The home tab's shop window: carousel advertisements, hot projects and the latest articles. */
+export function useHomeShowcase() {
+  const ads = ref<Advertisement[]>([])
+  const articles = ref<Article[]>([])
+  // One page of four; its answer also ends the pull-down on the hot tab.
+  const hotProjects = usePagedList<HotProject>({ url: app.apiUrls.get_hot_project, listRows: 4 })
+
+  async function loadAds(): Promise<void> {
+    const envelope = await postEnvelope(app.apiUrls.get_ads, { typeid: 1 })
+    if (accepted(envelope)) ads.value = rowsOf<Advertisement>(envelope.data)
+  }
+
+  async function loadArticles(): Promise<void> {
+    const envelope = await postEnvelope(app.apiUrls.article_list, { page: 1, list_rows: 10, sort_field: 'aid', sort_type: 'desc', type: 1 })
+    if (accepted(envelope)) articles.value = pagedOf<Article>(envelope.data).data
+  }
+
+  /** Sends the three requests one after the other without waiting; each section takes its own answer. */
+  function load(): void {
+    void loadAds()
+    void hotProjects.refresh()
+    void loadArticles()
+  }
+
+  return reactive({ ads, articles, hotProjects, load })
+}
