@@ -1,4 +1,7 @@
+import { articleEndpoints } from './articles'
 import { catalogueEndpoints } from './catalogue'
+import { introductionEndpoints } from './introduction'
+import { projectEndpoints } from './project'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
 import type { EndpointTable } from './types'
@@ -6,6 +9,9 @@ import type { EndpointTable } from './types'
 /** Every endpoint the demo backend answers, by route key. */
 export const endpoints: EndpointTable = {
   ...catalogueEndpoints,
+  ...introductionEndpoints,
+  ...projectEndpoints,
+  ...articleEndpoints,
   ...systemEndpoints,
   ...uploadEndpoints,
 }

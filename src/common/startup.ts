@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { BASE_URL, IS_DEV, PAGE_SIZE, acceptPlatform, systemConfig } from './config'
 import { ENTRY_PAGE, findPage } from './pages'
@@ -66,7 +66,7 @@ function show(): void {
   if (target) void router.navigateTo(target)
 }
 
-export async function startApp(device: Platform, mountPoint: Element | string): Promise<void> {
+export async function startApp(device: Platform, mountPoint: Element | string): Promise<App> {
   installPlatform(device)
 
   const locale = chooseLanguage(readStored(STORAGE_KEYS.language))
@@ -102,4 +102,5 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
   })
   await openFirstPages()
   show()
+  return vueApp
 }

@@ -30,7 +30,7 @@ export function usePagedList<T>(options: PagedListOptions) {
     // The answer is applied to the page it asked for, so a late answer of an
     // earlier request cannot append to rows that a refresh has replaced.
     const requested = page.value
-    const envelope = await postEnvelope(options.url, { ...options.fields?.(), page: requested, list_rows: options.listRows })
+    const envelope = await postEnvelope(options.url, { page: requested, list_rows: options.listRows, ...options.fields?.() })
     // Also without an answer: a stuck indicator would block every later pull.
     context.stopPullDownRefresh()
     if (!accepted(envelope)) return

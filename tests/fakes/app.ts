@@ -1,3 +1,4 @@
+import type { App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { startApp } from '../../src/common/startup'
 import { pageStack } from '../../src/framework/container'
@@ -15,10 +16,14 @@ export async function settle(rounds = 6): Promise<void> {
  * Starts the whole app on a fake device, as a person would open it at
  * `address` (empty: the entry page). Returns the device and the page stack.
  */
+let running: App | null = null
+
 export async function startTestApp(device = new FakePlatform(), address?: string) {
   if (address !== undefined) device.entries[0].address = address
+  // The previous test's app must not keep timers or listeners running against this device.
+  running?.unmount()
   document.body.innerHTML = '<div id="app"></div>'
-  await startApp(device, '#app')
+  running = await startApp(device, '#app')
   await settle()
   const stack = pageStack()
   return {

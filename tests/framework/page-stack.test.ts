@@ -40,9 +40,8 @@ describe('page stack', () => {
       ['index', 'hide'],
       ['a', 'load', { id: '12', name: '土耳其' }],
       ['a', 'show'],
-      ['a', 'hide'],
-      ['index', 'show'],
       ['a', 'unload'],
+      ['index', 'show'],
     ])
   })
 

@@ -1,4 +1,4 @@
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageDefinition } from '../../common/pages'
 import type { Query } from './address'
 
@@ -11,6 +11,8 @@ export class PageContext {
   /** The pull-down indicator; the page ends it with `stopPullDownRefresh`. */
   readonly refreshing: Ref<boolean> = ref(false)
   loaded = false
+  /** Set when the page is closed, so it is unloaded rather than hidden. */
+  closing = false
 
   constructor(
     readonly id: number,
@@ -18,10 +20,15 @@ export class PageContext {
     readonly query: Query,
   ) {}
 
-  on(hook: Hook, handler: Handler): void {
+  /** Returns the handler's removal. */
+  on(hook: Hook, handler: Handler): () => void {
     const list = this.handlers.get(hook) ?? []
     list.push(handler)
     this.handlers.set(hook, list)
+    return () => {
+      const at = list.indexOf(handler)
+      if (at >= 0) list.splice(at, 1)
+    }
   }
 
   run(hook: Hook): void {
@@ -57,8 +64,12 @@ export function usePage(): PageContext {
   return context
 }
 
+/** A hook registered by a component lives as long as that component, not the page. */
 function hook(name: Hook) {
-  return (handler: Handler) => usePage().on(name, handler)
+  return (handler: Handler) => {
+    const remove = usePage().on(name, handler)
+    if (getCurrentInstance()) onUnmounted(remove)
+  }
 }
 
 /** Runs with the page's query when the page opens. */

@@ -71,6 +71,12 @@ export function createPageStack(options: PageStackOptions) {
   })
   const depth = () => stack.length + overlays.length
 
+  /** Takes pages off the top of the stack; all but kept tab pages are unloaded, not hidden. */
+  function closeTop(count: number) {
+    const kept = new Set(tabs.values())
+    for (const page of stack.splice(stack.length - count, count)) if (!kept.has(page)) page.context.closing = true
+  }
+
   function serial<T>(operation: () => Promise<T>): Promise<T> {
     const next = chain.then(operation, operation)
     chain = next.catch(() => undefined)
@@ -175,7 +181,7 @@ export function createPageStack(options: PageStackOptions) {
         if (!page) return false
         transition.value = 'none'
         dropOverlays()
-        stack.pop()
+        closeTop(1)
         stack.push(page)
         replaceEntry(page)
         return true
@@ -196,7 +202,8 @@ export function createPageStack(options: PageStackOptions) {
       if (!page) return false
       transition.value = 'none'
       collapseHistoryTo(page)
-      stack.splice(0, stack.length, page)
+      closeTop(stack.length)
+      stack.push(page)
       return true
     },
 
@@ -207,9 +214,11 @@ export function createPageStack(options: PageStackOptions) {
         if (!page) return false
         transition.value = 'none'
         collapseHistoryTo(page)
+        for (const tab of tabs.values()) tab.context.closing = true
         tabs.clear()
+        closeTop(stack.length)
         if (page.context.page.tab) tabs.set(page.context.page.path, page)
-        stack.splice(0, stack.length, page)
+        stack.push(page)
         return true
       })
     },
@@ -222,7 +231,7 @@ export function createPageStack(options: PageStackOptions) {
         const overlaysOpen = overlays.length
         dropOverlays()
         transition.value = 'pop'
-        stack.splice(stack.length - closing, closing)
+        closeTop(closing)
         writeHistory(() => traverse(-(closing + overlaysOpen)))
         return true
       })
@@ -272,7 +281,7 @@ export function createPageStack(options: PageStackOptions) {
     const closing = Math.min(depth() - target, stack.length - 1)
     if (closing > 0) {
       transition.value = 'pop'
-      stack.splice(stack.length - closing, closing)
+      closeTop(closing)
     }
   }
 

@@ -92,13 +92,11 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     events: createEventBus(),
 
     async systemInfo() {
-      // index.html exposes the safe-area inset as --safe-top; it is 0 outside notched phones.
-      const inset = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
       const name = platformName()
       return {
         platform: name,
         osName: { android: 'Android', ios: 'iOS' }[name] ?? 'Web',
-        statusBarHeight: inset,
+        statusBarHeight: safeAreaTop(),
         windowWidth: Math.min(window.innerWidth, 480),
         windowHeight: window.innerHeight,
       }
@@ -164,6 +162,16 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     openExternal: (url) => void window.open(url, '_blank', 'noopener'),
     warn: (message) => console.warn(message),
   }
+}
+
+/** The notch inset a phone browser reports; 0 on every other screen. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return inset
 }
 
 function platformName(): string {

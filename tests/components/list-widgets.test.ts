@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { app } from '../../src/framework/globals'
+import { router } from '../../src/framework/router'
+import EmptyState, { type EmptyImage } from '../../src/components/EmptyState.vue'
+import LoadMore from '../../src/components/LoadMore.vue'
+import ProjectCard from '../../src/components/ProjectCard.vue'
+import ArticleRow from '../../src/components/ArticleRow.vue'
+import type { LoadMoreStatus } from '../../src/composables/usePagedList'
+import type { Article, ProjectSummary } from '../../src/types/records'
+
+const lookup = app.t
+afterEach(() => {
+  app.t = lookup
+  vi.restoreAllMocks()
+})
+
+describe('empty state', () => {
+  it('shows the order picture and "暂无数据" by default', () => {
+    const wrapper = mount(EmptyState)
+    expect(wrapper.find('img').attributes('src')).toBe('/static/images/19.png')
+    expect(wrapper.text()).toBe('暂无数据')
+  })
+
+  it.each<[EmptyImage, string]>([
+    ['cart', '/static/empty/cart.png'],
+    ['collection', '/static/empty/collect.png'],
+    ['message', '/static/empty/message.png'],
+    ['coupons', '/static/empty/coupon.png'],
+  ])('shows the %s picture', (emptyImage, src) => {
+    expect(mount(EmptyState, { props: { emptyImage } }).find('img').attributes('src')).toBe(src)
+  })
+
+  it('looks its text up in the language table', () => {
+    app.t = (key) => `«${key}»`
+    expect(mount(EmptyState, { props: { pagingListNoListDataText: '没有订单' } }).text()).toBe('«没有订单»')
+  })
+})
+
+describe('load-more footer', () => {
+  it.each<[LoadMoreStatus, string]>([
+    ['more', '上拉显示更多'],
+    ['loading', '正在加载...'],
+    ['noMore', '没有更多数据了'],
+  ])('shows "%s" as its text, through the language table', (status, label) => {
+    app.t = (key) => `«${key}»`
+    expect(mount(LoadMore, { props: { status } }).text()).toBe(`«${label}»`)
+  })
+})
+
+describe('project card', () => {
+  const PROJECT: ProjectSummary = {
+    aid: 8,
+    icon: 'http://img/p8.png',
+    type: '投资移民',
+    name: '马耳他永居',
+    handling_period: '6-8个月',
+    capital_require: '30万欧元',
+    identity_type: '永久居留',
+    service_fees: 45000 as unknown as string,
+  }
+
+  it('shows picture, label, name and the four facts under their labels', () => {
+    const wrapper = mount(ProjectCard, { props: { project: PROJECT } })
+    expect(wrapper.find('.project-card__picture').attributes('src')).toBe('http://img/p8.png')
+    expect(wrapper.find('.project-card__type').text()).toBe('投资移民')
+    expect(wrapper.find('.project-card__name').text()).toBe('马耳他永居')
+    expect(wrapper.findAll('.project-card__fact').map((fact) => [fact.find('strong').text(), fact.find('span').text()])).toEqual([
+      ['6-8个月', '办理周期'],
+      ['30万欧元', '投资额度'],
+      ['永久居留', '身份类型'],
+      ['￥45000', '服务费'],
+    ])
+  })
+
+  it('opens the project from anywhere on the card', async () => {
+    const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    await mount(ProjectCard, { props: { project: PROJECT } }).find('.project-card__label').trigger('click')
+    expect(navigate).toHaveBeenCalledWith('/pages/indexHome/itemDetail/itemDetail?id=8')
+  })
+
+  it('shows missing fields as empty text and leaves a missing picture out', () => {
+    const wrapper = mount(ProjectCard, { props: { project: { aid: 2 } as ProjectSummary } })
+    expect(wrapper.find('.project-card__picture').exists()).toBe(false)
+    expect(wrapper.find('.project-card__name').text()).toBe('')
+    expect(wrapper.findAll('.project-card__value').map((value) => value.text())).toEqual(['', '', '', '￥'])
+  })
+})
+
+describe('article row', () => {
+  const ARTICLE: Article = { aid: 77, title: '塞浦路斯购房指南', create_time: '2024-05-06 08:00', hits: 0, thumb: 'http://img/a77.png' }
+
+  it('shows title, date, views and thumbnail, and opens the article', async () => {
+    const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    const wrapper = mount(ArticleRow, { props: { article: ARTICLE } })
+    expect(wrapper.find('.article-row__title').text()).toBe('塞浦路斯购房指南')
+    expect(wrapper.find('.article-row__time').text()).toBe('2024-05-06 08:00')
+    expect(wrapper.find('.article-row__hits').text()).toBe('0')
+    expect(wrapper.find('.article-row__thumb img').attributes('src')).toBe('http://img/a77.png')
+    await wrapper.find('.article-row__thumb').trigger('click')
+    expect(navigate).toHaveBeenCalledWith('/pages/article/detail?id=77')
+  })
+})
