@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { SEED_IMAGE_DIR, SEED_PICTURE_PREFIX, UPLOAD_PREFIX, uploadDir } from './pictures'
@@ -13,7 +14,11 @@ export async function staticFiles(app: FastifyInstance, settings: ServerSettings
     { root: SEED_IMAGE_DIR, prefix: SEED_PICTURE_PREFIX, index: false },
     { root: uploadDir(settings.DATA_DIR), prefix: UPLOAD_PREFIX, index: false },
     ...(existsSync(settings.APP_DIR)
-      ? APP_PREFIXES.map((prefix) => ({ root: settings.APP_DIR, prefix, index: 'index.html', redirect: true, preCompressed: true }))
+      ? APP_PREFIXES.flatMap((prefix) => [
+          { root: settings.APP_DIR, prefix, index: 'index.html', redirect: true },
+          // The build writes gzip copies of its assets; the index page has none.
+          { root: join(settings.APP_DIR, 'assets'), prefix: `${prefix.replace(/\/$/, '')}/assets/`, index: false, preCompressed: true },
+        ])
       : []),
   ]
   // Only the first registration may add reply.sendFile.

@@ -1,0 +1,142 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type Database from 'better-sqlite3'
+
+/** Verification types the app sends: registration, reset or proof of the bound number, code sign-in, binding. */
+export const VERIFY_PURPOSES = [1, 2, 3, 5] as const
+export type VerifyPurpose = (typeof VERIFY_PURPOSES)[number]
+
+export const PURPOSE_NAMES: Readonly<Record<VerifyPurpose, string>> = {
+  1: '注册',
+  2: '验证手机',
+  3: '登录',
+  5: '绑定手机',
+}
+
+const SECOND = 1000
+const MINUTE = 60 * SECOND
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+export const CODE_LIFETIME = 5 * MINUTE
+export const RESEND_AFTER = 60 * SECOND
+export const MAX_WRONG_TRIES = 5
+export const CODES_PER_PHONE_PER_DAY = 10
+export const CODES_PER_ADDRESS_PER_DAY = 30
+
+/** Daily caps run by the calendar day in China (UTC+8), the users' day. */
+const CHINA_OFFSET = 8 * HOUR
+
+function chinaDayStart(now: number): number {
+  return now - ((now + CHINA_OFFSET) % DAY)
+}
+
+/** Lives only in memory: after a restart every earlier code is dead, which for five-minute codes is harmless. */
+const CODE_KEY = randomBytes(32)
+
+/** Bound to phone and purpose, so a stored hash is worth nothing for another number or use. */
+function codeHash(mobile: string, purpose: VerifyPurpose, code: string): Buffer {
+  return createHmac('sha256', CODE_KEY).update(`${mobile}|${purpose}|${code}`).digest()
+}
+
+export type Verdict = { ok: true } | { ok: false; msg: string }
+
+const ACCEPTED: Verdict = { ok: true }
+
+function refused(msg: string): Verdict & { ok: false } {
+  return { ok: false, msg }
+}
+
+export interface CodeRequest {
+  mobile: string
+  purpose: VerifyPurpose
+  clientAddress: string
+  now: number
+}
+
+export type Issued = { ok: true; code: string } | { ok: false; msg: string }
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  created_at: number
+  expires_at: number
+  attempts: number
+  used_at: number | null
+}
+
+/** Only the newest code of a phone and purpose counts; a new one replaces the ones before it. */
+function latestCode(db: Database.Database, mobile: string, purpose: VerifyPurpose): CodeRow | undefined {
+  return db
+    .prepare<[string, number], CodeRow>(
+      `SELECT id, code_hash, created_at, expires_at, attempts, used_at FROM verification_codes
+       WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(mobile, purpose)
+}
+
+function countSince(db: Database.Database, column: 'mobile' | 'client_address', value: string, since: number): number {
+  return db
+    .prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${column} = ? AND created_at >= ?`)
+    .get(value, since)!.n
+}
+
+/**
+ * A fresh six-digit code, or the rule that forbids one now: one per phone and
+ * purpose a minute, and daily caps per phone and per client address.
+ */
+export function issueCode(db: Database.Database, { mobile, purpose, clientAddress, now }: CodeRequest): Issued {
+  return db.transaction((): Issued => {
+    const latest = latestCode(db, mobile, purpose)
+    if (latest && now - latest.created_at < RESEND_AFTER) {
+      const seconds = Math.ceil((RESEND_AFTER - (now - latest.created_at)) / SECOND)
+      return refused(`验证码已发送，请${seconds}秒后再获取`)
+    }
+    const today = chinaDayStart(now)
+    if (countSince(db, 'mobile', mobile, today) >= CODES_PER_PHONE_PER_DAY) {
+      return refused('该手机号今日获取验证码次数已达上限，请明天再试')
+    }
+    if (countSince(db, 'client_address', clientAddress, today) >= CODES_PER_ADDRESS_PER_DAY) {
+      return refused('今日获取验证码次数过多，请明天再试')
+    }
+    // Older days no longer count towards a cap, and their codes have long expired.
+    db.prepare('DELETE FROM verification_codes WHERE created_at < ? AND expires_at < ?').run(today, now)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.prepare(
+      `INSERT INTO verification_codes (mobile, purpose, code_hash, client_address, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(mobile, purpose, codeHash(mobile, purpose, code).toString('hex'), clientAddress, now, now + CODE_LIFETIME)
+    return { ok: true, code }
+  })()
+}
+
+export interface CodeEntry {
+  mobile: string
+  purpose: VerifyPurpose
+  code: string
+  now: number
+}
+
+const WRONG_CODE = '验证码错误'
+const TOO_MANY_TRIES = '验证码错误次数过多，请重新获取'
+
+/**
+ * Checks an entered code against the newest one sent. Each wrong entry
+ * counts; the fifth kills the code. `use` spends it; `check` only confirms
+ * it (check_verify_code), leaving it for the call that finishes the change.
+ */
+export function verifyCode(db: Database.Database, { mobile, purpose, code, now }: CodeEntry, mode: 'use' | 'check'): Verdict {
+  return db.transaction((): Verdict => {
+    const row = latestCode(db, mobile, purpose)
+    if (!row) return refused(WRONG_CODE)
+    if (row.used_at !== null) return refused('验证码已使用，请重新获取')
+    if (row.attempts >= MAX_WRONG_TRIES) return refused(TOO_MANY_TRIES)
+    if (now >= row.expires_at) return refused('验证码已过期，请重新获取')
+    if (!timingSafeEqual(codeHash(mobile, purpose, code), Buffer.from(row.code_hash, 'hex'))) {
+      db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+      return refused(row.attempts + 1 >= MAX_WRONG_TRIES ? TOO_MANY_TRIES : WRONG_CODE)
+    }
+    const column = mode === 'use' ? 'used_at' : 'checked_at'
+    db.prepare(`UPDATE verification_codes SET ${column} = ? WHERE id = ?`).run(now, row.id)
+    return ACCEPTED
+  })()
+}

@@ -1,0 +1,84 @@
+import type Database from 'better-sqlite3'
+import type { UserInfo } from '../../src/types/records'
+import { seedPictureUrl } from '../pictures'
+import { maskMobile } from './mobile'
+
+export interface Credentials {
+  id: number
+  password_hash: string
+}
+
+export function credentialsByMobile(db: Database.Database, mobile: string): Credentials | undefined {
+  return db.prepare<[string], Credentials>('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile)
+}
+
+export interface NewUser {
+  mobile: string
+  passwordHash: string
+  nickname: string
+  /** Seed picture file name or full address; '' for none. */
+  headImg?: string
+  sex?: string
+}
+
+export function createUser(db: Database.Database, user: NewUser, now: number): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO users (mobile, password_hash, nickname, head_img, sex, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(user.mobile, user.passwordHash, user.nickname, user.headImg ?? '', user.sex ?? '', now, now)
+  return Number(lastInsertRowid)
+}
+
+/** The name a new account shows until its owner picks one. */
+export function defaultNickname(mobile: string): string {
+  return `远帆用户${mobile.slice(-4)}`
+}
+
+export function setPassword(db: Database.Database, userId: number, passwordHash: string, now: number): void {
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, userId)
+}
+
+export function mobileOf(db: Database.Database, userId: number): string | undefined {
+  return db.prepare<[number], { mobile: string }>('SELECT mobile FROM users WHERE id = ?').get(userId)?.mobile
+}
+
+interface ProfileRow {
+  id: number
+  mobile: string
+  nickname: string
+  head_img: string
+  user_name: string
+  birthday: string
+  sex: string
+  address: string
+  address_code: string
+}
+
+/** Seed avatars are stored by file name, uploaded ones by their full address. */
+function pictureAddress(origin: string, stored: string): string {
+  return /^https?:\/\//i.test(stored) ? stored : seedPictureUrl(origin, stored)
+}
+
+/** The record the app keeps for the signed-in user: the number in full as `_mobile`, masked as `mobile`. */
+export function userInfo(db: Database.Database, userId: number, origin: string): UserInfo {
+  const row = db
+    .prepare<[number], ProfileRow>(
+      'SELECT id, mobile, nickname, head_img, user_name, birthday, sex, address, address_code FROM users WHERE id = ?',
+    )
+    .get(userId)
+  if (!row) throw new Error(`No user ${userId}`)
+  return {
+    id: row.id,
+    mobile: maskMobile(row.mobile),
+    _mobile: row.mobile,
+    head_img: pictureAddress(origin, row.head_img),
+    user_nickname: row.nickname,
+    user_name: row.user_name,
+    birthday: row.birthday,
+    sex: row.sex,
+    address: row.address,
+    address_code: row.address_code,
+  }
+}
