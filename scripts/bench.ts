@@ -1,14 +1,15 @@
 // Performance figures of the home tab in Debian's Chromium at a phone viewport,
 // 4× CPU throttling, on loopback. Not a test: it prints figures against goals.
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
-import { APP_DIR, chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
+import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
 import { staticHomePage } from './bench-static-home'
 
+const BENCH_APP = 'test-results/bench-app'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const THROTTLING = 4
 const STRIP = '.country-strip'
@@ -21,23 +22,20 @@ const round = (value: number) => Math.round(value * 10) / 10
 /** Milliseconds from navigation start to the first frame showing both elements. */
 async function timeToElements(demo: Demo, path: string): Promise<number> {
   const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
-  await phone.page.addInitScript(
-    ([strip, row]) => {
-      const shown = (selector: string) => {
+  // In-page code is passed as text: the TypeScript runner would add helpers the page doesn't have.
+  await phone.page.addInitScript(`
+    window.benchPainted = new Promise((resolve) => {
+      const shown = (selector) => {
         const element = document.querySelector(selector)
         if (!element) return false
         const box = element.getBoundingClientRect()
         return box.width > 0 && box.height > 0 && box.top < window.innerHeight
       }
-      ;(window as unknown as { benchPainted: Promise<number> }).benchPainted = new Promise((resolve) => {
-        const check = () => (shown(strip) && shown(row) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
-        requestAnimationFrame(check)
-      })
-    },
-    [STRIP, FIRST_ROW],
-  )
+      const check = () => (shown(${JSON.stringify(STRIP)}) && shown(${JSON.stringify(FIRST_ROW)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
+      requestAnimationFrame(check)
+    })`)
   await phone.page.goto(demo.url + path)
-  const painted = await phone.page.evaluate(() => (window as unknown as { benchPainted: Promise<number> }).benchPainted)
+  const painted = (await phone.page.evaluate('window.benchPainted')) as number
   await phone.close()
   return painted
 }
@@ -48,20 +46,19 @@ async function tapToCard(demo: Demo): Promise<{ total: number; backend: number }
   await phone.page.goto(demo.url + '/')
   await phone.page.waitForSelector(FIRST_ROW)
   await phone.page.waitForLoadState('networkidle')
-  const result = await phone.page.evaluate(async (card) => {
-    const tab = [...document.querySelectorAll<HTMLElement>('.country-strip [role="tab"], .country-strip button, .country-strip li')].find((element) => element.textContent?.trim() === '土耳其')
+  const result = (await phone.page.evaluate(`(async () => {
+    const tab = [...document.querySelectorAll('.country-strip__tab')].find((element) => element.textContent.trim() === '土耳其')
     if (!tab) throw new Error('no country tab 土耳其')
     performance.clearResourceTimings()
     const start = performance.now()
     tab.click()
-    const painted = await new Promise<number>((resolve) => {
-      const check = () => (document.querySelector(card) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
+    const painted = await new Promise((resolve) => {
+      const check = () => (document.querySelector(${JSON.stringify(FIRST_CARD)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
       requestAnimationFrame(check)
     })
-    const list = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('636a14ec4a8a8')) as PerformanceResourceTiming[]
-    const backend = list.length ? list[0].responseEnd - list[0].startTime : 0
-    return { total: painted - start, backend }
-  }, FIRST_CARD)
+    const list = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('636a14ec4a8a8'))
+    return { total: painted - start, backend: list.length ? list[0].responseEnd - list[0].startTime : 0 }
+  })()`)) as { total: number; backend: number }
   await phone.close()
   return result
 }
@@ -97,10 +94,10 @@ async function lighthouseScore(demo: Demo): Promise<{ score: number; tbt: number
 }
 
 async function main() {
-  buildDemoApp({ outDir: 'test-results/e2e-app', mockHost: '' })
-  const demo = await startDemo()
+  buildDemoApp({ outDir: BENCH_APP, mockHost: '' })
+  const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
   try {
-    writeFileSync(join(APP_DIR, 'bench-static-home.html'), await staticHomePage(demo.url))
+    writeFileSync(join(BENCH_APP, 'bench-static-home.html'), await staticHomePage(demo.url))
     const app: number[] = []
     const limit: number[] = []
     const taps: Array<{ total: number; backend: number }> = []

@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
 import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../src/common/routes'
 import type { Envelope } from '../src/types/records'
+import type { ScryptCost } from './accounts/passwords'
 import { INTERNAL_ERROR, requestErrorMessage } from './api-errors'
 import { userIdForToken } from './auth'
 import { endpoints } from './endpoints'
@@ -21,6 +22,7 @@ export interface ApiOptions {
   db: Database.Database
   settings: ServerSettings
   now: () => number
+  passwordCost: ScryptCost
 }
 
 const ROUTE_KEYS_BY_ID: ReadonlyMap<string, RouteKey> = new Map(
@@ -43,7 +45,7 @@ function singleHeader(value: string | string[] | undefined): string | undefined 
  * The API: every call is answered with HTTP 200 and an envelope, whatever
  * went wrong, so the app always has a message to show.
  */
-export async function apiRoutes(api: FastifyInstance, { db, settings, now }: ApiOptions): Promise<void> {
+export async function apiRoutes(api: FastifyInstance, { db, settings, now, passwordCost }: ApiOptions): Promise<void> {
   registerBodyParsers(api)
   await api.register(fastifyMultipart)
 
@@ -76,7 +78,9 @@ export async function apiRoutes(api: FastifyInstance, { db, settings, now }: Api
       db,
       settings,
       origin: `${request.protocol}://${request.host}`,
+      clientAddress: request.ip,
       now,
+      passwordCost,
     })
   }
 

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type Database from 'better-sqlite3'
+import { PASSWORD_COST, type ScryptCost } from './accounts/passwords'
+import { sandboxRoutes } from './accounts/sandbox-routes'
 import { API_PREFIX, CORS_HEADERS, apiRoutes, isApiUrl } from './api'
 import { fail } from './envelope'
 import { uploadDir } from './pictures'
@@ -18,12 +20,18 @@ export interface AppOptions {
   settings: ServerSettings
   /** Milliseconds since the epoch; tests pass a fixed clock. */
   now?: () => number
+  /** Tests pass a cheap one; everyone else gets the ASVS cost. */
+  passwordCost?: ScryptCost
+  /** Where Fastify's log lines go and from which level; standard output from "error" otherwise. */
+  log?: { level: string; stream?: { write(line: string): void } }
 }
 
-export async function buildApp({ db, settings, now = Date.now }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(
+  { db, settings, now = Date.now, passwordCost = PASSWORD_COST, log = { level: 'error' } }: AppOptions,
+): Promise<FastifyInstance> {
   mkdirSync(uploadDir(settings.DATA_DIR), { recursive: true })
   const app = Fastify({
-    logger: { level: 'error' },
+    logger: log,
     // Addresses the router cannot even decode, such as a broken percent escape.
     frameworkErrors: (_error, request, genericReply) => {
       // Typed for every route generic; this answer needs none of them.
@@ -39,7 +47,8 @@ export async function buildApp({ db, settings, now = Date.now }: AppOptions): Pr
     return reply.code(status).send(plainError(status))
   })
 
-  await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now })
+  await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwordCost })
+  await app.register(sandboxRoutes, { db, settings })
   await staticFiles(app, settings)
   return app
 }

@@ -1,11 +1,13 @@
 import { buildApp } from './app'
 import { databaseFile, openDatabase } from './db'
+import { seedDemoAccounts } from './seed/seed-accounts'
 import { seedDatabase } from './seed/seed'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
 const db = openDatabase(databaseFile(settings.DATA_DIR))
 seedDatabase(db)
+await seedDemoAccounts(db)
 const app = await buildApp({ db, settings })
 
 async function stop(): Promise<void> {

@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs'
 import { databaseFile, openDatabase } from './db'
 import { uploadDir } from './pictures'
+import { seedDemoAccounts } from './seed/seed-accounts'
 import { seedDatabase } from './seed/seed'
 import { loadSettings } from './settings'
 
@@ -12,5 +13,6 @@ rmSync(uploadDir(settings.DATA_DIR), { recursive: true, force: true })
 
 const db = openDatabase(file)
 seedDatabase(db)
+await seedDemoAccounts(db)
 db.close()
 console.log(`演示数据已重建: ${file}`)

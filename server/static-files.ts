@@ -14,7 +14,7 @@ export async function staticFiles(app: FastifyInstance, settings: ServerSettings
     { root: SEED_IMAGE_DIR, prefix: SEED_PICTURE_PREFIX, index: false },
     { root: uploadDir(settings.DATA_DIR), prefix: UPLOAD_PREFIX, index: false },
     ...(existsSync(settings.APP_DIR)
-      ? APP_PREFIXES.flatMap((prefix) => [
+      ? APP_PREFIXES.flatMap((prefix): FastifyStaticOptions[] => [
           { root: settings.APP_DIR, prefix, index: 'index.html', redirect: true },
           // The build writes gzip copies of its assets; the index page has none.
           { root: join(settings.APP_DIR, 'assets'), prefix: `${prefix.replace(/\/$/, '')}/assets/`, index: false, preCompressed: true },

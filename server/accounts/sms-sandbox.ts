@@ -1,11 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { ServerSettings } from '../settings'
 import { PURPOSE_NAMES, type VerifyPurpose } from './codes'
-
-/** Where the demo's text messages go instead of a phone; never in production. */
-export function smsSandboxOn(settings: ServerSettings): boolean {
-  return settings.MODE === 'demo' || settings.MODE === 'development'
-}
 
 export interface SandboxMessage {
   mobile: string

@@ -1,3 +1,4 @@
+import { accountEndpoints } from './account'
 import { articleEndpoints } from './articles'
 import { catalogueEndpoints } from './catalogue'
 import { introductionEndpoints } from './introduction'
@@ -14,4 +15,5 @@ export const endpoints: EndpointTable = {
   ...articleEndpoints,
   ...systemEndpoints,
   ...uploadEndpoints,
+  ...accountEndpoints,
 }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
+import type { ScryptCost } from '../accounts/passwords'
 import type { Fields } from '../fields'
 import type { ServerSettings } from '../settings'
 
@@ -20,7 +21,11 @@ export interface EndpointContext {
   settings: ServerSettings
   /** "protocol://host[:port]" of the request, for picture addresses. */
   origin: string
+  /** The caller's IP address, for the limits per client. */
+  clientAddress: string
   now: () => number
+  /** Work factors for new password hashes; tests lower them. */
+  passwordCost: ScryptCost
 }
 
 /** May throw a FieldError; the dispatcher answers it with its message. */

@@ -146,7 +146,8 @@ describe('launch', () => {
     ['a registry page', '/pages/indexHome/SeeMore/SeeMore?id=1', ['/pages/tabBar/home/index', '/pages/indexHome/SeeMore/SeeMore'], []],
     ['a tab page', '/pages/tabBar/home/home', ['/pages/tabBar/home/home'], []],
     ['an unknown address', '/pages/evil/evil?x=1', ['/pages/tabBar/home/index'], []],
-    ['a gated page for a visitor', '/pages/grzx/myCollection/myCollection', ['/pages/tabBar/home/index'], ['页面尚未开放：/pages/tabBar/welcome/welcome']],
+    ['a gated page for a visitor', '/pages/grzx/myCollection/myCollection', ['/pages/tabBar/home/index', '/pages/tabBar/welcome/welcome'], []],
+    ['a page that is not built yet', '/pages/xtsz/aboutUs/aboutUs', ['/pages/tabBar/home/index'], ['页面尚未开放：/pages/xtsz/aboutUs/aboutUs']],
   ])('opened at %s shows the right pages', async (_, address, paths, warnings) => {
     const device = deviceWithCatalogue().route('grounding_info', fail(''))
     const { stack } = await startTestApp(device, address)
@@ -156,10 +157,10 @@ describe('launch', () => {
 
   it('a tapped push notification opens the message page through the login gate', async () => {
     const device = deviceWithCatalogue().route('grounding_info', fail(''))
-    await startTestApp(device)
+    const { topPath } = await startTestApp(device)
     device.tapPush()
     await settle()
-    expect(device.warnings).toEqual(['页面尚未开放：/pages/tabBar/welcome/welcome'])
+    expect(topPath()).toBe('/pages/tabBar/welcome/welcome')
   })
 
   it('opens a page named by launch arguments when the app comes to the front, once', async () => {

@@ -32,9 +32,9 @@ export interface Demo {
 
 /** A demo backend on a fresh seeded database and a free port, serving the e2e build. */
 export async function startDemo(overrides: Partial<ServerSettings> = {}, prepare?: (db: ReturnType<typeof openDatabase>) => void): Promise<Demo> {
-  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
   const dataDir = mkdtempSync(join(tmpdir(), 'yuanfan-e2e-'))
   const settings = { ...loadSettings({}), DATA_DIR: dataDir, APP_DIR, PORT: 0, ...overrides }
+  if (!existsSync(join(settings.APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
   const db = openDatabase(databaseFile(dataDir))
   seedDatabase(db)
   prepare?.(db)

@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, Platform, SystemInfo, UploadRequest } from '../../src/framework/platform'
+import type { DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
 
@@ -124,6 +124,27 @@ export class FakePlatform implements Platform {
   opened: string[] = []
   openExternal = (url: string) => void this.opened.push(url)
   warn = (message: string) => void this.warnings.push(message)
+  shared: ShareRequest[] = []
+  share = async (request: ShareRequest) => void this.shared.push(request)
+
+  /** A WeChat app whose answers a test sets; by default installed and authorising this profile. */
+  wechatState = {
+    installed: true,
+    providers: ['weixin'],
+    loginFails: false,
+    profile: { unionId: 'union-1', openId: 'open-1', gender: 1, nickName: '微信用户', avatarUrl: 'http://img/wx.png' } as WechatProfile | null,
+  }
+  wechat = {
+    isInstalled: async () => this.wechatState.installed,
+    oauthProviders: async () => [...this.wechatState.providers],
+    login: async () => {
+      if (this.wechatState.loginFails) throw new Error('cancelled')
+    },
+    userProfile: async () => {
+      if (!this.wechatState.profile) throw new Error('no profile')
+      return { ...this.wechatState.profile }
+    },
+  }
 
   history = {
     currentAddress: () => this.entries[this.position].address,

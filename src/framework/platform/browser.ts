@@ -1,9 +1,19 @@
-import type { EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, UploadRequest } from './types'
+import type { EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, UploadRequest, WechatService } from './types'
 import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME } from '../../common/defaults'
 
 export interface BrowserPlatformOptions {
   versionName?: string
   versionCode?: number
+  /** WeChat as this build offers it; a plain browser has no WeChat app. */
+  wechat?: WechatService
+}
+
+/** No WeChat app: the login pages say so, and nothing else is called. */
+export const noWechat: WechatService = {
+  isInstalled: async () => false,
+  oauthProviders: async () => [],
+  login: () => Promise.reject(new Error('WeChat is not available')),
+  userProfile: () => Promise.reject(new Error('WeChat is not available')),
 }
 
 export function formBody(fields: Fields | undefined): URLSearchParams {
@@ -160,6 +170,18 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
     },
 
     openExternal: (url) => void window.open(url, '_blank', 'noopener'),
+
+    // A browser cannot post into a WeChat chat: the system share sheet where
+    // there is one, else the link goes to the clipboard for pasting.
+    async share(request: ShareRequest) {
+      if (navigator.share) {
+        await navigator.share({ title: request.title, text: request.summary, url: request.href }).catch(() => undefined)
+        return
+      }
+      await navigator.clipboard.writeText(request.href)
+    },
+
+    wechat: options.wechat ?? noWechat,
     warn: (message) => console.warn(message),
   }
 }

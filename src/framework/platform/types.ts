@@ -77,6 +77,38 @@ export interface HistoryPort {
   onPop(handler: (state: unknown) => void): void
 }
 
+/** A web link shared into a chat. */
+export interface ShareRequest {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0: a web page link. */
+  type: 0
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+/** The WeChat profile the OAuth login hands over. */
+export interface WechatProfile {
+  unionId: string
+  openId: string
+  /** 0 unknown, 1 male, 2 female. */
+  gender: number
+  nickName: string
+  avatarUrl: string
+}
+
+/** WeChat through the device: every call rejects when WeChat refuses or the user cancels. */
+export interface WechatService {
+  /** The app "com.tencent.mm" (scheme "weixin://") is installed. */
+  isInstalled(): Promise<boolean>
+  /** Names of the OAuth providers the device offers ("weixin", …). */
+  oauthProviders(): Promise<string[]>
+  login(): Promise<void>
+  userProfile(): Promise<WechatProfile>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   request(request: HttpRequest): Promise<HttpResponse>
@@ -99,5 +131,8 @@ export interface Platform {
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   openExternal(url: string): void
+  /** Resolves whether or not the user finished sharing; rejects when nothing could be shared. */
+  share(request: ShareRequest): Promise<void>
+  wechat: WechatService
   warn(message: string): void
 }
