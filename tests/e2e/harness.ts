@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import { buildApp } from '../../server/app'
 import { databaseFile, openDatabase } from '../../server/db'
 import { seedDatabase } from '../../server/seed/seed'
@@ -27,30 +30,79 @@ export function chromiumPath(): string {
 export interface Demo {
   url: string
   settings: ServerSettings
+  /** Calls the demo's API as the app does; resolves with the envelope. */
+  post(route: RouteKey, fields?: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }>
   stop(): Promise<void>
 }
 
-/** A demo backend on a fresh seeded database and a free port, serving the e2e build. */
-export async function startDemo(overrides: Partial<ServerSettings> = {}, prepare?: (db: ReturnType<typeof openDatabase>) => void): Promise<Demo> {
+/** A port nobody listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+/**
+ * A demo backend on a fresh seeded database and a free port, serving the e2e build.
+ * Settings that depend on the demo's own address (an update package under
+ * /static/, say) are given as a function of its origin.
+ */
+export async function startDemo(
+  overrides: Partial<ServerSettings> | ((origin: string) => Partial<ServerSettings>) = {},
+  prepare?: (db: ReturnType<typeof openDatabase>) => void,
+): Promise<Demo> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
   const dataDir = mkdtempSync(join(tmpdir(), 'yuanfan-e2e-'))
-  const settings = { ...loadSettings({}), DATA_DIR: dataDir, APP_DIR, PORT: 0, ...overrides }
-  if (!existsSync(join(settings.APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
+  const port = typeof overrides === 'function' ? await freePort() : 0
+  const origin = `http://127.0.0.1:${port}`
+  const chosen = typeof overrides === 'function' ? overrides(origin) : overrides
+  const settings = { ...loadSettings({}), DATA_DIR: dataDir, APP_DIR, PORT: port, ...chosen }
   const db = openDatabase(databaseFile(dataDir))
   seedDatabase(db)
   prepare?.(db)
   const app = await buildApp({ db, settings })
-  await app.listen({ host: '127.0.0.1', port: 0 })
+  await app.listen({ host: '127.0.0.1', port })
   const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     settings,
+    async post(route, fields = {}) {
+      const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+      const response = await fetch(`${url}/api/${API_VERSION}/${ENDPOINT_IDS[route]}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'Accept-Serial': settings.SERIAL },
+        body,
+      })
+      return response.json()
+    },
     async stop() {
       await app.close()
       db.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** One backend call the page made: its route key (or the endpoint id when unknown) and form fields. */
+export interface ApiCall {
+  route: string
+  fields: Record<string, string>
+}
+
+const ROUTE_OF_ID = new Map<string, string>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key]))
+
+function apiCallOf(url: string, postData: string | null): ApiCall | null {
+  const match = /\/api\/[^/]+\/([^/?#]+)/.exec(new URL(url).pathname)
+  if (!match) return null
+  const query = new URL(url).searchParams
+  const fields = Object.fromEntries([...query, ...new URLSearchParams(postData ?? '')])
+  return { route: ROUTE_OF_ID.get(match[1]) ?? match[1], fields }
 }
 
 export interface Phone {
@@ -61,20 +113,28 @@ export interface Phone {
   problems: string[]
   /** Requests that left for an address other than the demo backend. */
   foreignRequests: string[]
+  /** Every backend call, in the order they left. */
+  apiCalls: ApiCall[]
+  /** The calls of one route so far. */
+  callsOf(route: RouteKey): ApiCall[]
   screenshot(name: string): Promise<void>
   close(): Promise<void>
 }
 
 /** A phone-sized Chromium that records every error the app makes. */
-export async function openPhone(baseUrl: string, options: { cpuThrottling?: number } = {}): Promise<Phone> {
+export async function openPhone(
+  baseUrl: string,
+  options: { cpuThrottling?: number; viewport?: { width: number; height: number } } = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const problems: string[] = []
   const foreignRequests: string[] = []
+  const apiCalls: ApiCall[] = []
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
@@ -82,6 +142,10 @@ export async function openPhone(baseUrl: string, options: { cpuThrottling?: numb
   page.on('request', (request) => {
     const url = request.url()
     if (!url.startsWith(baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) foreignRequests.push(url)
+    else if (url.startsWith(baseUrl)) {
+      const call = apiCallOf(url, request.postData())
+      if (call) apiCalls.push(call)
+    }
   })
   if (options.cpuThrottling) {
     const session = await context.newCDPSession(page)
@@ -93,10 +157,62 @@ export async function openPhone(baseUrl: string, options: { cpuThrottling?: numb
     page,
     problems,
     foreignRequests,
+    apiCalls,
+    callsOf: (route) => apiCalls.filter((call) => call.route === route),
     async screenshot(name) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true })
       await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) })
     },
     close: () => browser.close(),
   }
+}
+
+/** The journey ran without an error and without leaving the demo backend. */
+export function expectClean(phone: Phone): void {
+  expect(phone.problems).toEqual([])
+  expect(phone.foreignRequests).toEqual([])
+}
+
+/** The path of the page on top; pages under it are detached, so exactly one frame is in the document. */
+export async function topPage(page: Page): Promise<string | null> {
+  const frames = page.locator('.page-frame')
+  if ((await frames.count()) !== 1) return null
+  return frames.getAttribute('data-page')
+}
+
+/** Waits until `path` is the only page in the document (any slide has ended). */
+export async function waitForTopPage(page: Page, path: string): Promise<void> {
+  await expect.poll(() => topPage(page)).toBe(path)
+}
+
+/**
+ * Scrolls the top page to its end the way a finger does, with a scroll
+ * event outside the last 50 px before one inside them.
+ */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('.page-frame__scroll').evaluate(async (scroller) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200)
+    await frame()
+    scroller.scrollTop = scroller.scrollHeight
+    await frame()
+  })
+}
+
+/** A finger dragging the top page down from near its top, as a pull-down refresh. */
+export async function pullDown(page: Page, distance = 240): Promise<void> {
+  const scroller = page.locator('.page-frame__scroll')
+  await scroller.evaluate((element) => (element.scrollTop = 0))
+  const box = await scroller.boundingBox()
+  if (!box) throw new Error('no page to pull')
+  const x = box.x + box.width / 2
+  const startY = box.y + 160
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y, id: 1 }] })
+  await touch('touchStart', startY)
+  const steps = 12
+  for (let step = 1; step <= steps; step++) await touch('touchMove', startY + (distance * step) / steps)
+  await touch('touchEnd')
+  await session.detach()
 }

@@ -1,0 +1,24 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '../../src/components/RichText.vue'
+import * as preview from '../../src/framework/image-preview'
+import { installPlatform } from '../../src/framework/platform'
+import { FakePlatform } from '../fakes/platform'
+
+describe('RichText', () => {
+  it('shows sanitised HTML, opens links outside the app and previews tapped pictures', async () => {
+    const device = new FakePlatform()
+    installPlatform(device)
+    const previewed = vi.spyOn(preview, 'previewImages').mockImplementation(() => undefined)
+    const view = mount(RichText, {
+      props: { html: '<p>正文<a href="https://example.com/x">链接</a><a href="javascript:alert(1)">坏链接</a></p><img src="http://img/a.png"><img src="http://img/b.png"><script>alert(1)</script>' },
+    })
+    expect(view.find('script').exists()).toBe(false)
+    await view.findAll('a')[0].trigger('click')
+    await view.findAll('a')[1].trigger('click')
+    expect(device.opened).toEqual(['https://example.com/x'])
+    await view.findAll('img')[1].trigger('click')
+    expect(previewed).toHaveBeenCalledWith(['http://img/a.png', 'http://img/b.png'], 1)
+  })
+})
