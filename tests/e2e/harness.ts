@@ -9,6 +9,7 @@ import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../../src/common/route
 import { buildApp } from '../../server/app'
 import { databaseFile, openDatabase } from '../../server/db'
 import { seedDatabase } from '../../server/seed/seed'
+import { seedDemoAccounts } from '../../server/seed/seed-accounts'
 import { loadSettings, type ServerSettings } from '../../server/settings'
 
 export const APP_DIR = resolve('test-results/e2e-app')
@@ -64,6 +65,7 @@ export async function startDemo(
   const settings = { ...loadSettings({}), DATA_DIR: dataDir, APP_DIR, PORT: port, ...chosen }
   const db = openDatabase(databaseFile(dataDir))
   seedDatabase(db)
+  await seedDemoAccounts(db)
   prepare?.(db)
   const app = await buildApp({ db, settings })
   await app.listen({ host: '127.0.0.1', port })
@@ -117,6 +119,12 @@ export interface Phone {
   apiCalls: ApiCall[]
   /** The calls of one route so far. */
   callsOf(route: RouteKey): ApiCall[]
+  /**
+   * Resolves once every request the page has started so far is recorded:
+   * the browser reports requests in order, so a marker request sent now
+   * comes after them.
+   */
+  requestsSettled(): Promise<void>
   screenshot(name: string): Promise<void>
   close(): Promise<void>
 }
@@ -159,6 +167,12 @@ export async function openPhone(
     foreignRequests,
     apiCalls,
     callsOf: (route) => apiCalls.filter((call) => call.route === route),
+    async requestsSettled() {
+      const marker = `${baseUrl}/static/logo.png?settled=${Math.random()}`
+      const seen = page.waitForRequest(marker)
+      await page.evaluate((url) => void fetch(url), marker)
+      await seen
+    },
     async screenshot(name) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true })
       await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) })
@@ -215,4 +229,29 @@ export async function pullDown(page: Page, distance = 240): Promise<void> {
   for (let step = 1; step <= steps; step++) await touch('touchMove', startY + (distance * step) / steps)
   await touch('touchEnd')
   await session.detach()
+}
+
+/** Starts collecting the page-slide classes the container puts on page frames. */
+export async function watchTransitions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = new Set<string>()
+    const collect = (element: Element) => element.classList.forEach((name) => /^page-(push|pop)-/.test(name) && seen.add(name))
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target instanceof Element) collect(record.target)
+        record.addedNodes.forEach((node) => node instanceof Element && collect(node))
+      }
+    }).observe(document.querySelector('.app-column')!, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    ;(window as unknown as { slideClasses: Set<string> }).slideClasses = seen
+  })
+}
+
+/** The slide classes seen since the last call (or since watching began). */
+export function takeTransitions(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = (window as unknown as { slideClasses: Set<string> }).slideClasses
+    const names = [...seen].sort()
+    seen.clear()
+    return names
+  })
 }
