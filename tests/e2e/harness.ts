@@ -100,10 +100,10 @@ export interface ApiCall {
 const ROUTE_OF_ID = new Map<string, string>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key]))
 
 function apiCallOf(url: string, postData: string | null): ApiCall | null {
-  const match = /\/api\/[^/]+\/([^/?#]+)/.exec(new URL(url).pathname)
+  const { pathname, searchParams } = new URL(url)
+  const match = /\/api\/[^/]+\/([^/?#]+)/.exec(pathname)
   if (!match) return null
-  const query = new URL(url).searchParams
-  const fields = Object.fromEntries([...query, ...new URLSearchParams(postData ?? '')])
+  const fields = Object.fromEntries([...searchParams, ...new URLSearchParams(postData ?? '')])
   return { route: ROUTE_OF_ID.get(match[1]) ?? match[1], fields }
 }
 

@@ -1,0 +1,79 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+
+const HOME = '/pages/tabBar/home/index'
+const CLICK_COUNTRY = '/pages/indexHome/clickCountry/clickCountry'
+const LOGIN = '/pages/tabBar/welcome/welcome'
+
+let demo: Demo
+let phone: Phone
+let greece: { aid: number; projects: number }
+beforeAll(async () => {
+  demo = await startDemo()
+  const countries = await demo.post('getCountryList', { page: 1, list_rows: 100 })
+  const aid = (countries.data as { data: Array<{ aid: number; name: string }> }).data.find((country) => country.name === '希腊')!.aid
+  const projects = await demo.post('get_project_list', { page: 1, list_rows: 5, area_id: aid })
+  greece = { aid, projects: (projects.data as { data: unknown[] }).data.length }
+})
+beforeEach(async () => {
+  phone = await openPhone(demo.url)
+})
+afterEach(async () => {
+  await phone?.close()
+})
+afterAll(async () => {
+  await demo?.stop()
+})
+
+/** The clicked-country page on top, on Greece, loaded, over nothing visible. */
+async function expectGreece(page: Page) {
+  await waitForTopPage(page, CLICK_COUNTRY)
+  await expect.poll(() => page.locator('.country-strip__tab--active').allInnerTexts()).toEqual(['希腊'])
+  expect(await page.locator('.country-section__enter').innerText()).toBe('走进希腊')
+  expect(await page.locator('.country-section__heading').innerText()).toBe('希腊移民项目')
+  await expect.poll(() => page.locator('.project-card').count()).toBe(greece.projects)
+  await page.locator('.country-section__landmark img').waitFor()
+  expect(await page.locator('.tab-bar').count()).toBe(0)
+  expect(await page.locator('.country-search__input').getAttribute('placeholder')).toBe('请输入国家/地区')
+}
+
+describe('opening the app by a link', () => {
+  it('opens the clicked-country page over the home tab, also after a reload', async () => {
+    const { page } = phone
+    expect(greece.projects).toBeGreaterThan(0)
+    await page.goto(`${demo.url}/#${CLICK_COUNTRY}?id=${greece.aid}&name=${encodeURIComponent('希腊')}`)
+    await expectGreece(page)
+    expect(phone.callsOf('get_project_list').at(-1)!.fields).toMatchObject({ area_id: String(greece.aid), page: '1' })
+    await phone.screenshot('click-country')
+
+    await page.reload()
+    await expectGreece(page)
+
+    await page.goBack()
+    await waitForTopPage(page, HOME)
+    expect(page.url()).toBe(`${demo.url}/#${HOME}`)
+    await expect.poll(() => page.locator('.article-row').count()).toBe(10)
+    expectClean(phone)
+  })
+
+  it('sends a link to a login-gated page through the login gate, never opening the page itself', async () => {
+    const { page } = phone
+    await page.goto(`${demo.url}/#/pages/grzx/myCollection/myCollection`)
+    await waitForTopPage(page, LOGIN)
+    expect(page.url()).toBe(`${demo.url}/#${LOGIN}`)
+    expect(await page.locator('[data-page="/pages/grzx/myCollection/myCollection"]').count()).toBe(0)
+    await page.goBack()
+    await waitForTopPage(page, HOME)
+    expectClean(phone)
+  })
+
+  it('opens only the home tab for an address outside the registry', async () => {
+    const { page } = phone
+    await page.goto(`${demo.url}/#/pages/evil/evil`)
+    await waitForTopPage(page, HOME)
+    await expect.poll(() => page.locator('.article-row').count()).toBe(10)
+    expect(page.url()).toBe(`${demo.url}/#${HOME}`)
+    expectClean(phone)
+  })
+})
