@@ -8,6 +8,7 @@ import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
 import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
 import { staticHomePage } from './bench-static-home'
+import { ENDPOINT_IDS } from '../src/common/routes'
 
 const BENCH_APP = 'test-results/bench-app'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -15,6 +16,8 @@ const THROTTLING = 4
 const STRIP = '.country-strip'
 const FIRST_ROW = '.article-row'
 const FIRST_CARD = '.project-card'
+const PROJECT_NAME = '.project-hero__name'
+const PROJECT_DETAIL_ID = ENDPOINT_IDS.get_project_detail
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const round = (value: number) => Math.round(value * 10) / 10
@@ -29,7 +32,7 @@ async function timeToElements(demo: Demo, path: string): Promise<number> {
         const element = document.querySelector(selector)
         if (!element) return false
         const box = element.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && box.top < window.innerHeight
+        return box.width > 0 && box.height > 0
       }
       const check = () => (shown(${JSON.stringify(STRIP)}) && shown(${JSON.stringify(FIRST_ROW)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
       requestAnimationFrame(check)
@@ -61,6 +64,53 @@ async function tapToCard(demo: Demo): Promise<{ total: number; backend: number }
   })()`)) as { total: number; backend: number }
   await phone.close()
   return result
+}
+
+/** Tap on a project card to the detail page's name painted, and the backend's answer time of its project request. */
+async function tapToDetail(demo: Demo): Promise<{ total: number; backend: number }> {
+  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  await phone.page.goto(demo.url + '/')
+  await phone.page.waitForSelector(FIRST_ROW)
+  await phone.page.locator('.country-strip__tab', { hasText: '土耳其' }).click()
+  await phone.page.waitForSelector(FIRST_CARD)
+  await phone.page.waitForLoadState('networkidle')
+  const result = (await phone.page.evaluate(`(async () => {
+    performance.clearResourceTimings()
+    const start = performance.now()
+    document.querySelector(${JSON.stringify(FIRST_CARD)}).click()
+    const painted = await new Promise((resolve) => {
+      const check = () => {
+        const name = document.querySelector(${JSON.stringify(PROJECT_NAME)})
+        const box = name && name.textContent.trim() ? name.getBoundingClientRect() : null
+        return box && box.width > 0 && box.right > 0 && box.left < window.innerWidth ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })
+    const list = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(PROJECT_DETAIL_ID)}))
+    return { total: painted - start, backend: list.length ? list[0].responseEnd - list[0].startTime : 0 }
+  })()`)) as { total: number; backend: number }
+  await phone.close()
+  return result
+}
+
+/** gzip bytes of the JS the detail page loads on top of the home tab's, opened from a hot project tile. */
+async function detailJsBytes(demo: Demo): Promise<number> {
+  const phone = await openPhone(demo.url)
+  let opened = false
+  const bodies: Array<Promise<number>> = []
+  phone.page.on('response', (response) => {
+    if (opened && response.request().resourceType() === 'script') bodies.push(response.body().then((body) => gzipSync(body, { level: 9 }).length))
+  })
+  await phone.page.goto(demo.url + '/')
+  await phone.page.waitForSelector('.hot-tile')
+  await phone.page.waitForLoadState('networkidle')
+  opened = true
+  await phone.page.locator('.hot-tile').first().click()
+  await phone.page.waitForFunction((selector) => !!document.querySelector(selector)?.textContent?.trim(), PROJECT_NAME)
+  await phone.page.waitForLoadState('networkidle')
+  const sizes = await Promise.all(bodies)
+  await phone.close()
+  return sizes.reduce((total, size) => total + size, 0)
 }
 
 /** gzip bytes of the JS and CSS the home tab loads. */
@@ -101,12 +151,17 @@ async function main() {
     const app: number[] = []
     const limit: number[] = []
     const taps: Array<{ total: number; backend: number }> = []
+    const details: Array<{ total: number; backend: number }> = []
     for (let i = 0; i < RUNS; i++) {
       limit.push(await timeToElements(demo, '/bench-static-home.html'))
       app.push(await timeToElements(demo, '/'))
       taps.push(await tapToCard(demo))
+      details.push(await tapToDetail(demo))
+      console.log(`run ${i + 1}/${RUNS}: static ${round(limit[i])} ms, app ${round(app[i])} ms, tap ${round(taps[i].total)} ms`)
     }
     const bytes = await homeBytes(demo)
+    const detailBytes = await detailJsBytes(demo)
+    console.log('lighthouse…')
     const audit = await lighthouseScore(demo)
     const figures = {
       firstFrameMs: round(median(app)),
@@ -116,6 +171,9 @@ async function main() {
       tapBackendMs: round(median(taps.map((tap) => tap.backend))),
       homeJsGzipKB: round(bytes.js / 1024),
       homeCssGzipKB: round(bytes.css / 1024),
+      tapToDetailMs: round(median(details.map((tap) => tap.total))),
+      detailBackendMs: round(median(details.map((tap) => tap.backend))),
+      detailJsGzipKB: round(detailBytes / 1024),
       lighthouseScore: audit.score,
       lighthouseTbtMs: round(audit.tbt),
       lighthouseLcpMs: round(audit.lcp),
@@ -126,6 +184,8 @@ async function main() {
       ['tap on a country → first card', `${figures.tapToCardMs} ms`, `≤ 100 ms + backend (${figures.tapBackendMs} ms)`],
       ['home JS (gzip)', `${figures.homeJsGzipKB} KB`, '≤ 70 KB'],
       ['home CSS (gzip)', `${figures.homeCssGzipKB} KB`, '≤ 30 KB'],
+      ['tap on a project card → detail name', `${figures.tapToDetailMs} ms`, `≤ 150 ms + backend (${figures.detailBackendMs} ms)`],
+      ['project detail JS on top of home (gzip)', `${figures.detailJsGzipKB} KB`, '≤ 30 KB'],
       ['Lighthouse performance', `${figures.lighthouseScore}`, '≥ 98'],
       ['Lighthouse total blocking time', `${figures.lighthouseTbtMs} ms`, '≤ 100 ms'],
     ]

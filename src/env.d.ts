@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_IS_DEV?: string
   readonly VITE_VERSION_NAME?: string
   readonly VITE_VERSION_CODE?: string
+  /** "1": WeChat is the demo backend's sandbox (demo build only). */
+  readonly VITE_WECHAT_SANDBOX?: string
 }
 
 interface ImportMeta {

@@ -1,6 +1,11 @@
 import './styles/base.css'
 import { startApp } from './common/startup'
 import { browserPlatform } from './framework/platform/browser'
-import { VERSION_CODE, VERSION_NAME } from './common/config'
+import { wechatSandbox } from './framework/platform/wechat-sandbox'
+import { BASE_URL, VERSION_CODE, VERSION_NAME } from './common/config'
 
-void startApp(browserPlatform({ versionName: VERSION_NAME, versionCode: VERSION_CODE }), '#app')
+// The demo build stands in for the WeChat app with the demo backend's sandbox accounts;
+// every other build leaves WeChat "not installed".
+const wechat = import.meta.env.VITE_WECHAT_SANDBOX === '1' ? wechatSandbox(BASE_URL) : undefined
+
+void startApp(browserPlatform({ versionName: VERSION_NAME, versionCode: VERSION_CODE, wechat }), '#app')

@@ -1,8 +1,21 @@
 import type Database from 'better-sqlite3'
+import { bookings, users } from './booking-data'
 import { advertisements, articles, countries, projects } from './catalogue-data'
-import { seedCatalogue } from './seed-catalogue'
+import type { DetailContent } from './detail-types'
+import { introductions } from './introduction-data'
+import { projectDetails } from './project-detail-data'
+import { type CatalogueContent, seedCatalogue } from './seed-catalogue'
+import { seedDetails } from './seed-details'
 
-/** Fills an empty database with the demo content; returns whether it did. */
+export const demoCatalogue: CatalogueContent = { countries, projects, advertisements, articles }
+
+export const demoDetails: DetailContent = { introductions, projectDetails, users, bookings }
+
+/** Fills an empty database with the demo content, all or nothing; returns whether it did. */
 export function seedDatabase(db: Database.Database): boolean {
-  return seedCatalogue(db, { countries, projects, advertisements, articles })
+  return db.transaction(() => {
+    const seeded = seedCatalogue(db, demoCatalogue)
+    if (seeded) seedDetails(db, demoDetails)
+    return seeded
+  })()
 }

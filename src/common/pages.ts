@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+// The entry page is part of the main bundle: the first screen shouldn't wait for another round trip.
+import HomeTab from '../pages/tabBar/home/index.vue'
 
 export type PageModule = { default: Component }
 
@@ -26,7 +28,7 @@ const WITHOUT_OWN_TITLE_BAR = [
 ]
 
 const rows: Row[] = [
-  ['/pages/tabBar/home/index', '首页', true, () => import('../pages/tabBar/home/index.vue')],
+  ['/pages/tabBar/home/index', '首页', true, async () => ({ default: HomeTab })],
   ['/pages/tabBar/home/home', '移民', true, () => import('../pages/tabBar/home/home.vue')],
   ['/pages/tabBar/welcome/welcome', '欢迎页', false, () => import('../pages/tabBar/welcome/welcome.vue')],
   ['/pages/tabBar/mycenter/mycenter', '个人中心', true],

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { host } from '../common/config'
 
 /**
  * Prepares backend HTML for display: keeps what a CMS writes (text markup,
@@ -24,6 +25,21 @@ function cleanStyle(style: string): string {
     .join('; ')
 }
 
+/**
+ * Pictures load only from the app itself and its backend (where the CMS keeps
+ * its uploads): a picture from anywhere else would tell a stranger who reads what.
+ */
+function isOwnPicture(src: string | null): boolean {
+  if (!src) return false
+  try {
+    const url = new URL(src, window.location.href)
+    if (url.protocol === 'data:') return true
+    return url.origin === window.location.origin || (host !== '' && url.origin === new URL(host).origin)
+  } catch {
+    return false
+  }
+}
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function createPurifier() {
@@ -36,6 +52,7 @@ function createPurifier() {
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
+      if (!isOwnPicture(node.getAttribute('src'))) node.removeAttribute('src')
       const style = node.getAttribute('style')
       node.setAttribute('style', `${style ? `${style}; ` : ''}max-width: 100%; height: auto`)
     }
@@ -52,7 +69,7 @@ export function richTextFormat(html: unknown): string {
   purifier ??= createPurifier()
   return purifier.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ['srcset', 'formaction', 'action', 'xlink:href'],
+    FORBID_ATTR: ['srcset', 'formaction', 'action', 'xlink:href', 'background', 'poster'],
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
   }) as string

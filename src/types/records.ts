@@ -116,6 +116,20 @@ export interface Article {
   content?: string
 }
 
+/** One entry of a country introduction list; tile kinds fill the two titles and `icon`, the policy kind `title`. */
+export interface IntroductionEntry {
+  aid: Id
+  icon: string
+  chinese_title: string
+  english_title: string
+  title: string
+}
+
+/** `data` of an introduction detail answer. */
+export interface IntroductionDetail {
+  content: string
+}
+
 /** Article types of `article_list`: 1 news, 2 activities. */
 export type ArticleType = 1 | 2
 

@@ -12,13 +12,13 @@ describe('RichText', () => {
     installPlatform(device)
     const previewed = vi.spyOn(preview, 'previewImages').mockImplementation(() => undefined)
     const view = mount(RichText, {
-      props: { html: '<p>正文<a href="https://example.com/x">链接</a><a href="javascript:alert(1)">坏链接</a></p><img src="http://img/a.png"><img src="http://img/b.png"><script>alert(1)</script>' },
+      props: { html: `<p>正文<a href="https://example.com/x">链接</a><a href="javascript:alert(1)">坏链接</a></p><img src="${location.origin}/upload/a.png"><img src="${location.origin}/upload/b.png"><script>alert(1)</script>` },
     })
     expect(view.find('script').exists()).toBe(false)
     await view.findAll('a')[0].trigger('click')
     await view.findAll('a')[1].trigger('click')
     expect(device.opened).toEqual(['https://example.com/x'])
     await view.findAll('img')[1].trigger('click')
-    expect(previewed).toHaveBeenCalledWith(['http://img/a.png', 'http://img/b.png'], 1)
+    expect(previewed).toHaveBeenCalledWith([`${location.origin}/upload/a.png`, `${location.origin}/upload/b.png`], 1)
   })
 })

@@ -37,8 +37,9 @@ describe('page stack', () => {
     expect(s.log).toEqual([
       ['index', 'load', {}],
       ['index', 'show'],
-      ['index', 'hide'],
+      // The new page loads before its first render, so before the old one is hidden.
       ['a', 'load', { id: '12', name: '土耳其' }],
+      ['index', 'hide'],
       ['a', 'show'],
       ['a', 'unload'],
       ['index', 'show'],

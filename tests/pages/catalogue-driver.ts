@@ -38,6 +38,14 @@ export async function openPage(device: FakePlatform, address?: string) {
     tabs: () => [...opened.page().querySelectorAll('.country-strip__tab')].map((tab) => tab.textContent!.trim()),
     activeTabs: () => [...opened.page().querySelectorAll('.country-strip__tab--active')].map((tab) => tab.textContent!.trim()),
     find: <T extends HTMLElement = HTMLElement>(selector: string) => opened.page().querySelector<T>(selector),
+    /** Present and not inside anything hidden with display: none. */
+    shown(selector: string) {
+      for (let element = opened.page().querySelector<HTMLElement>(selector); element; element = element.parentElement) {
+        if (element.style.display === 'none') return false
+        if (element.classList.contains('page-frame')) return true
+      }
+      return false
+    },
     findAll: (selector: string) => [...opened.page().querySelectorAll<HTMLElement>(selector)],
     texts: (selector: string) => [...opened.page().querySelectorAll<HTMLElement>(selector)].map((el) => el.textContent!.trim()),
     async tapTab(name: string) {

@@ -2,22 +2,57 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakePlatform, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '../../src/common/routes'
 import { prompts } from '../../src/framework/prompts'
+import { INTRODUCTION_KINDS } from '../../src/common/introduction-kinds'
 import { openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
 // throw, warn or show anything but empty text for what it could not read.
 
-const CATALOGUE_ROUTES: RouteKey[] = ['getCountryList', 'get_area_detail', 'get_project_list', 'get_ads', 'get_hot_project', 'article_list']
+const CATALOGUE_ROUTES: RouteKey[] = [
+  'getCountryList', 'get_area_detail', 'get_project_list', 'get_ads', 'get_hot_project', 'article_list',
+  ...INTRODUCTION_KINDS.flatMap((kind) => [kind.list, kind.detail]),
+  'get_project_detail', 'get_subscribe_list', 'get_feesdetail', 'article_detail', 'add_hits',
+]
+/** The account calls, whose answers must never leave a session that could not be read. */
+const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin']
+/** What a person types into the account forms: every field valid. */
+const FORM_VALUES: Record<string, string> = {
+  请输入手机号: '13812345678',
+  请输入验证码: '246810',
+  '请输入密码(6~12位字母+数字)': 'abc12345',
+  '请输入新密码(6~12位字母+数字)': 'abc12345',
+}
+/** Routes whose `data` is one record, and those whose `data` is a plain array. */
+const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
+const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail']
 
+/** Page, its address, and the entries that junk rows still draw (as empty entries), if it lists any. */
 const PAGES = [
-  ['home tab', ''],
-  ['immigration tab', '/pages/tabBar/home/home'],
-  ['see-more page', '/pages/indexHome/SeeMore/SeeMore?id=1'],
-  ['clicked-country page', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊'],
+  ['home tab', '', '.project-card, .hot-tile'],
+  ['immigration tab', '/pages/tabBar/home/home', '.project-card, .hot-tile'],
+  ['see-more page', '/pages/indexHome/SeeMore/SeeMore?id=1', '.project-card, .hot-tile'],
+  ['clicked-country page', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.project-card, .hot-tile'],
+  ['all-countries page', '/pages/indexHome/allCountry/allCountry', '.flag-grid__cell'],
+  ['guides page', '/pages/indexHome/strategy/strategy', '.guide-tile'],
+  ['introduction page', '/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile'],
+  ['entry page', '/pages/indexHome/detail/detail?id=5&name=概况&tabs=1', null],
+  ['project detail', '/pages/indexHome/itemDetail/itemDetail?id=31', '.project-advantage'],
+  ['article list', '/pages/article/list?type=2', '.article-row'],
+  ['article detail', '/pages/article/detail?id=51', null],
+  ['password login page', '/pages/dlzc/logon/logon', null],
+  ['code login page', '/pages/dlzc/codeLogon/codeLogon', null],
+  ['registration page', '/pages/dlzc/registers/registers', null],
+  ['phone binding page', '/pages/dlzc/bindPhone/bindPhone?unionId=union-1', null],
+  ['agreement page', '/pages/dlzc/agreement/agreement?type=1', null],
 ] as const
 
-/** Every field that should be text holds an object or an array instead. */
-const WRONG_TYPES = { aid: { id: 3 }, project_id: [], name: { zh: '希腊' }, icon: {}, type: [1], handling_period: {}, capital_require: [], identity_type: {}, service_fees: {}, area_name: [], snapshot: {}, title: {}, create_time: [], hits: {}, thumb: {}, desc: {}, guanggaotupian: [], landmark: {} }
+/** Every field that should be text holds an object or an array instead; list fields hold junk rows. */
+const WRONG_TYPES = {
+  aid: { id: 3 }, project_id: [], name: { zh: '希腊' }, icon: {}, type: [1], handling_period: {}, capital_require: [], identity_type: {}, service_fees: {}, area_name: [], snapshot: {}, title: {}, create_time: [], hits: {}, thumb: {}, desc: {}, guanggaotupian: [], landmark: {},
+  national_flag: [], chinese_title: {}, english_title: [], content: { html: '<p>x</p>' }, apply_require: [], is_collect: {}, consulting_fees: [], residency_require_title: {}, residency_require_content: [],
+  consulting_service_fee: {}, official_third_fee: [], investment_funds: {}, user_head_img: {}, feescategory_name: [], organization: {}, amount: [], chargeable_time: {},
+  advantage_list: [{ content: {}, thumb: [] }, null, 'x'], process_list: [{ name: [], cycle: {}, content: [] }, 7],
+}
 const JUNK_ROWS = [WRONG_TYPES, null, 5, 'row', [WRONG_TYPES]]
 
 /** What every route answers, per kind of malformed answer. */
@@ -26,41 +61,87 @@ const ANSWERS: Array<[string, (key: RouteKey) => FakeAnswer]> = [
   ['data a string', () => ({ code: 1, msg: '', data: '<b>ok</b>' })],
   ['rows missing', () => ({ code: 1, msg: '', data: { total: 7 } })],
   ['rows not an array', () => ({ code: 1, msg: '', data: { data: { 0: WRONG_TYPES }, total: '7' } })],
-  ['fields of the wrong type', (key) => ({ code: 1, msg: {} as string, data: key === 'get_ads' ? JUNK_ROWS : key === 'get_area_detail' ? WRONG_TYPES : { data: JUNK_ROWS, total: { n: 9 } } })],
+  ['fields of the wrong type', (key) => ({ code: 1, msg: {} as string, data: ARRAY_ROUTES.includes(key) ? JUNK_ROWS : RECORD_ROUTES.includes(key) ? WRONG_TYPES : { data: JUNK_ROWS, total: { n: 9 } } })],
   ['a refusal with an unreadable msg', () => ({ code: 0, msg: { text: '失败' } as unknown as string, data: 'x' })],
   ['an HTML page', () => ({ raw: '<html><body>502 Bad Gateway</body></html>', status: 502 })],
   ['an envelope with a text code', () => ({ raw: '{"code":"1","msg":"","data":[]}' })],
   ['a thrown error', () => new Error('connection reset')],
 ]
 
-/** Texts that come from records; each must be empty when its field could not be read. */
-const RECORD_TEXTS = ['.project-card__name', '.project-card__value', '.hot-tile__name', '.hot-tile__area', '.hot-tile__snapshot', '.article-row__title', '.article-row__time', '.article-row__hits', '.ad-carousel__text']
+/** Texts that come from records; each must be empty (but for its fixed part) when its field could not be read. */
+const RECORD_TEXTS = [
+  '.project-card__name', '.project-card__value', '.hot-tile__name', '.hot-tile__area', '.hot-tile__snapshot', '.article-row__title', '.article-row__time', '.article-row__hits', '.ad-carousel__text',
+  '.flag-grid__name', '.guide-tile__name', '.guide-tile__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
+  '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
+  '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
+  '.article-page__title', '.article-page__time', '.article-page__hits',
+]
+/** What those elements show by themselves. */
+const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
+const PICTURES = [
+  '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
+  '.flag-grid__flag img', '.guide-tile__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
+].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
 
-describe.each(PAGES)('%s', (_, address) => {
+/** Taps on the pages' own controls, in order: introduction tabs, popups and their buttons, section tabs, share. */
+const PAGE_GESTURES: Array<[string, number]> = [
+  ['.kind-tabs__tab', 1],
+  ['.kind-tabs__tab', 0],
+  ['.project-fact--residency', 0],
+  ['.notice-popup__button', 0],
+  ['.project-tile', 0],
+  ['.notice-popup__button', 1],
+  ['.project-sections__tab', 1],
+  ['.project-sections__tab', 2],
+  ['.project-sections__tab', 3],
+  ['.item-header__share', 0],
+]
+
+describe.each(PAGES)('%s', (_, address, rows) => {
   it.each(ANSWERS)('survives %s', async (kind, answer) => {
     const console = watchConsole()
     const info = vi.spyOn(prompts, 'info')
     const device = new FakePlatform()
-    for (const key of CATALOGUE_ROUTES) device.route(key, () => answer(key))
+    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES]) device.route(key, () => answer(key))
     device.route('publicUpdateAPP', { raw: 'not json' })
     const page = await openPage(device, address)
 
-    // Use the page the way a person would: tabs, search, pull-down, scrolling.
+    const expectNothingRead = (step: string) => {
+      for (const selector of RECORD_TEXTS) expect(page.texts(selector).filter((shown) => !FIXED_TEXTS.includes(shown)), `${selector} after ${step}`).toEqual([])
+      expect(page.findAll(PICTURES), `pictures after ${step}`).toEqual([])
+    }
+
+    // Use the page the way a person would: tabs, search, pull-down, scrolling,
+    // and on the detail pages their own tabs, popups and share.
     if (page.findAll('.country-strip__tab').length > 1) await page.tap('.country-strip__tab', 1)
     if (page.find('.country-search__input')) await page.search('')
     await page.pullDown()
     await page.scrollToBottom()
     if (page.findAll('.country-strip__tab').length) await page.tap('.country-strip__tab', 0)
+    // The forms filled in validly and sent; the WeChat quick login walked.
+    for (const input of page.findAll('.form-row__input') as HTMLInputElement[]) {
+      input.value = FORM_VALUES[input.placeholder]
+      input.dispatchEvent(new Event('input'))
+    }
+    if (page.find('.agreement-row__toggle')) await page.tap('.agreement-row__toggle')
+    if (page.find('.account-card__submit')) await page.tap('.account-card__submit')
+    if (page.find('.quick-login')) await page.tap('.quick-login')
+    for (const [selector, index] of PAGE_GESTURES) {
+      if (!page.findAll(selector)[index]) continue
+      await page.tap(selector, index)
+      expectNothingRead(`${selector} #${index}`)
+    }
 
     console.expectQuiet()
     expect(page.refreshing()).toBe(false)
     expect(info.mock.calls.filter(([msg]) => msg !== '')).toEqual([])
     const tabs = page.tabs().filter((name) => name !== '热门')
     expect(tabs.every((name) => name === ''), `tabs ${tabs}`).toBe(true)
-    for (const selector of RECORD_TEXTS) expect(page.texts(selector).filter((shown) => shown !== '' && shown !== '￥'), selector).toEqual([])
-    expect(page.findAll('.country-section__landmark img, .project-card__picture, .hot-tile__picture, .ad-carousel__picture, .article-row__thumb img')).toEqual([])
-    if (kind === 'fields of the wrong type') expect(page.findAll('.project-card, .hot-tile').length).toBeGreaterThan(0)
+    expectNothingRead('use')
+    expect(device.shared.map((shared) => [shared.title, shared.summary, shared.imageUrl])).toEqual(device.shared.map(() => ['', '', '']))
+    if (kind === 'fields of the wrong type' && rows) expect(page.findAll(rows).length).toBeGreaterThan(0)
+    expect(device.store.has('USER_TOKEN')).toBe(false)
   })
 })

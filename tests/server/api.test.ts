@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '../../src/common/routes'
 import { endpoints } from '../../server/endpoints'
+import { INTRODUCTION_KINDS } from '../../server/endpoints/introduction'
 import { CHINESE, TEST_SERIAL, answerOf, call, endpointUrl, startServer } from './fixture'
+import { signedIn, startDetailServer } from './detail-fixture'
 
 const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
   getCountryList: { page: 1, list_rows: 10 },
@@ -10,15 +12,38 @@ const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
   get_project_list: { page: 1, list_rows: 10, area_id: 1 },
   get_area_detail: { aid: 1 },
   article_list: { page: 1, list_rows: 10 },
+  GetVerifyCode: { mobile: '13712345678', type: 1 },
+  get_system_page: { aid: 1 },
+  // Entry n of the detail fixture is of kind n.
+  ...Object.fromEntries(INTRODUCTION_KINDS.flatMap(({ kind, list, detail }) => [
+    [list, { page: 1, list_rows: 10, area_id: 1 }],
+    [detail, { aid: kind }],
+  ])),
+  get_project_detail: { aid: 1 },
+  get_subscribe_list: { project_id: 1, page: 1, list_rows: 10 },
+  get_feesdetail: { project_id: 1 },
+  set_collection: { project_id: 1 },
+  article_detail: { aid: 1 },
+  add_hits: { aid: 1 },
 }
+
+/** Answer a visitor with "请先登录"; the envelope test calls them as a seed user. */
+const NEED_SIGNED_IN_USER = new Set<RouteKey>(['set_collection'])
+
+/** Succeed only after a code was sent or an account prepared; accounts.test.ts covers their answers. */
+const NEED_PREPARED_ACCOUNT = new Set<RouteKey>([
+  'check_verify_code', 'registerUser', 'user_name_login', 'user_mobile_login', 'post5caeeba9866aa',
+  'postUserSocialLogin', 'bind_wechat_account',
+])
 
 const SERIAL_CHECKED = (Object.keys(endpoints) as RouteKey[]).filter((key) => key !== 'publicUpdateAPP')
 
 describe('envelope', () => {
-  it.each(SERIAL_CHECKED.filter((key) => key !== 'UPLOAD_IMAGE_URL'))(
+  it.each(SERIAL_CHECKED.filter((key) => key !== 'UPLOAD_IMAGE_URL' && !NEED_PREPARED_ACCOUNT.has(key)))(
     '%s answers HTTP 200 with code 1, a message and data', async (key) => {
-      const { app } = await startServer()
-      const { statusCode, headers, body } = await call(app, key, FIELDS_OF[key])
+      const server = await startDetailServer()
+      const options = NEED_SIGNED_IN_USER.has(key) ? signedIn(server, '13900000001') : {}
+      const { statusCode, headers, body } = await call(server.app, key, FIELDS_OF[key], options)
       expect(statusCode).toBe(200)
       expect(headers['content-type']).toMatch(/^application\/json/)
       expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg'])

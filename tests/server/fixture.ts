@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach } from 'vitest'
-import { buildApp } from '../../server/app'
+import type { ScryptCost } from '../../server/accounts/passwords'
+import { type AppOptions, buildApp } from '../../server/app'
 import { openDatabase } from '../../server/db'
 import { type CatalogueContent, seedCatalogue } from '../../server/seed/seed-catalogue'
 import { loadSettings, type ServerSettings } from '../../server/settings'
@@ -13,6 +14,8 @@ import type { Envelope } from '../../src/types/records'
 
 export const TEST_SERIAL = 'test-serial-0001'
 export const FIXED_NOW = Date.UTC(2026, 0, 15, 8, 30)
+/** Makes a password hash in about a millisecond instead of the real cost's fraction of a second. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 }
 
 /**
  * Small content with the cases the answers must tell apart: a country with
@@ -85,14 +88,22 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
   }
 }
 
+export interface ServerOptions {
+  settings?: Partial<ServerSettings>
+  content?: CatalogueContent
+  /** FIXED_NOW unless a test moves its own clock. */
+  now?: () => number
+  log?: AppOptions['log']
+}
+
 /** The app on a private in-memory database holding `content`; closed after the test. */
-export async function startServer(
-  options: { settings?: Partial<ServerSettings>; content?: CatalogueContent } = {},
-): Promise<TestServer> {
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const db = openDatabase(':memory:')
   seedCatalogue(db, options.content ?? fixtureContent)
   const settings = testSettings(options.settings)
-  const app = await buildApp({ db, settings, now: () => FIXED_NOW })
+  const app = await buildApp({
+    db, settings, now: options.now ?? (() => FIXED_NOW), passwordCost: TEST_PASSWORD_COST, log: options.log,
+  })
   cleanups.push(async () => {
     await app.close()
     db.close()

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageDefinition } from '../../common/pages'
 import type { Query } from './address'
 
@@ -35,12 +35,16 @@ export class PageContext {
     for (const handler of this.handlers.get(hook) ?? []) handler(this.query)
   }
 
+  /** Runs the load handlers, once. */
+  load(): void {
+    if (this.loaded) return
+    this.loaded = true
+    this.run('load')
+  }
+
   /** Runs load once, then show. */
   activate(): void {
-    if (!this.loaded) {
-      this.loaded = true
-      this.run('load')
-    }
+    this.load()
     this.run('show')
   }
 
@@ -72,8 +76,15 @@ function hook(name: Hook) {
   }
 }
 
-/** Runs with the page's query when the page opens. */
-export const onLoad = hook('load') as (handler: (query: Query) => unknown) => void
+/**
+ * Runs with the page's query when the page opens: right after the page's
+ * setup, before its first render, so its requests leave as early as they can.
+ */
+export function onLoad(handler: (query: Query) => unknown): void {
+  const page = usePage()
+  page.on('load', handler)
+  if (getCurrentInstance()) onBeforeMount(() => page.load())
+}
 /** Runs each time the page becomes the visible page (and the app comes to the front). */
 export const onShow = hook('show') as (handler: () => unknown) => void
 export const onHide = hook('hide') as (handler: () => unknown) => void

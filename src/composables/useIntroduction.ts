@@ -1,0 +1,40 @@
+import { computed, reactive, ref } from 'vue'
+import { app } from '../framework/globals'
+import { INTRODUCTION_KINDS, introductionKind, type IntroductionKind } from '../common/introduction-kinds'
+import type { Id, IntroductionEntry } from '../types/records'
+import { accepted, pagedOf, postEnvelope } from './answers'
+
+const FIRST = INTRODUCTION_KINDS[0]
+
+/**
+ * A country's introduction: the selected kind and the entries shown. The
+ * entries keep the kind they were loaded for, so while a new tab's answer is
+ * on its way the previous entries stay in their own layout and open their own
+ * detail.
+ */
+export function useIntroduction() {
+  const countryId = ref<Id>(0)
+  const selectedId = ref(FIRST.id)
+  const entries = ref<IntroductionEntry[]>([])
+  const entriesKindId = ref(FIRST.id)
+  const loadedOnce = ref(false)
+  const entriesKind = computed<IntroductionKind>(() => introductionKind(entriesKindId.value) ?? FIRST)
+
+  async function load(): Promise<void> {
+    const kind = introductionKind(selectedId.value) ?? FIRST
+    const envelope = await postEnvelope(app.apiUrls[kind.list], { page: 1, list_rows: 100, area_id: countryId.value })
+    // An answer for a tab the user has left would show that tab's entries under another one.
+    if (kind.id !== selectedId.value || !accepted(envelope)) return
+    loadedOnce.value = true
+    entries.value = pagedOf<IntroductionEntry>(envelope.data).data
+    entriesKindId.value = kind.id
+  }
+
+  /** Selects a kind and loads it, also when it is already selected. */
+  function select(kind: IntroductionKind): Promise<void> {
+    selectedId.value = kind.id
+    return load()
+  }
+
+  return reactive({ countryId, selectedId, entries, entriesKind, loadedOnce, load, select })
+}

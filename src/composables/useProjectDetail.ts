@@ -1,0 +1,110 @@
+import { computed, reactive, ref } from 'vue'
+import { pageStack } from '../framework/container'
+import { formatAddress } from '../framework/container/address'
+import { app } from '../framework/globals'
+import { text } from '../framework/formatters'
+import { platform } from '../framework/platform'
+import { prompts } from '../framework/prompts'
+import { router } from '../framework/router'
+import { LOGIN_PAGE_URL } from '../common/config'
+import { EVENTS } from '../common/storage-keys'
+import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '../types/records'
+import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from './answers'
+
+const ORDER_PAGE = '/pages/indexHome/AppointmentConsultation/AppointmentConsultation'
+const SHARE_PATH = '/h5/#/pages/indexHome/itemDetail/itemDetail?id='
+const MAX_AVATARS = 50
+
+/** Order types of the order form: 1 a consultation, 2 a signing. */
+export type OrderType = 1 | 2
+
+/** A favourite unless the flag reads as 0; a missing or unreadable flag reads as 0. */
+function isFavourite(flag: unknown): boolean {
+  if (typeof flag !== 'number' && typeof flag !== 'string') return false
+  return flag !== '' && Number(flag) !== 0
+}
+
+/**
+ * One project in full: the record, who booked it, its fee items, and what a
+ * visitor does with it (favourite, share, book). Call in a page's setup.
+ */
+export function useProjectDetail() {
+  const projectId = ref('')
+  const project = ref<Partial<ProjectDetail>>({})
+  const bookedUsers = ref<BookedUser[]>([])
+  const bookedTotal = ref(0)
+  const feeItems = ref<FeeItem[]>([])
+
+  const favourite = computed(() => isFavourite(project.value.is_collect))
+  const advantages = computed(() => rowsOf<ProjectAdvantage>(project.value.advantage_list))
+  const steps = computed(() => rowsOf<ProcessStep>(project.value.process_list))
+
+  async function loadProject(): Promise<void> {
+    const envelope = await postEnvelope(app.apiUrls.get_project_detail, { aid: projectId.value })
+    if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
+  }
+
+  async function loadBookedUsers(): Promise<void> {
+    const envelope = await postEnvelope(app.apiUrls.get_subscribe_list, { project_id: projectId.value, page: 1, list_rows: MAX_AVATARS })
+    if (!accepted(envelope)) return
+    const answer = pagedOf<BookedUser>(envelope.data)
+    bookedUsers.value = answer.data.slice(0, MAX_AVATARS)
+    bookedTotal.value = answer.total
+  }
+
+  /** A refused answer is not worth a prompt: the fee details then show their fixed parts only. */
+  async function loadFeeItems(): Promise<void> {
+    const envelope = await postEnvelope(app.apiUrls.get_feesdetail, { project_id: projectId.value })
+    if (envelope?.code === 1) feeItems.value = rowsOf<FeeItem>(envelope.data)
+  }
+
+  /** The three requests leave together; each part of the page takes its own answer. */
+  function load(id: string): void {
+    projectId.value = id
+    void loadProject()
+    void loadBookedUsers()
+    void loadFeeItems()
+  }
+
+  /**
+   * Every tap sends its own toggle and every accepted answer flips the flag
+   * once, so two quick taps add and remove the favourite again.
+   */
+  async function toggleFavourite(): Promise<void> {
+    if (!app.token) {
+      // Straight to the welcome page, as a page of its own.
+      void pageStack().navigateTo(LOGIN_PAGE_URL)
+      return
+    }
+    const envelope = await postEnvelope(app.apiUrls.set_collection, { project_id: projectId.value })
+    if (!accepted(envelope)) return
+    const now = favourite.value ? 0 : 1
+    project.value = { ...project.value, is_collect: now }
+    prompts.info(now === 1 ? '已收藏' : '取消收藏')
+    if (now === 0) platform().events.emit(EVENTS.collectionChanged, projectId.value)
+  }
+
+  /** Whether the share went through or not, the page shows nothing. */
+  function share(): void {
+    platform()
+      .share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href: app.BASE_URL + SHARE_PATH + projectId.value,
+        title: text(project.value.name),
+        summary: text(project.value.snapshot),
+        imageUrl: text(project.value.icon),
+      })
+      .catch(() => undefined)
+  }
+
+  /** The order form, through the login gate; it prices the order by its type. */
+  function order(type: OrderType): void {
+    void router.navigateTo(formatAddress({ path: ORDER_PAGE, query: { id: projectId.value, type: String(type) } }))
+  }
+
+  return reactive({ projectId, project, bookedUsers, bookedTotal, feeItems, favourite, advantages, steps, load, toggleFavourite, share, order })
+}
+
+export type ProjectDetailState = ReturnType<typeof useProjectDetail>

@@ -1,0 +1,51 @@
+import type { UserInfo } from '../types/records'
+import { useAppStore } from '../framework/store'
+import { router } from '../framework/router'
+import { isRecord } from './answers'
+import { afterSuccessPrompt } from './useSubmitLock'
+
+/** Where a signed-in user lands: the immigration tab. */
+export const IMMIGRATION_TAB = '/pages/tabBar/home/home'
+
+/** The login answers carry the token inside `userinfo`; registration and binding carry it beside it. */
+export type TokenPlace = 'inUserInfo' | 'besideUserInfo'
+
+export interface Session {
+  userInfo: UserInfo
+  token: string
+}
+
+/** The session of an accepted answer, or null when the answer holds none that can be kept. */
+export function readSession(data: unknown, place: TokenPlace): Session | null {
+  if (!isRecord(data) || !isRecord(data.userinfo)) return null
+  const token = place === 'inUserInfo' ? data.userinfo.user_token : data.user_token
+  return typeof token === 'string' && token !== '' ? { userInfo: data.userinfo as UserInfo, token } : null
+}
+
+export function useSignIn() {
+  const store = useAppStore()
+
+  /** Keeps the user info and the token of an accepted answer; false when it holds no session. */
+  function keepSession(data: unknown, place: TokenPlace): boolean {
+    const session = readSession(data, place)
+    if (!session) return false
+    store.updateUserInfo(session.userInfo)
+    store.saveToken(session.token)
+    return true
+  }
+
+  /**
+   * The common end of every successful login: keep the session, say so, and
+   * after the pause show the immigration tab. `done` runs at the switch, or
+   * at once when the answer holds no session (then nothing is kept).
+   */
+  function signIn(data: unknown, done: () => void = () => undefined): void {
+    if (!keepSession(data, 'inUserInfo')) return done()
+    afterSuccessPrompt('登录成功', () => {
+      done()
+      void router.switchTab(IMMIGRATION_TAB)
+    })
+  }
+
+  return { keepSession, signIn }
+}

@@ -1,0 +1,87 @@
+import { computed, ref, type Ref } from 'vue'
+import { STORAGE_KEYS } from '../common/storage-keys'
+import { onLoad } from '../framework/container'
+import { app } from '../framework/globals'
+import { platform, type WechatProfile } from '../framework/platform'
+import { prompts } from '../framework/prompts'
+import { router } from '../framework/router'
+import { readStored } from '../framework/storage'
+import { text } from '../framework/formatters'
+import { postEnvelope } from './answers'
+import { passesChecks, agreementCheck } from './formChecks'
+import { useSignIn } from './useSignIn'
+import { useSubmitLock } from './useSubmitLock'
+
+export const BIND_PHONE_PAGE = '/pages/dlzc/bindPhone/bindPhone'
+/** The answer of the WeChat sign-in for an account without a bound phone. */
+export const WECHAT_NOT_BOUND = -999
+
+/** What the WeChat app answers; a refusal or cancel reads as nothing. */
+async function authorisedProfile(): Promise<WechatProfile | null> {
+  const wechat = platform().wechat
+  try {
+    await wechat.login()
+  } catch {
+    return null
+  }
+  prompts.showLoading('加载中...')
+  try {
+    return await wechat.userProfile()
+  } catch {
+    return null
+  }
+}
+
+async function offersWechat(): Promise<boolean> {
+  const providers = await platform().wechat.oauthProviders().catch(() => [] as string[])
+  return providers.includes('weixin')
+}
+
+/**
+ * The WeChat quick login of both login pages: offered only while the review
+ * status read on load is 0; a known account signs in, one without a phone
+ * goes on to the binding page with its WeChat profile.
+ */
+export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
+  const reviewStatus = ref<unknown>(1)
+  onLoad(() => {
+    reviewStatus.value = readStored(STORAGE_KEYS.reviewStatus)
+  })
+  const offered = computed(() => String(reviewStatus.value) === '0')
+  const { signIn } = useSignIn()
+  // One road at a time: a second tap while WeChat or the backend is answering does nothing.
+  const lock = useSubmitLock()
+
+  async function start(): Promise<void> {
+    if (lock.held.value || !passesChecks([agreementCheck(() => agreed.value)])) return
+    lock.hold()
+    try {
+      await walk()
+    } finally {
+      lock.release()
+    }
+  }
+
+  async function walk(): Promise<void> {
+    if (!(await platform().wechat.isInstalled().catch(() => false))) return prompts.info('请安装微信后再使用此功能')
+    if (!(await offersWechat())) return
+    const profile = await authorisedProfile()
+    const envelope = profile && (await postEnvelope(app.apiUrls.postUserSocialLogin, { type: 1, wx_unionid: profile.unionId }))
+    if (!profile || !envelope) return prompts.hideLoading()
+    if (envelope.code === 1) {
+      prompts.info(text(envelope.msg))
+      return new Promise<void>((switched) => signIn(envelope.data, () => {
+        prompts.hideLoading()
+        switched()
+      }))
+    }
+    prompts.hideLoading()
+    if (envelope.code !== WECHAT_NOT_BOUND) return prompts.info(text(envelope.msg))
+    void router.navigateTo({
+      url: BIND_PHONE_PAGE,
+      params: { unionId: profile.unionId, openId: profile.openId, sex: profile.gender, nickName: profile.nickName, avatarUrl: profile.avatarUrl },
+    })
+  }
+
+  return { offered, start }
+}

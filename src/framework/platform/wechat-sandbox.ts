@@ -1,0 +1,111 @@
+import type { WechatProfile, WechatService } from './types'
+
+/**
+ * The demo build's stand-in for the WeChat app: "installed", offering the
+ * "weixin" OAuth provider, and authorising one of the WeChat accounts the
+ * demo backend keeps. Its authorisation sheet is plain DOM over the whole
+ * window, as the WeChat app would cover the app, and not one of the app's
+ * pages.
+ */
+
+/** A profile as the demo backend lists it; its gender is '1', '2' or ''. */
+interface SandboxProfile {
+  unionId: string
+  openId: string
+  nickName: string
+  avatarUrl: string
+  gender: string
+}
+
+const PROFILES_TIMEOUT = 10000
+
+function isSandboxProfile(value: unknown): value is SandboxProfile {
+  const profile = value as Partial<SandboxProfile> | null
+  return typeof profile === 'object' && profile !== null && typeof profile.unionId === 'string' && profile.unionId !== ''
+}
+
+function wechatProfile(profile: SandboxProfile): WechatProfile {
+  const gender = Number(profile.gender)
+  return {
+    unionId: profile.unionId,
+    openId: String(profile.openId ?? ''),
+    gender: gender === 1 || gender === 2 ? gender : 0,
+    nickName: String(profile.nickName ?? ''),
+    avatarUrl: String(profile.avatarUrl ?? ''),
+  }
+}
+
+async function fetchProfiles(origin: string): Promise<WechatProfile[]> {
+  const response = await fetch(`${origin}/wechat-sandbox/profiles`, { signal: AbortSignal.timeout(PROFILES_TIMEOUT) })
+  if (!response.ok) throw new Error(`WeChat sandbox answered ${response.status}`)
+  const list: unknown = await response.json()
+  return Array.isArray(list) ? list.filter(isSandboxProfile).map(wechatProfile) : []
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, style: string, content = ''): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.className = className
+  node.style.cssText = style
+  node.textContent = content
+  return node
+}
+
+const BUTTON = 'border:none;border-radius:6px;font:inherit;font-size:15px;padding:7px 16px;cursor:pointer;'
+
+/** Shows the sheet; resolves the profile the user agrees with, rejects on "取消" or on the device's back. */
+function chooseProfile(profiles: WechatProfile[]): Promise<WechatProfile> {
+  return new Promise((resolve, reject) => {
+    const sheet = element('div', 'wechat-sandbox', 'position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45);font-family:inherit;')
+    sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('aria-label', '微信授权')
+    const panel = element('div', 'wechat-sandbox__panel', 'width:100%;max-width:480px;box-sizing:border-box;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px calc(12px + env(safe-area-inset-bottom,0px));color:#333;')
+    panel.append(
+      element('p', 'wechat-sandbox__title', 'margin:0 0 4px;font-size:17px;font-weight:600;text-align:center;', '微信授权（演示）'),
+      element('p', 'wechat-sandbox__hint', 'margin:0 0 14px;font-size:13px;color:#999;text-align:center;', '远帆移民申请获得你的公开信息（昵称、头像）'),
+    )
+    const list = element('ul', 'wechat-sandbox__list', 'list-style:none;margin:0;padding:0;max-height:50vh;overflow-y:auto;')
+    if (profiles.length === 0) list.append(element('li', 'wechat-sandbox__empty', 'padding:16px 0;text-align:center;color:#999;font-size:14px;', '没有可用的演示微信账号'))
+    for (const profile of profiles) {
+      const row = element('li', 'wechat-sandbox__profile', 'display:flex;align-items:center;gap:12px;padding:10px 0;border-bottom:1px solid #eee;')
+      const avatar = element('img', 'wechat-sandbox__avatar', 'width:40px;height:40px;border-radius:50%;object-fit:cover;background:#eee;flex:none;')
+      avatar.src = profile.avatarUrl
+      avatar.alt = ''
+      const agree = element('button', 'wechat-sandbox__agree', `${BUTTON}background:#2dbe60;color:#fff;`, '同意')
+      agree.type = 'button'
+      agree.addEventListener('click', () => finish(() => resolve(profile)))
+      row.append(avatar, element('span', 'wechat-sandbox__name', 'flex:1;min-width:0;font-size:15px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;', profile.nickName), agree)
+      list.append(row)
+    }
+    const cancel = element('button', 'wechat-sandbox__cancel', `${BUTTON}display:block;width:100%;margin-top:12px;background:#f2f2f2;color:#333;`, '取消')
+    cancel.type = 'button'
+    cancel.addEventListener('click', () => finish(() => reject(new Error('cancelled'))))
+    panel.append(list, cancel)
+    sheet.append(panel)
+
+    const onBack = () => finish(() => reject(new Error('cancelled')))
+    function finish(settle: () => void) {
+      window.removeEventListener('popstate', onBack)
+      sheet.remove()
+      settle()
+    }
+    window.addEventListener('popstate', onBack)
+    document.body.append(sheet)
+  })
+}
+
+/** `origin`: the demo backend's origin ('' for the one that serves the app). */
+export function wechatSandbox(origin: string): WechatService {
+  let authorised: WechatProfile | null = null
+  return {
+    isInstalled: async () => true,
+    oauthProviders: async () => ['weixin'],
+    async login() {
+      authorised = null
+      authorised = await chooseProfile(await fetchProfiles(origin))
+    },
+    async userProfile() {
+      if (!authorised) throw new Error('not authorised')
+      return { ...authorised }
+    },
+  }
+}

@@ -1,0 +1,168 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import {
+  AGREEMENT,
+  CODE_INPUT,
+  CODE_LOGON,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  HOME,
+  IMMIGRATION_TAB,
+  LOGON,
+  PASSWORD_INPUT,
+  PHONE_INPUT,
+  WELCOME,
+  calmScreenshot,
+  expectPrompt,
+  smsCode,
+  storedToken,
+  tickAgreement,
+  type,
+  watchLeaks,
+} from './account-journey'
+
+let demo: Demo
+let phone: Phone
+beforeAll(async () => {
+  demo = await startDemo()
+})
+beforeEach(async () => {
+  phone = await openPhone(demo.url)
+})
+afterEach(async () => {
+  await phone?.close()
+})
+afterAll(async () => {
+  await demo?.stop()
+})
+
+describe('password login', () => {
+  it('keeps a refused form as typed, then signs the demo account in and lands on the immigration tab', async () => {
+    const { page } = phone
+    const leaks = watchLeaks(phone)
+    await page.goto(`${demo.url}/#${LOGON}`)
+    await waitForTopPage(page, LOGON)
+    expect(await page.locator(PASSWORD_INPUT).getAttribute('type')).toBe('password')
+    await calmScreenshot(phone, 'account-logon')
+
+    await type(page, PHONE_INPUT, DEMO_MOBILE)
+    await type(page, PASSWORD_INPUT, 'wrong1234')
+    await page.locator('.account-card__submit').click()
+    await expectPrompt(page, '请勾选协议')
+    expect(phone.callsOf('user_name_login')).toEqual([])
+
+    await tickAgreement(page)
+    await page.locator('.account-card__submit').click()
+    await expectPrompt(page, '手机号或密码错误')
+    expect(await page.locator(PHONE_INPUT).inputValue()).toBe(DEMO_MOBILE)
+    expect(await page.locator(PASSWORD_INPUT).inputValue()).toBe('wrong1234')
+    expect(await storedToken(page)).toBeNull()
+    await calmScreenshot(phone, 'account-logon-refused')
+
+    await type(page, PASSWORD_INPUT, DEMO_PASSWORD)
+    // A double tap sends one request.
+    await page.locator('.account-card__submit').dblclick()
+    await expectPrompt(page, '登录成功')
+    await waitForTopPage(page, IMMIGRATION_TAB)
+    await phone.requestsSettled()
+    expect(phone.callsOf('user_name_login')).toHaveLength(2)
+    expect(await storedToken(page)).toMatch(/^[\w-]{43}$/)
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? 'null'))
+    expect(user).toMatchObject({ _mobile: DEMO_MOBILE, mobile: '138****8000' })
+    await calmScreenshot(phone, 'account-signed-in')
+    await leaks.expectNoSecrets([DEMO_PASSWORD, 'wrong1234'])
+    expectClean(phone)
+  })
+})
+
+describe('code login', () => {
+  it('signs in with the code from the SMS sandbox and lands on the immigration tab', async () => {
+    const { page } = phone
+    const leaks = watchLeaks(phone)
+    await page.goto(`${demo.url}/#${LOGON}`)
+    await waitForTopPage(page, LOGON)
+    await page.getByText('验证码登录', { exact: true }).click()
+    await waitForTopPage(page, CODE_LOGON)
+
+    await type(page, PHONE_INPUT, DEMO_MOBILE)
+    await page.locator('.code-sender').dblclick()
+    await expectPrompt(page, '验证码发送成功')
+    await expect.poll(() => page.locator('.code-sender').innerText()).toMatch(/^\d+s后重新获取$/)
+    await phone.requestsSettled()
+    expect(phone.callsOf('GetVerifyCode').map((call) => call.fields)).toEqual([{ is_test: '0', mobile: DEMO_MOBILE, type: '3' }])
+    await calmScreenshot(phone, 'account-code-logon')
+    const code = await smsCode(phone, demo.url, DEMO_MOBILE, '登录')
+
+    await type(page, CODE_INPUT, code === '000000' ? '000001' : '000000')
+    await tickAgreement(page)
+    await page.locator('.account-card__submit').click()
+    await expectPrompt(page, '验证码错误')
+    expect(await storedToken(page)).toBeNull()
+    expect(await page.locator(PHONE_INPUT).inputValue()).toBe(DEMO_MOBILE)
+
+    await type(page, CODE_INPUT, code)
+    await page.locator('.account-card__submit').click()
+    await waitForTopPage(page, IMMIGRATION_TAB)
+    expect(await storedToken(page)).not.toBeNull()
+    await leaks.expectNoSecrets([code])
+    expectClean(phone)
+  })
+})
+
+describe('login gate', () => {
+  it('takes a visitor from a gated page to the welcome page, and through "登录" to the immigration tab signed in', async () => {
+    const { page } = phone
+    await page.goto(`${demo.url}/#${HOME}`)
+    await waitForTopPage(page, HOME)
+    await page.evaluate(() => (location.hash = '#/pages/grzx/myCollection/myCollection'))
+    await waitForTopPage(page, WELCOME)
+    await calmScreenshot(phone, 'account-welcome')
+    expect(await page.locator('.welcome-page__button').allInnerTexts()).toEqual(['登录', '注册', '游客'])
+
+    await page.getByRole('button', { name: '登录' }).click()
+    await waitForTopPage(page, LOGON)
+    await type(page, PHONE_INPUT, DEMO_MOBILE)
+    await type(page, PASSWORD_INPUT, DEMO_PASSWORD)
+    await tickAgreement(page)
+    await page.locator('.account-card__submit').click()
+    await expectPrompt(page, '登录成功')
+    await waitForTopPage(page, IMMIGRATION_TAB)
+    expect(await storedToken(page)).not.toBeNull()
+    expectClean(phone)
+  })
+
+  it('lets a visitor go on from the welcome page with "游客", signed out', async () => {
+    const { page } = phone
+    await page.goto(`${demo.url}/#${WELCOME}`)
+    await waitForTopPage(page, WELCOME)
+    await page.getByRole('button', { name: '注册' }).click()
+    await waitForTopPage(page, '/pages/dlzc/registers/registers')
+    await page.goBack()
+    await waitForTopPage(page, WELCOME)
+    await page.getByRole('button', { name: '游客' }).click()
+    await waitForTopPage(page, IMMIGRATION_TAB)
+    expect(await page.locator('.tab-bar__item[aria-current="page"]').innerText()).toBe('移民')
+    expect(await storedToken(page)).toBeNull()
+    expectClean(phone)
+  })
+})
+
+describe('agreement links', () => {
+  it.each([
+    ['《用户注册协议》', '1', '注册协议'],
+    ['《隐私政策》', '2', '隐私政策'],
+  ])('%s opens the text with id %s under the title "%s"', async (link, id, title) => {
+    const { page } = phone
+    await page.goto(`${demo.url}/#${LOGON}`)
+    await waitForTopPage(page, LOGON)
+    await page.getByText(link, { exact: true }).click()
+    await waitForTopPage(page, AGREEMENT)
+    expect(page.url()).toBe(`${demo.url}/#${AGREEMENT}?type=${id}`)
+    expect(await page.locator('.title-bar__title').innerText()).toBe(title)
+    await expect.poll(async () => (await page.locator('.rich-text').innerText()).length).toBeGreaterThan(100)
+    await calmScreenshot(phone, `account-agreement-${id}`)
+    await page.locator('.title-bar__back').click()
+    await waitForTopPage(page, LOGON)
+    expectClean(phone)
+  })
+})
