@@ -1,4 +1,4 @@
-/** Shapes of the seed content behind the detail pages (see detail-data.ts). */
+/** Shapes of the seed content behind the detail pages (see introduction-data.ts, project-detail-data.ts, booking-data.ts). */
 import type { CountryCode } from './catalogue-types'
 
 /** 1 概况, 3 生活, 4 福利, 5 教育, 6 投资: listed as tiles. */

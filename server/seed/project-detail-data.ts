@@ -189,7 +189,7 @@ export const projectDetails: SeedProjectDetail[] = [
     investment: '在土耳其企业中雇佣不少于50名本地全职员工',
     investing: '设立或收购土耳其公司，完成招聘并为50名员工办理社保登记，连续缴纳社保以满足认定要求。',
     confirmedBy: '土耳其劳动和社会保障部',
-    holding: '员工规模须保持三年',
+    holding: { period: '员工规模须保持三年', promise: '并将员工规模保持满三年' },
     cycles: ['2周', '3-6个月', '1-2个月', '1-2个月', '2-3个月'],
     fees: [
       fee('公司注册与记账', '土耳其贸易登记处及会计师事务所', '约$3,000/年', '设立时及每年'),
@@ -808,7 +808,7 @@ export const projectDetails: SeedProjectDetail[] = [
     ],
     criteria: [
       '获得国内或国际公认的奖项',
-      '是须有杰出成就才能加入的协会的会员',
+      '加入以杰出成就为入会门槛的专业协会',
       '专业媒体对申请人及其工作的报道',
       '担任同行评审或评委',
       '在领域内做出原创性的重大贡献',

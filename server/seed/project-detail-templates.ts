@@ -74,16 +74,19 @@ export interface CitizenshipFacts extends ProjectBasics {
   investing: string
   /** The authority that confirms the investment qualifies. */
   confirmedBy: string
-  /** How long the investment is kept; three years of holding unless said otherwise. */
-  holding?: string
+  /** How long the investment is kept and what the applicant promises; three years of holding unless said otherwise. */
+  holding?: { period: string; promise: string }
   cycles: readonly [string, string, string, string, string]
 }
 
+const THREE_YEAR_HOLDING = { period: '三年，期满后可自由处置', promise: '并承诺三年内不转让、不撤回' }
+
 export function citizenship(facts: CitizenshipFacts): SeedProjectDetail {
+  const holding = facts.holding ?? THREE_YEAR_HOLDING
   return detail(facts, {
     information: heading('投资要求') + table(['项目', '要求'], [
       ['投资方式', facts.investment],
-      ['持有期限', facts.holding ?? '三年，期满后可自由处置'],
+      ['持有期限', holding.period],
       ['资格确认', facts.confirmedBy],
       ['随行家属', '配偶及18周岁以下子女'],
     ]) + heading('入籍后的权益') + bullets([
@@ -93,7 +96,7 @@ export function citizenship(facts: CitizenshipFacts): SeedProjectDetail {
     ]),
     conditions: [
       '主申请人年满18周岁，无犯罪记录，未被列入土耳其限制入境名单',
-      `${facts.investment}，并承诺在持有期内不转让、不撤回`,
+      `${facts.investment}，${holding.promise}`,
       '投资资金来源清晰合法，能提供银行流水、经营收入或资产处置等证明',
       '配偶及18周岁以下子女可随同申请，无需另行投资',
     ],
@@ -142,13 +145,13 @@ export function propertyResidence(facts: PropertyResidenceFacts): SeedProjectDet
       '主申请人年满18周岁，无犯罪记录，身体健康',
       `${facts.investment}，资金须从境外汇入并可追溯来源`,
       facts.family,
-      '持有覆盖居留国的医疗保险',
+      '持有在当地有效的医疗保险',
     ],
     materials: [
       '全家有效护照及白底彩色证件照',
       '无犯罪记录证明（主申请人及成年家属）',
       '亲属关系公证：结婚证、出生证明',
-      '购房合同、产权证明及付款凭证',
+      '购房合同或租约、产权证明及付款凭证',
       '医疗保险保单',
     ],
     note: TRANSLATION_NOTE,
@@ -221,7 +224,7 @@ function remoteWorkSteps(route: RemoteWorkFacts['route']): SeedProcessStep[] {
     return [{
       name: '在线申请与审批',
       cycle: route.cycle,
-      content: `顾问协助整理雇佣合同、收入证明和保险，通过${route.portal}在线递交，获批后预约录入指纹并领取居留卡。`,
+      content: `顾问协助整理雇佣合同、收入证明和保险，通过${route.portal}递交，获批后预约录入指纹并领取居留卡。`,
     }]
   }
   return withCycles(route.cycles, [
