@@ -2,8 +2,7 @@ import { readonly, ref } from 'vue'
 import type { Envelope } from '../types/records'
 import type { Fields } from '../framework/platform'
 import { prompts } from '../framework/prompts'
-import { text } from '../framework/formatters'
-import { postEnvelope } from './answers'
+import { accepted, postEnvelope } from './answers'
 import { passesChecks, type FormCheck } from './formChecks'
 
 /** The pause between a success prompt and the page moving on, so the prompt can be read. */
@@ -53,9 +52,8 @@ export function useSubmitLock(options: SubmitLockOptions = {}) {
     if (!passesChecks(checks)) return null
     held.value = true
     const envelope = await postEnvelope(url, fields())
-    if (envelope?.code === 1) return envelope
+    if (accepted(envelope)) return envelope
     release()
-    if (envelope) prompts.info(text(envelope.msg))
     return null
   }
 

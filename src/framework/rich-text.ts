@@ -27,14 +27,17 @@ function cleanStyle(style: string): string {
 
 /**
  * Pictures load only from the app itself and its backend (where the CMS keeps
- * its uploads): a picture from anywhere else would tell a stranger who reads what.
+ * its uploads): a picture from anywhere else would tell a stranger who reads
+ * what. A bare relative address was written for some other page and would
+ * only miss on ours.
  */
 function isOwnPicture(src: string | null): boolean {
   if (!src) return false
+  if (/^data:image\//i.test(src)) return true
+  if (!/^(?:https?:|\/)/i.test(src)) return false
   try {
-    const url = new URL(src, window.location.href)
-    if (url.protocol === 'data:') return true
-    return url.origin === window.location.origin || (host !== '' && url.origin === new URL(host).origin)
+    const { origin } = new URL(src, window.location.href)
+    return origin === window.location.origin || (host !== '' && origin === new URL(host).origin)
   } catch {
     return false
   }

@@ -6,7 +6,6 @@ import {
   CODE_LOGON,
   DEMO_MOBILE,
   DEMO_PASSWORD,
-  HOME,
   IMMIGRATION_TAB,
   LOGON,
   PASSWORD_INPUT,
@@ -110,11 +109,13 @@ describe('code login', () => {
 })
 
 describe('login gate', () => {
-  it('takes a visitor from a gated page to the welcome page, and through "登录" to the immigration tab signed in', async () => {
+  it('takes a visitor from "预约咨询" of a project to the welcome page, and through "登录" to the immigration tab signed in', async () => {
     const { page } = phone
-    await page.goto(`${demo.url}/#${HOME}`)
-    await waitForTopPage(page, HOME)
-    await page.evaluate(() => (location.hash = '#/pages/grzx/myCollection/myCollection'))
+    const hot = await demo.post('get_hot_project', { page: 1, list_rows: 4 })
+    const project = (hot.data as { data: Array<{ aid: number }> }).data[0].aid
+    await page.goto(`${demo.url}/#/pages/indexHome/itemDetail/itemDetail?id=${project}`)
+    await waitForTopPage(page, '/pages/indexHome/itemDetail/itemDetail')
+    await page.getByRole('button', { name: '预约咨询' }).click()
     await waitForTopPage(page, WELCOME)
     await calmScreenshot(phone, 'account-welcome')
     expect(await page.locator('.welcome-page__button').allInnerTexts()).toEqual(['登录', '注册', '游客'])

@@ -209,7 +209,7 @@ describe('project detail', () => {
   it.each([
     ['.project-fact--residency', '居住要求'],
     ['.project-tile', '项目简介'],
-  ])('%s opens the "%s" popup, which only "我知道了" closes', async (opener, title) => {
+  ])('%s opens the "%s" popup: a tap inside keeps it, "我知道了" closes it', async (opener, title) => {
     const { page } = phone
     await page.locator('.page-frame__scroll').evaluate((scroller) => (scroller.scrollTop = 0))
     await page.locator(opener).tap()

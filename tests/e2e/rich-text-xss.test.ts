@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { plantXssPayloads, XSS_AFTER, XSS_BEFORE, type PlantedXss } from '../../server/seed/xss-fixture'
+import { plantXssPayloads, XSS_BEFORE, XSS_PAYLOADS, type PlantedXss } from '../../server/seed/xss-fixture'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
 
 // An article, an introduction entry and a project whose HTML holds a table of
@@ -25,6 +25,9 @@ beforeAll(async () => {
     void dialog.dismiss()
   })
   phone.context.on('page', (opened) => popups.push(opened.url()))
+  phone.page.on('framenavigated', (frame) => {
+    if (frame === phone.page.mainFrame()) navigations.push(frame.url())
+  })
 })
 afterAll(async () => {
   await phone?.close()
@@ -74,18 +77,20 @@ async function open(page: Page, path: string) {
   await waitForTopPage(page, path.split('?')[0])
 }
 
-/** The box shows the text around the table; taps on its links and pictures; then nothing happened. */
+/**
+ * The box shows the text before the table and every attempt's row; its links
+ * are tapped; then nothing has happened. (The last payload is left open: its
+ * <style> takes the rest of the fragment as text, so the closing paragraph
+ * is not shown by any browser.)
+ */
 async function expectContained(page: Page, name: string) {
   const box = page.locator('.rich-text')
-  await expect.poll(() => box.innerText()).toContain(XSS_AFTER)
-  expect(await box.innerText()).toContain(XSS_BEFORE)
-  expect(await box.locator('table').count()).toBe(1)
+  await expect.poll(() => box.innerText()).toContain(XSS_BEFORE)
+  expect(await box.locator('tbody tr td:first-child').allInnerTexts()).toEqual(XSS_PAYLOADS.map(([attempt]) => attempt))
   // Every picture has loaded or failed, so whatever it would set off has happened.
   await expect.poll(() => box.locator('img').evaluateAll((images: HTMLImageElement[]) => images.every((image) => image.complete))).toBe(true)
   const address = page.url()
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) navigations.push(frame.url())
-  })
+  navigations.length = 0
   for (const link of await box.locator('a').all()) await link.tap({ force: true })
   // Scrolled so the content passes under the fixed bars.
   await box.evaluate((element) => element.scrollIntoView({ block: 'start' }))

@@ -45,11 +45,11 @@ describe('richTextFormat', () => {
     expect(render(`<div style="${style}">x</div>`).querySelector('div')?.getAttribute('style')).toBe(kept)
   })
 
-  it('loads pictures only from the app and its backend: a foreign one loses its address', () => {
+  it('loads pictures only from the app and its backend: a foreign or bare relative one loses its address', () => {
     const own = `${location.origin}/upload/a.png`
     const inline = 'data:image/png;base64,iVBORw0KGgo='
-    const box = render(`<img src="${own}"><img src="/upload/b.png"><img src="${inline}"><img src="https://evil.example/track.png">`)
-    expect([...box.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([own, '/upload/b.png', inline, null])
+    const box = render(`<img src="${own}"><img src="/upload/b.png"><img src="${inline}"><img src="https://evil.example/track.png"><img src="//evil.example/t.png"><img src="x">`)
+    expect([...box.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([own, '/upload/b.png', inline, null, null, null])
   })
 
   it.each([null, undefined, 3, ''])('gives empty text for %j', (value) => {

@@ -17,9 +17,9 @@ export const HOME_TAB = '/pages/tabBar/home/index'
 export const PHONE = '13812345678'
 export const USER: UserInfo = { id: 8, mobile: '138****5678', _mobile: PHONE, user_nickname: '远帆用户5678', head_img: 'http://img/u8.png' }
 /** The login answers: the token inside the user info. */
-export const signedIn = (token = 'token-login') => ok({ userinfo: { ...USER, user_token: token } }, '登录成功')
+const signedIn = (token = 'token-login') => ok({ userinfo: { ...USER, user_token: token } }, '登录成功')
 /** Registration and binding: the token beside the user info. */
-export const accountOpened = (token = 'token-new', msg = '注册成功') => ok({ userinfo: USER, user_token: token }, msg)
+const accountOpened = (token = 'token-new', msg = '注册成功') => ok({ userinfo: USER, user_token: token }, msg)
 
 /**
  * A device with the catalogue behind the tabs and a backend whose account
