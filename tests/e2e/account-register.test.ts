@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import {
   CODE_INPUT,
   FORGET_PASSWORD,
@@ -19,27 +19,14 @@ import {
   watchLeaks,
 } from './account-journey'
 
-let demo: Demo
-let phone: Phone
-beforeAll(async () => {
-  demo = await startDemo()
-})
-beforeEach(async () => {
-  phone = await openPhone(demo.url)
-})
-afterEach(async () => {
-  await phone?.close()
-})
-afterAll(async () => {
-  await demo?.stop()
-})
+const session = demoWithFreshPhone()
 
 describe('registration', () => {
   it('makes an account from the SMS sandbox code and lands on the password login, already holding a token', async () => {
-    const { page } = phone
-    const leaks = watchLeaks(phone)
+    const { page } = session.phone
+    const leaks = watchLeaks(session.phone)
     const mobile = '13912345678'
-    await page.goto(`${demo.url}/#${WELCOME}`)
+    await page.goto(`${session.demo.url}/#${WELCOME}`)
     await waitForTopPage(page, WELCOME)
     await page.getByRole('button', { name: '注册' }).click()
     await waitForTopPage(page, REGISTERS)
@@ -49,71 +36,71 @@ describe('registration', () => {
     await type(page, PHONE_INPUT, mobile)
     await page.locator('.code-sender').click()
     await expectPrompt(page, '验证码发送成功')
-    const code = await smsCode(phone, demo.url, mobile, '注册')
+    const code = await smsCode(session.phone, session.demo.url, mobile, '注册')
     await type(page, CODE_INPUT, code)
     await type(page, PASSWORD_INPUT, 'sail2024')
     await page.locator('.form-row__eye').click()
     expect(await page.locator(PASSWORD_INPUT).getAttribute('type')).toBe('text')
     await page.locator('.account-card__submit').click()
     await expectPrompt(page, '请勾选协议')
-    expect(phone.callsOf('registerUser')).toEqual([])
+    expect(session.phone.callsOf('registerUser')).toEqual([])
     expect(await storedToken(page)).toBeNull()
-    await calmScreenshot(phone, 'account-registers')
+    await calmScreenshot(session.phone, 'account-registers')
 
     await tickAgreement(page)
     await page.locator('.account-card__submit').dblclick()
     await expectPrompt(page, '注册成功')
     await waitForTopPage(page, LOGON)
-    await phone.requestsSettled()
-    expect(phone.callsOf('registerUser').map((call) => call.fields)).toEqual([{ mobile, code, type: '1', password: 'sail2024' }])
+    await session.phone.requestsSettled()
+    expect(session.phone.callsOf('registerUser').map((call) => call.fields)).toEqual([{ mobile, code, type: '1', password: 'sail2024' }])
     expect(await storedToken(page)).toMatch(/^[\w-]{43}$/)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? 'null'))).toMatchObject({ _mobile: mobile, mobile: '139****5678' })
     // The login page replaced the registration page.
     await page.goBack()
     await waitForTopPage(page, WELCOME)
     await leaks.expectNoSecrets(['sail2024', code])
-    expectClean(phone)
+    expectClean(session.phone)
   })
 
   it('refuses a phone that is registered already, keeping the form', async () => {
-    const { page } = phone
-    await page.goto(`${demo.url}/#${REGISTERS}`)
+    const { page } = session.phone
+    await page.goto(`${session.demo.url}/#${REGISTERS}`)
     await waitForTopPage(page, REGISTERS)
     await type(page, PHONE_INPUT, '13800138000')
     await page.locator('.code-sender').click()
     await expectPrompt(page, '该手机号已注册')
     expect(await page.locator('.code-sender').innerText()).toBe('获取验证码')
     expect(await page.locator(PHONE_INPUT).inputValue()).toBe('13800138000')
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })
 
 describe('password recovery', () => {
   it('sets a new password with the SMS code and returns to the login page, where the new password signs in', async () => {
-    const { page } = phone
-    const leaks = watchLeaks(phone)
+    const { page } = session.phone
+    const leaks = watchLeaks(session.phone)
     const mobile = '13698765432'
-    const first = await demo.post('GetVerifyCode', { mobile, type: 1, is_test: 0 })
+    const first = await session.demo.post('GetVerifyCode', { mobile, type: 1, is_test: 0 })
     expect(first.code).toBe(1)
-    const registered = await demo.post('registerUser', { mobile, code: await smsCode(phone, demo.url, mobile, '注册'), type: 1, password: 'before123' })
+    const registered = await session.demo.post('registerUser', { mobile, code: await smsCode(session.phone, session.demo.url, mobile, '注册'), type: 1, password: 'before123' })
     expect(registered.code).toBe(1)
 
-    await page.goto(`${demo.url}/#${LOGON}`)
+    await page.goto(`${session.demo.url}/#${LOGON}`)
     await waitForTopPage(page, LOGON)
     await page.getByText('忘记密码', { exact: true }).click()
     await waitForTopPage(page, FORGET_PASSWORD)
     await type(page, PHONE_INPUT, mobile)
     await page.locator('.code-sender').click()
     await expectPrompt(page, '验证码发送成功')
-    const code = await smsCode(phone, demo.url, mobile, '验证手机')
+    const code = await smsCode(session.phone, session.demo.url, mobile, '验证手机')
     await type(page, CODE_INPUT, code)
     await type(page, NEW_PASSWORD_INPUT, 'after456')
-    await calmScreenshot(phone, 'account-forget-password')
+    await calmScreenshot(session.phone, 'account-forget-password')
     await page.locator('.account-card__submit').dblclick()
     await expectPrompt(page, '重置密码成功')
     await waitForTopPage(page, LOGON)
-    await phone.requestsSettled()
-    expect(phone.callsOf('post5caeeba9866aa').map((call) => call.fields)).toEqual([{ type: '2', password: 'after456', mobile, code }])
+    await session.phone.requestsSettled()
+    expect(session.phone.callsOf('post5caeeba9866aa').map((call) => call.fields)).toEqual([{ type: '2', password: 'after456', mobile, code }])
     expect(await storedToken(page)).toBeNull()
 
     await type(page, PHONE_INPUT, mobile)
@@ -128,6 +115,6 @@ describe('password recovery', () => {
     await waitForTopPage(page, IMMIGRATION_TAB)
     expect(await storedToken(page)).not.toBeNull()
     await leaks.expectNoSecrets(['before123', 'after456', code])
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })

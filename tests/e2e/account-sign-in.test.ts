@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import {
   AGREEMENT,
   CODE_INPUT,
@@ -20,35 +20,22 @@ import {
   watchLeaks,
 } from './account-journey'
 
-let demo: Demo
-let phone: Phone
-beforeAll(async () => {
-  demo = await startDemo()
-})
-beforeEach(async () => {
-  phone = await openPhone(demo.url)
-})
-afterEach(async () => {
-  await phone?.close()
-})
-afterAll(async () => {
-  await demo?.stop()
-})
+const session = demoWithFreshPhone()
 
 describe('password login', () => {
   it('keeps a refused form as typed, then signs the demo account in and lands on the immigration tab', async () => {
-    const { page } = phone
-    const leaks = watchLeaks(phone)
-    await page.goto(`${demo.url}/#${LOGON}`)
+    const { page } = session.phone
+    const leaks = watchLeaks(session.phone)
+    await page.goto(`${session.demo.url}/#${LOGON}`)
     await waitForTopPage(page, LOGON)
     expect(await page.locator(PASSWORD_INPUT).getAttribute('type')).toBe('password')
-    await calmScreenshot(phone, 'account-logon')
+    await calmScreenshot(session.phone, 'account-logon')
 
     await type(page, PHONE_INPUT, DEMO_MOBILE)
     await type(page, PASSWORD_INPUT, 'wrong1234')
     await page.locator('.account-card__submit').click()
     await expectPrompt(page, '请勾选协议')
-    expect(phone.callsOf('user_name_login')).toEqual([])
+    expect(session.phone.callsOf('user_name_login')).toEqual([])
 
     await tickAgreement(page)
     await page.locator('.account-card__submit').click()
@@ -56,29 +43,29 @@ describe('password login', () => {
     expect(await page.locator(PHONE_INPUT).inputValue()).toBe(DEMO_MOBILE)
     expect(await page.locator(PASSWORD_INPUT).inputValue()).toBe('wrong1234')
     expect(await storedToken(page)).toBeNull()
-    await calmScreenshot(phone, 'account-logon-refused')
+    await calmScreenshot(session.phone, 'account-logon-refused')
 
     await type(page, PASSWORD_INPUT, DEMO_PASSWORD)
     // A double tap sends one request.
     await page.locator('.account-card__submit').dblclick()
     await expectPrompt(page, '登录成功')
     await waitForTopPage(page, IMMIGRATION_TAB)
-    await phone.requestsSettled()
-    expect(phone.callsOf('user_name_login')).toHaveLength(2)
+    await session.phone.requestsSettled()
+    expect(session.phone.callsOf('user_name_login')).toHaveLength(2)
     expect(await storedToken(page)).toMatch(/^[\w-]{43}$/)
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? 'null'))
     expect(user).toMatchObject({ _mobile: DEMO_MOBILE, mobile: '138****8000' })
-    await calmScreenshot(phone, 'account-signed-in')
+    await calmScreenshot(session.phone, 'account-signed-in')
     await leaks.expectNoSecrets([DEMO_PASSWORD, 'wrong1234'])
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })
 
 describe('code login', () => {
   it('signs in with the code from the SMS sandbox and lands on the immigration tab', async () => {
-    const { page } = phone
-    const leaks = watchLeaks(phone)
-    await page.goto(`${demo.url}/#${LOGON}`)
+    const { page } = session.phone
+    const leaks = watchLeaks(session.phone)
+    await page.goto(`${session.demo.url}/#${LOGON}`)
     await waitForTopPage(page, LOGON)
     await page.getByText('验证码登录', { exact: true }).click()
     await waitForTopPage(page, CODE_LOGON)
@@ -87,10 +74,10 @@ describe('code login', () => {
     await page.locator('.code-sender').dblclick()
     await expectPrompt(page, '验证码发送成功')
     await expect.poll(() => page.locator('.code-sender').innerText()).toMatch(/^\d+s后重新获取$/)
-    await phone.requestsSettled()
-    expect(phone.callsOf('GetVerifyCode').map((call) => call.fields)).toEqual([{ is_test: '0', mobile: DEMO_MOBILE, type: '3' }])
-    await calmScreenshot(phone, 'account-code-logon')
-    const code = await smsCode(phone, demo.url, DEMO_MOBILE, '登录')
+    await session.phone.requestsSettled()
+    expect(session.phone.callsOf('GetVerifyCode').map((call) => call.fields)).toEqual([{ is_test: '0', mobile: DEMO_MOBILE, type: '3' }])
+    await calmScreenshot(session.phone, 'account-code-logon')
+    const code = await smsCode(session.phone, session.demo.url, DEMO_MOBILE, '登录')
 
     await type(page, CODE_INPUT, code === '000000' ? '000001' : '000000')
     await tickAgreement(page)
@@ -104,20 +91,20 @@ describe('code login', () => {
     await waitForTopPage(page, IMMIGRATION_TAB)
     expect(await storedToken(page)).not.toBeNull()
     await leaks.expectNoSecrets([code])
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })
 
 describe('login gate', () => {
   it('takes a visitor from "预约咨询" of a project to the welcome page, and through "登录" to the immigration tab signed in', async () => {
-    const { page } = phone
-    const hot = await demo.post('get_hot_project', { page: 1, list_rows: 4 })
+    const { page } = session.phone
+    const hot = await session.demo.post('get_hot_project', { page: 1, list_rows: 4 })
     const project = (hot.data as { data: Array<{ aid: number }> }).data[0].aid
-    await page.goto(`${demo.url}/#/pages/indexHome/itemDetail/itemDetail?id=${project}`)
+    await page.goto(`${session.demo.url}/#/pages/indexHome/itemDetail/itemDetail?id=${project}`)
     await waitForTopPage(page, '/pages/indexHome/itemDetail/itemDetail')
     await page.getByRole('button', { name: '预约咨询' }).click()
     await waitForTopPage(page, WELCOME)
-    await calmScreenshot(phone, 'account-welcome')
+    await calmScreenshot(session.phone, 'account-welcome')
     expect(await page.locator('.welcome-page__button').allInnerTexts()).toEqual(['登录', '注册', '游客'])
 
     await page.getByRole('button', { name: '登录' }).click()
@@ -129,12 +116,12 @@ describe('login gate', () => {
     await expectPrompt(page, '登录成功')
     await waitForTopPage(page, IMMIGRATION_TAB)
     expect(await storedToken(page)).not.toBeNull()
-    expectClean(phone)
+    expectClean(session.phone)
   })
 
   it('lets a visitor go on from the welcome page with "游客", signed out', async () => {
-    const { page } = phone
-    await page.goto(`${demo.url}/#${WELCOME}`)
+    const { page } = session.phone
+    await page.goto(`${session.demo.url}/#${WELCOME}`)
     await waitForTopPage(page, WELCOME)
     await page.getByRole('button', { name: '注册' }).click()
     await waitForTopPage(page, '/pages/dlzc/registers/registers')
@@ -144,7 +131,7 @@ describe('login gate', () => {
     await waitForTopPage(page, IMMIGRATION_TAB)
     expect(await page.locator('.tab-bar__item[aria-current="page"]').innerText()).toBe('移民')
     expect(await storedToken(page)).toBeNull()
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })
 
@@ -153,17 +140,17 @@ describe('agreement links', () => {
     ['《用户注册协议》', '1', '注册协议'],
     ['《隐私政策》', '2', '隐私政策'],
   ])('%s opens the text with id %s under the title "%s"', async (link, id, title) => {
-    const { page } = phone
-    await page.goto(`${demo.url}/#${LOGON}`)
+    const { page } = session.phone
+    await page.goto(`${session.demo.url}/#${LOGON}`)
     await waitForTopPage(page, LOGON)
     await page.getByText(link, { exact: true }).click()
     await waitForTopPage(page, AGREEMENT)
-    expect(page.url()).toBe(`${demo.url}/#${AGREEMENT}?type=${id}`)
+    expect(page.url()).toBe(`${session.demo.url}/#${AGREEMENT}?type=${id}`)
     expect(await page.locator('.title-bar__title').innerText()).toBe(title)
     await expect.poll(async () => (await page.locator('.rich-text').innerText()).length).toBeGreaterThan(100)
-    await calmScreenshot(phone, `account-agreement-${id}`)
+    await calmScreenshot(session.phone, `account-agreement-${id}`)
     await page.locator('.title-bar__back').click()
     await waitForTopPage(page, LOGON)
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })

@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { describe, expect, it } from 'vitest'
+import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import {
   BIND_PHONE,
   CODE_INPUT,
@@ -17,25 +17,12 @@ import {
   watchLeaks,
 } from './account-journey'
 
-let demo: Demo
-let phone: Phone
-beforeAll(async () => {
-  demo = await startDemo()
-})
-beforeEach(async () => {
-  phone = await openPhone(demo.url)
-})
-afterEach(async () => {
-  await phone?.close()
-})
-afterAll(async () => {
-  await demo?.stop()
-})
+const session = demoWithFreshPhone()
 
 /** Opens a login page, ticks the agreement and taps the quick login: the sandbox's authorisation sheet opens. */
 async function openSheet(address: string) {
-  const { page } = phone
-  await page.goto(`${demo.url}/#${address}`)
+  const { page } = session.phone
+  await page.goto(`${session.demo.url}/#${address}`)
   await waitForTopPage(page, address)
   await tickAgreement(page)
   await page.locator('.quick-login').click()
@@ -43,16 +30,16 @@ async function openSheet(address: string) {
 }
 
 /** "同意" beside the sandbox profile with this nickname. */
-const agreeAs = (nickname: string) => phone.page.locator('.wechat-sandbox__profile', { hasText: nickname }).locator('.wechat-sandbox__agree').click()
+const agreeAs = (nickname: string) => session.phone.page.locator('.wechat-sandbox__profile', { hasText: nickname }).locator('.wechat-sandbox__agree').click()
 
 describe('WeChat quick login through the sandbox', () => {
   it('takes an unbound WeChat account through phone binding to the immigration tab', async () => {
-    const { page } = phone
-    const leaks = watchLeaks(phone)
+    const { page } = session.phone
+    const leaks = watchLeaks(session.phone)
     const mobile = '13711112222'
     await openSheet(LOGON)
     expect(await page.locator('.wechat-sandbox__name').allInnerTexts()).toEqual(['远帆体验官', '海风', '旅行中的猫'])
-    await calmScreenshot(phone, 'account-wechat-sheet')
+    await calmScreenshot(session.phone, 'account-wechat-sheet')
     await agreeAs('海风')
     await waitForTopPage(page, BIND_PHONE)
     expect(await page.locator('.wechat-sandbox').count()).toBe(0)
@@ -64,45 +51,45 @@ describe('WeChat quick login through the sandbox', () => {
     await type(page, PHONE_INPUT, mobile)
     await page.locator('.code-sender').click()
     await expectPrompt(page, '验证码发送成功')
-    const code = await smsCode(phone, demo.url, mobile, '绑定手机')
+    const code = await smsCode(session.phone, session.demo.url, mobile, '绑定手机')
     await type(page, CODE_INPUT, code)
     await type(page, NEW_PASSWORD_INPUT, 'wave2024')
-    await calmScreenshot(phone, 'account-bind-phone')
+    await calmScreenshot(session.phone, 'account-bind-phone')
     await page.locator('.account-card__submit').dblclick()
     // Binding hashes the password, which takes a while on purpose.
     await expect.poll(() => storedToken(page), { timeout: 5000 }).not.toBeNull()
     await waitForTopPage(page, IMMIGRATION_TAB)
-    await phone.requestsSettled()
-    expect(phone.callsOf('bind_wechat_account')).toHaveLength(1)
-    expect(phone.callsOf('bind_wechat_account')[0].fields).toMatchObject({ unionId: 'sandbox-union-new', mobile, code, type: '5', user_type: '2', gender: '2' })
+    await session.phone.requestsSettled()
+    expect(session.phone.callsOf('bind_wechat_account')).toHaveLength(1)
+    expect(session.phone.callsOf('bind_wechat_account')[0].fields).toMatchObject({ unionId: 'sandbox-union-new', mobile, code, type: '5', user_type: '2', gender: '2' })
     expect(await storedToken(page)).toMatch(/^[\w-]{43}$/)
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? 'null'))).toMatchObject({ _mobile: mobile, user_nickname: '海风' })
     await leaks.expectNoSecrets(['wave2024', code])
-    expectClean(phone)
+    expectClean(session.phone)
   })
 
   it('signs a bound WeChat account in at once from the code login page', async () => {
-    const { page } = phone
+    const { page } = session.phone
     await openSheet(CODE_LOGON)
     await agreeAs('远帆体验官')
     await expectPrompt(page, '登录成功')
     await waitForTopPage(page, IMMIGRATION_TAB)
-    expect(phone.callsOf('postUserSocialLogin').map((call) => call.fields)).toEqual([{ type: '1', wx_unionid: 'sandbox-union-bound' }])
+    expect(session.phone.callsOf('postUserSocialLogin').map((call) => call.fields)).toEqual([{ type: '1', wx_unionid: 'sandbox-union-bound' }])
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? 'null'))).toMatchObject({ _mobile: '13800138000' })
-    expectClean(phone)
+    expectClean(session.phone)
   })
 
   it('asks the backend nothing when the authorisation is cancelled', async () => {
-    const { page } = phone
+    const { page } = session.phone
     await openSheet(LOGON)
     await page.locator('.wechat-sandbox__cancel').click()
     expect(await page.locator('.wechat-sandbox').count()).toBe(0)
-    await phone.requestsSettled()
-    expect(phone.callsOf('postUserSocialLogin')).toEqual([])
+    await session.phone.requestsSettled()
+    expect(session.phone.callsOf('postUserSocialLogin')).toEqual([])
     expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
     // The quick login can be started again.
     await page.locator('.quick-login').click()
     await page.locator('.wechat-sandbox').waitFor()
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })

@@ -4,7 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import { buildApp } from '../../server/app'
 import { databaseFile, openDatabase } from '../../server/db'
@@ -254,4 +254,25 @@ export function takeTransitions(page: Page): Promise<string[]> {
     seen.clear()
     return names
   })
+}
+
+/**
+ * One demo backend for the file and a fresh phone for each test:
+ * `const session = demoWithFreshPhone()`, then `session.demo`, `session.phone`.
+ */
+export function demoWithFreshPhone(overrides: Partial<ServerSettings> = {}) {
+  const session = {} as { demo: Demo; phone: Phone }
+  beforeAll(async () => {
+    session.demo = await startDemo(overrides)
+  })
+  beforeEach(async () => {
+    session.phone = await openPhone(session.demo.url)
+  })
+  afterEach(async () => {
+    await session.phone?.close()
+  })
+  afterAll(async () => {
+    await session.demo?.stop()
+  })
+  return session
 }
