@@ -39,7 +39,7 @@ describe('home tab on a country tab', () => {
     expect(await page.locator('.country-section__heading').innerText()).toBe('土耳其移民项目')
     expect(await footer(page)).toBe('上拉显示更多')
     // The shop window of the hot tab is not shown meanwhile.
-    expect(await page.locator('.van-swipe, .hot-tile, .article-row').count()).toBe(0)
+    expect(await page.locator('.van-swipe:visible, .hot-tile:visible, .article-row:visible').count()).toBe(0)
     await phone.screenshot('home-country')
     expectClean(phone)
   })

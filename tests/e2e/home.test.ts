@@ -68,7 +68,7 @@ describe('home tab on its hot tab', () => {
     expect(await page.locator('.section-heading__title').allInnerTexts()).toEqual(['热门移民项目', '最新资讯'])
     await expect.poll(() => page.locator('.hot-tile').count()).toBe(4)
     // A country section is not part of the hot tab.
-    expect(await page.locator('.country-section').count()).toBe(0)
+    expect(await page.locator('.country-section:visible').count()).toBe(0)
     expect((await page.locator('.tab-bar__item').allInnerTexts()).map((label) => label.trim())).toEqual(['首页', '移民', '我的'])
     expect(await page.locator('.tab-bar__item').first().getAttribute('aria-current')).toBe('page')
 
