@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { ok, paged } from '../fakes/platform'
 import type { RouteKey } from '../../src/common/routes'
@@ -19,13 +19,15 @@ const HOSTILE = [
   '<form action="http://evil.example/"><input name="q"></form>',
 ].join('')
 
-// jsdom has no layout observers; the home tab underneath asks for one.
+// jsdom has no layout observers (the home tab underneath asks for one) and
+// paints no frames: here, as under happy-dom, a frame is the next task.
 beforeAll(() => {
   globalThis.ResizeObserver ??= class {
     observe() {}
     unobserve() {}
     disconnect() {}
   }
+  vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => setTimeout(() => frame(performance.now()), 0))
 })
 
 async function tapSection(page: OpenedPage, label: string) {
