@@ -1,19 +1,35 @@
-import { defineConfig } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+/** Vant's components import its icon font stylesheet; this app uses none of its icons. */
+function withoutVantIconFont(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/styles/vant-icon.css', import.meta.url))
+  return {
+    name: 'without-vant-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer?.includes('/vant/es/') && /(^|\/)icon\/index\.css$/.test(source)) return standIn
+      return null
+    },
+  }
+}
 
 export default defineConfig({
   // Relative asset paths let the same build serve at "/" and at "/h5/".
   base: './',
   plugins: [
+    withoutVantIconFont(),
     vue(),
     // Vant components are imported per use, with their own styles only.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   build: {
     target: 'es2020',
-    cssCodeSplit: true,
+    // One stylesheet: a page's own CSS arriving later would restyle every page under it.
+    cssCodeSplit: false,
     modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },

@@ -26,6 +26,9 @@ export const prompts = {
   /** A short prompt that goes away by itself; the caller goes on at once. */
   info(text: string): void {
     if (!text) return
+    // Vant shows one toast at a time: this one takes the loading indicator's
+    // place, and a later hideLoading must not close it early.
+    loadingShown = false
     void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
   },
 
@@ -37,6 +40,7 @@ export const prompts = {
   },
 
   hideLoading(): void {
+    if (!loadingShown) return
     loadingShown = false
     void toast().then((m) => m.closeToast())
   },
