@@ -43,7 +43,7 @@ export async function smsCode(phone: Phone, baseUrl: string, mobile: string, pur
 /** The short prompt on screen reads `text`; answers that check a password take a while (the hash is slow on purpose). */
 export async function expectPrompt(page: Page, text: string): Promise<void> {
   // A prompt may stand for well under a second: look often.
-  await expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), { timeout: 5000, intervals: [50] }).toContain(text)
+  await expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), { timeout: 5000, interval: 50 }).toContain(text)
 }
 
 /** A screenshot once the short prompts have gone, so they hide nothing of the page. */
