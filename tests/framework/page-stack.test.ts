@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountStack } from './stack-harness'
 
 let current: ReturnType<typeof mountStack> | null = null
@@ -226,5 +226,21 @@ describe('page stack', () => {
     await s.settle()
     s.stack.top.value!.context.run('hide')
     expect(s.log.at(-1)).toEqual(['b', 'hide'])
+  })
+})
+
+describe('page stack on a device that refuses to move through its history', () => {
+  it('goes on writing the history once the traversal is given up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    s.device.history.go = () => undefined
+    await s.stack.back(1)
+    await s.stack.navigateTo('/pages/b/b')
+    expect(s.device.address).toBe('/pages/a/a')
+    vi.advanceTimersByTime(1000)
+    expect(s.device.address).toBe('/pages/b/b')
+    vi.useRealTimers()
   })
 })

@@ -88,9 +88,18 @@ export function createPageStack(options: PageStackOptions) {
     else write()
   }
 
+  /** A traversal the device never reports (it refused to move) must not hold the history up for good. */
+  const TRAVERSAL_TIMEOUT = 1000
+  let traversalTimer: ReturnType<typeof setTimeout> | undefined
+
   function traverse(delta: number) {
     if (delta === 0) return
     traversing = true
+    clearTimeout(traversalTimer)
+    traversalTimer = setTimeout(() => {
+      traversing = false
+      flushWrites()
+    }, TRAVERSAL_TIMEOUT)
     history.go(delta)
   }
 
@@ -259,6 +268,7 @@ export function createPageStack(options: PageStackOptions) {
     handlePop(state: unknown) {
       const ours = traversing
       traversing = false
+      clearTimeout(traversalTimer)
       if (!ours) followUser(state)
       flushWrites()
     },
