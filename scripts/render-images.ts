@@ -12,6 +12,10 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
+
+/** Colours of the palette the pictures are stored with: a quarter of the bytes, no visible loss on flat drawings. */
+const PALETTE_COLOURS = 256;
 
 interface RenderJob {
   source: string;
@@ -50,7 +54,9 @@ function render(job: RenderJob): string {
     font: { loadSystemFonts: false },
   }).render();
   mkdirSync(dirname(job.target), { recursive: true });
-  writeFileSync(job.target, image.asPng());
+  const rgba = new Uint8Array(image.pixels);
+  const png = UPNG.encode([rgba.buffer], image.width, image.height, PALETTE_COLOURS);
+  writeFileSync(job.target, Buffer.from(png));
   return `${relative(root, job.source)} → ${relative(root, job.target)} (${image.width}×${image.height})`;
 }
 
