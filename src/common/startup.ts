@@ -9,7 +9,7 @@ import { reviewStatusOf } from './review-status'
 import { measureHeader } from './header-metrics'
 import { deepLinkTarget } from './deep-link'
 import { app, headerMetrics } from '../framework/globals'
-import { installPlatform, platform, type Platform } from '../framework/platform'
+import { installPlatform, platform, type Platform, type SystemInfo } from '../framework/platform'
 import { installPageStack, pageStack } from '../framework/container'
 import { createPageStack } from '../framework/container/page-stack'
 import { parseAddress } from '../framework/container/address'
@@ -23,12 +23,12 @@ import { readStored, writeStored } from '../framework/storage'
 const MESSAGE_PAGE = '/pages/grzx/myMessage/myMessage'
 
 /** Asks the backend whether this version is under review; 0 until it answers, and on any failure. */
-export async function checkReviewStatus(): Promise<void> {
+export async function checkReviewStatus(systemInfo: Promise<SystemInfo> = platform().systemInfo()): Promise<void> {
   writeStored(STORAGE_KEYS.reviewStatus, 0)
   const versionCode = platform().appInfo().versionCode
   let status: number | string = 0
   try {
-    const [{ data }, info] = await Promise.all([request.post(apiUrls.grounding_info), platform().systemInfo()])
+    const [{ data }, info] = await Promise.all([request.post(apiUrls.grounding_info), systemInfo])
     status = reviewStatusOf(data, info.osName, versionCode)
   } catch {
     status = 0
@@ -51,10 +51,10 @@ async function openFirstPages(): Promise<void> {
 /** The app's launch: session, header metrics, review status, orientation, push taps. */
 export function launch(store = useAppStore()): void {
   store.initApp()
-  void platform()
-    .systemInfo()
-    .then((info) => Object.assign(headerMetrics, measureHeader(info)))
-  void checkReviewStatus()
+  // Asked once: the header metrics and the review status both read it.
+  const systemInfo = platform().systemInfo()
+  void systemInfo.then((info) => Object.assign(headerMetrics, measureHeader(info)))
+  void checkReviewStatus(systemInfo)
   platform().lockOrientation('portrait-primary')
   platform().onPushTap(() => void router.navigateTo(MESSAGE_PAGE))
   if (store.token) void store.getCartList()
