@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { postcssRpx } from './build/postcss-rpx'
 
 /** Vant's components import its icon font stylesheet; this app uses none of its icons. */
 function withoutVantIconFont(): Plugin {
@@ -26,6 +27,7 @@ export default defineConfig({
     // Vant components are imported per use, with their own styles only.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
+  css: { postcss: { plugins: [postcssRpx()] } },
   build: {
     target: 'es2020',
     // One stylesheet: a page's own CSS arriving later would restyle every page under it.

@@ -20,7 +20,7 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['tests/server/**/*.test.ts'], environment: 'node' },
+          test: { name: 'server', include: ['tests/{server,build}/**/*.test.ts'], environment: 'node' },
         },
         {
           // Browser journeys; scripts/e2e.mjs builds the app first.
