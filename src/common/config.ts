@@ -1,5 +1,6 @@
 import { API_VERSION } from './routes'
 import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME, DEMO_SERIAL } from './defaults'
+import { PAGE } from './page-paths'
 
 /**
  * Build-time configuration. Every value comes from a Vite setting (see the
@@ -37,8 +38,8 @@ export const ZeFoChooseFileKey = ''
 export const VERSION_NAME = env.VITE_VERSION_NAME ?? DEFAULT_VERSION_NAME
 export const VERSION_CODE = Number(env.VITE_VERSION_CODE ?? DEFAULT_VERSION_CODE)
 
-export const HOME_PAGE_URL = ['/pages/tabBar/home/home']
-export const LOGIN_PAGE_URL = '/pages/tabBar/welcome/welcome'
+export const HOME_PAGE_URL = [PAGE.immigration]
+export const LOGIN_PAGE_URL = PAGE.welcome
 
 export interface Language {
   title: string
@@ -99,12 +100,12 @@ export const themeColorConfig: Theme[] = [
 ]
 
 /** Pages the router opens only for a signed-in user. */
-export const needLoginPages = [
-  '/pages/indexHome/AppointmentConsultation/AppointmentConsultation',
-  '/pages/grzx/AppointmentItems/AppointmentItems',
-  '/pages/grzx/projectList/projectList',
-  '/pages/grzx/myCollection/myCollection',
-  '/pages/grzx/myMessage/myMessage',
-  '/pages/xtsz/contactus/contactus',
-  '/pages/xtsz/system/system',
+export const needLoginPages: readonly string[] = [
+  PAGE.appointmentConsultation,
+  PAGE.appointmentItems,
+  PAGE.projectList,
+  PAGE.myCollection,
+  PAGE.myMessage,
+  PAGE.contactUs,
+  PAGE.settings,
 ]

@@ -19,8 +19,9 @@ import { request } from '../framework/request'
 import { router } from '../framework/router'
 import { useAppStore } from '../framework/store'
 import { readStored, writeStored } from '../framework/storage'
+import { PAGE } from './page-paths'
 
-const MESSAGE_PAGE = '/pages/grzx/myMessage/myMessage'
+const MESSAGE_PAGE = PAGE.myMessage
 
 /** Asks the backend whether this version is under review; 0 until it answers, and on any failure. */
 export async function checkReviewStatus(systemInfo: Promise<SystemInfo> = platform().systemInfo()): Promise<void> {
