@@ -1,6 +1,8 @@
 import { API_VERSION } from './routes'
 import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME, DEMO_SERIAL } from './defaults'
 import { PAGE } from './page-paths'
+import type { AppIdentity } from '../framework/globals'
+import type { Theme } from '../framework/theme'
 
 /**
  * Build-time configuration. Every value comes from a Vite setting (see the
@@ -54,10 +56,7 @@ export function acceptPlatform(containerPlatform: string): AcceptPlatform {
   return containerPlatform === 'android' ? 'Android' : 'IOS'
 }
 
-export interface SystemConfig {
-  logo: string
-  appName: string
-  appVersion: string
+export interface SystemConfig extends AppIdentity {
   platform: AcceptPlatform
 }
 export function systemConfig(platform: AcceptPlatform): SystemConfig {
@@ -67,11 +66,6 @@ export function systemConfig(platform: AcceptPlatform): SystemConfig {
 export const tabbarConfig = { roleTabBarShow: [[0, 1]], listNum: 2 }
 export const needProductUrl: string[] = []
 
-export interface Theme {
-  colorConfig: string[]
-  bgColorConfig: string[]
-  bdColorConfig: string[]
-}
 export const themeColorConfig: Theme[] = [
   {
     colorConfig: [

@@ -20,6 +20,7 @@ import { router } from '../framework/router'
 import { useAppStore } from '../framework/store'
 import { readStored, writeStored } from '../framework/storage'
 import { PAGE } from './page-paths'
+import { configureFramework } from './framework-settings'
 
 const MESSAGE_PAGE = PAGE.myMessage
 
@@ -69,6 +70,7 @@ function show(): void {
 
 export async function startApp(device: Platform, mountPoint: Element | string): Promise<App> {
   installPlatform(device)
+  configureFramework()
 
   const locale = chooseLanguage(readStored(STORAGE_KEYS.language))
   Object.assign(app, {

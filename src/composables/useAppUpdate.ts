@@ -1,7 +1,8 @@
 import { onUnmounted } from 'vue'
 import { API_BASE_URL } from '../common/config'
+import { apiUrls } from '../common/routes'
 import { text } from '../framework/formatters'
-import { app, t } from '../framework/globals'
+import { t } from '../framework/globals'
 import { platform } from '../framework/platform'
 import { prompts } from '../framework/prompts'
 import { parseEnvelope, REQUEST_TIMEOUT } from '../framework/request'
@@ -24,7 +25,7 @@ async function runCheck(manual: boolean): Promise<void> {
   const installed = device.appInfo().versionCode
   // The container's plain request: none of the backend client's headers, token or serial.
   const { body } = await device.request({
-    url: API_BASE_URL + app.apiUrls.publicUpdateAPP,
+    url: API_BASE_URL + apiUrls.publicUpdateAPP,
     method: 'POST',
     fields: {},
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -39,7 +40,7 @@ async function runCheck(manual: boolean): Promise<void> {
   }
   const packageUrl = text(record.wgt_url)
   if (!packageUrl) return
-  const download = await device.download(packageUrl)
+  const download = await device.download({ url: packageUrl, timeout: REQUEST_TIMEOUT })
   if (download.status !== 200) return
   // The installation's outcome is not awaited: the restart is offered at once.
   device.installUpdate(download.tempFilePath, { force: true }).catch(() => undefined)

@@ -1,9 +1,36 @@
-import { API_BASE_URL, SERIAL } from '../common/config'
-import type { Envelope } from '../types/records'
 import { app } from './globals'
 import { platform, type Fields } from './platform'
 
+/** The container's time-out of requests and downloads, in milliseconds. */
 export const REQUEST_TIMEOUT = 60000
+
+/** The JSON object of every backend answer. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** What the app tells the client about its backend. */
+export interface RequestSettings {
+  /** Prefix of every endpoint address ("https://host/api"). */
+  baseUrl: string
+  /** The project serial, sent as "Accept-Serial". */
+  serial: string
+}
+
+let settings: RequestSettings | null = null
+
+/** Start-up hands over the backend before the first call. */
+export function configureRequest(next: RequestSettings): void {
+  settings = { ...next }
+}
+
+function requestSettings(): RequestSettings {
+  // No backend address would be a safe default: a call before start-up is a mistake to see at once.
+  if (!settings) throw new Error('configureRequest() was not called')
+  return settings
+}
 
 /** What every call resolves with: the envelope under `data`, whatever its code. */
 export interface RequestResult<T> {
@@ -26,7 +53,7 @@ export function backendHeaders(): Record<string, string> {
   return {
     'user-token': app.token || '',
     'Accept-Language': app.locale,
-    'Accept-Serial': SERIAL,
+    'Accept-Serial': requestSettings().serial,
   }
 }
 
@@ -45,13 +72,15 @@ export function parseEnvelope(body: string): Envelope<unknown> | null {
 }
 
 async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
+  const url = requestSettings().baseUrl + path
+  const headers = backendHeaders()
   let body: string
   try {
     ;({ body } = await platform().request({
-      url: API_BASE_URL + path,
+      url,
       method,
       fields,
-      headers: backendHeaders(),
+      headers,
       timeout: REQUEST_TIMEOUT,
     }))
   } catch (error) {

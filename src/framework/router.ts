@@ -1,4 +1,3 @@
-import { LOGIN_PAGE_URL, needLoginPages } from '../common/config'
 import { parseAddress, paramsToQuery, formatAddress } from './container/address'
 import { pageStack } from './container'
 import { app } from './globals'
@@ -16,13 +15,28 @@ function addressOf(target: NavigateTarget): string {
   return formatAddress({ path: address.path, query: { ...address.query, ...paramsToQuery(target.params) } })
 }
 
+/** The login gate as the app sets it up. */
+export interface RouterSettings {
+  /** Where a visitor goes who must sign in. */
+  loginPage: string
+  /** Page paths that open only for a signed-in user. */
+  gatedPages: readonly string[]
+}
+
+// Until start-up configures the gate, no page is gated.
+let settings: RouterSettings = { loginPage: '', gatedPages: [] }
+
+export function configureRouter(next: RouterSettings): void {
+  settings = { loginPage: next.loginPage, gatedPages: [...next.gatedPages] }
+}
+
 /** True when a visitor may not open the page of this address. */
 export function needsLogin(address: string): boolean {
-  return needLoginPages.includes(parseAddress(address).path) && !app.token
+  return settings.gatedPages.includes(parseAddress(address).path) && !app.token
 }
 
 function gate(address: string): string {
-  return needsLogin(address) ? LOGIN_PAGE_URL : address
+  return needsLogin(address) ? settings.loginPage : address
 }
 
 export const router = {

@@ -1,11 +1,33 @@
 import { defineStore } from 'pinia'
-import { themeColorConfig } from '../common/config'
-import { STORAGE_KEYS } from '../common/storage-keys'
-import type { UserInfo } from '../types/records'
-import { app } from './globals'
+import { app, type SessionUser } from './globals'
 import { platform } from './platform'
 import { readStored, removeStored, writeStored } from './storage'
-import { themeVariables } from './theme'
+import { themeVariables, type Theme } from './theme'
+
+/** Where the kept session lives in device storage. */
+export interface SessionKeys {
+  token: string
+  userInfo: string
+}
+
+/** What the app tells the store: its theme, and the storage keys of the session. */
+export interface StoreSettings {
+  theme: Theme
+  sessionKeys: SessionKeys
+}
+
+let settings: StoreSettings | null = null
+
+/** Start-up hands over the theme and the session keys before the store is used. */
+export function configureStore(next: StoreSettings): void {
+  settings = { theme: next.theme, sessionKeys: { ...next.sessionKeys } }
+}
+
+function sessionKeys(): SessionKeys {
+  // Guessing a key would keep the session where the app never looks for it.
+  if (!settings) throw new Error('configureStore() was not called')
+  return settings.sessionKeys
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -20,24 +42,26 @@ export function formatCacheSize(bytes: number): string {
 export const useAppStore = defineStore('app', {
   state: () => ({
     token: '',
-    userInfo: null as UserInfo | null,
+    userInfo: null as SessionUser | null,
     appVersion: '',
     appRubbishCacheSize: '',
   }),
 
   getters: {
-    themeColor: () => themeVariables(themeColorConfig[0]),
+    // Read once per store: start-up configures the theme before anything renders.
+    themeColor: (): Record<string, string> => (settings ? themeVariables(settings.theme) : {}),
     signedIn: (state) => state.token !== '',
   },
 
   actions: {
     /** Brings back the session of an earlier run; anything unreadable starts signed out. */
     initApp() {
-      const token = readStored<unknown>(STORAGE_KEYS.token)
-      const userInfo = readStored<unknown>(STORAGE_KEYS.userInfo)
+      const keys = sessionKeys()
+      const token = readStored<unknown>(keys.token)
+      const userInfo = readStored<unknown>(keys.userInfo)
       if (typeof token === 'string' && token !== '') {
         this.token = token
-        this.userInfo = isRecord(userInfo) ? (userInfo as UserInfo) : null
+        this.userInfo = isRecord(userInfo) ? (userInfo as SessionUser) : null
       } else {
         this.token = ''
         this.userInfo = null
@@ -46,16 +70,16 @@ export const useAppStore = defineStore('app', {
       app.userInfo = this.userInfo
     },
 
-    updateUserInfo(userInfo: UserInfo) {
+    updateUserInfo(userInfo: SessionUser) {
       this.userInfo = userInfo
       app.userInfo = userInfo
-      writeStored(STORAGE_KEYS.userInfo, userInfo)
+      writeStored(sessionKeys().userInfo, userInfo)
     },
 
     saveToken(token: string) {
       this.token = token
       app.token = token
-      writeStored(STORAGE_KEYS.token, token)
+      writeStored(sessionKeys().token, token)
     },
 
     logout() {
@@ -63,8 +87,9 @@ export const useAppStore = defineStore('app', {
       this.userInfo = null
       app.token = ''
       app.userInfo = null
-      removeStored(STORAGE_KEYS.token)
-      removeStored(STORAGE_KEYS.userInfo)
+      const keys = sessionKeys()
+      removeStored(keys.token)
+      removeStored(keys.userInfo)
     },
 
     /** Kept for the launch sequence; this app has no shopping cart, so there is nothing to fetch. */

@@ -1,4 +1,9 @@
-import type { Theme } from '../common/config'
+/** Colour lists of a theme: entry i becomes the variable of its list followed by i. */
+export interface Theme {
+  colorConfig: string[]
+  bgColorConfig: string[]
+  bdColorConfig: string[]
+}
 
 /**
  * The theme as style variables for a page's root element: the app's own

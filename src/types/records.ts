@@ -6,12 +6,7 @@
 /** Identifiers arrive as numbers or numeric texts; compare them with `sameId`. */
 export type Id = number | string
 
-/** The JSON object of every answer. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope } from '../framework/request'
 
 /** `data` of every paged list answer. */
 export interface PagedAnswer<T> {

@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { reviewStatusOf } from '../../src/common/review-status'
 import { deepLinkTarget } from '../../src/common/deep-link'
 import { measureHeader } from '../../src/common/header-metrics'
 import { chooseLanguage } from '../../src/common/messages'
-import { acceptPlatform, selectHost, product_host, API_BASE_URL } from '../../src/common/config'
+import { acceptPlatform, selectHost, product_host, API_BASE_URL, SERIAL } from '../../src/common/config'
+import { configureFramework } from '../../src/common/framework-settings'
 import { apiUrls } from '../../src/common/routes'
 import { PAGES, findPage } from '../../src/common/pages'
 import { needsLogin } from '../../src/framework/router'
+import { configureRequest } from '../../src/framework/request'
 import { app } from '../../src/framework/globals'
 import { useAppStore } from '../../src/framework/store'
 import { installPlatform } from '../../src/framework/platform'
@@ -18,6 +20,8 @@ import { settle, startTestApp } from '../fakes/app'
 const grounding = (data: unknown) => ({ code: 1, msg: '', data })
 
 describe('configuration and registry', () => {
+  beforeAll(configureFramework)
+
   it('addresses endpoints under the production API prefix by default', () => {
     expect(selectHost(0)).toBe(product_host)
     expect(selectHost(7)).toBe('')
@@ -109,7 +113,9 @@ function deviceWithCatalogue(address = '') {
 }
 
 describe('launch', () => {
-  it('opens the home tab and stores the review status, 0 until the answer', async () => {
+  it('opens the home tab, asks the configured backend and stores the review status, 0 until the answer', async () => {
+    // Whatever the client knew before, start-up hands it the build's backend.
+    configureRequest({ baseUrl: 'https://stale.test/api', serial: 'stale' })
     const device = deviceWithCatalogue()
     let answer!: (value: unknown) => void
     device.route('grounding_info', () => new Promise((resolve) => (answer = resolve as never)))
@@ -119,6 +125,10 @@ describe('launch', () => {
     const { topPath } = await started
     expect(topPath()).toBe('/pages/tabBar/home/index')
     expect(device.store.get('isLine')).toBe('1')
+    expect(device.requestsTo('grounding_info')[0]).toMatchObject({
+      url: `${API_BASE_URL}/m2141/63a90e7fc14c5`,
+      headers: { 'Accept-Serial': SERIAL },
+    })
   })
 
   it('writes 0 when the review-status request brings no answer', async () => {

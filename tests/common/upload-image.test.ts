@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UploadImg } from '../../src/common/utils/upload-image'
 import { app } from '../../src/framework/globals'
 import { installPlatform } from '../../src/framework/platform'
 import { prompts } from '../../src/framework/prompts'
 import { SERIAL } from '../../src/common/config'
 import type { UploadedImage } from '../../src/types/records'
+import { configureFramework } from '../../src/common/framework-settings'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
 
 let device: FakePlatform
+beforeAll(configureFramework)
 beforeEach(() => {
   device = new FakePlatform()
   installPlatform(device)
@@ -38,6 +40,27 @@ describe('UploadImg', () => {
     expect(prompts.info).toHaveBeenCalledWith('图片上传失败，请重试')
     expect(prompts.showLoading).toHaveBeenCalledWith('上传中')
     expect(prompts.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the first', 0],
+    ['a middle', 1],
+  ])('keeps the indicator over every upload when %s file is refused, and prompts after it', async (_, refused) => {
+    // The device shows one toast at a time, as the prompts do: a short prompt takes the indicator's place.
+    let shown: string | null = null
+    vi.mocked(prompts.showLoading).mockImplementation((text) => void (shown = `loading ${text}`))
+    vi.mocked(prompts.hideLoading).mockImplementation(() => void (shown = shown?.startsWith('loading') ? null : shown))
+    vi.mocked(prompts.info).mockImplementation((text) => void (shown = text))
+    const files = ['a.png', 'b.png', 'c.png']
+    const shownDuringUpload: Array<string | null> = []
+    device.uploadAnswer = (request) => {
+      shownDuringUpload.push(shown)
+      return request.filePath === files[refused] ? fail('格式错误') : ok({ id: request.filePath, path: request.filePath })
+    }
+    const results = await new Promise<UploadedImage[]>((resolve) => new UploadImg(files, { complete: resolve }))
+    expect(results).toHaveLength(2)
+    expect(shownDuringUpload).toEqual(['loading 上传中', 'loading 上传中', 'loading 上传中'])
+    expect(shown).toBe('图片上传失败，请重试')
   })
 
   it('sends the file as "file" with empty module and dir and the backend headers (empty token for a visitor)', async () => {

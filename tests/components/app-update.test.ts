@@ -56,7 +56,9 @@ describe('app update check', () => {
   ])('with %s downloads, force-installs and offers the restart', async (_, version, auto) => {
     const fake = device(ok({ version, wgt_url: PACKAGE }))
     const install = vi.spyOn(fake, 'installUpdate')
+    const download = vi.spyOn(fake, 'download')
     await check(auto)
+    expect(download).toHaveBeenCalledWith({ url: PACKAGE, timeout: 60000 })
     expect(install).toHaveBeenCalledWith('_doc/update/105.wgt', { force: true })
     expect(modals).toHaveLength(1)
     expect(modals[0]).toMatchObject({ title: '提示', content: '已准备好新版本,是否重启体验新版?', confirmText: '重启' })

@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
+import type { DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
 
@@ -81,7 +81,7 @@ export class FakePlatform implements Platform {
     return toResponse(this.uploadAnswer(request))
   }
 
-  async download(url: string): Promise<DownloadResult> {
+  async download({ url }: DownloadRequest): Promise<DownloadResult> {
     const result = this.downloads[url]
     if (!result) throw new Error(`download failed: ${url}`)
     return result

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { request, NoEnvelopeError } from '../../src/framework/request'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { configureRequest, request, NoEnvelopeError } from '../../src/framework/request'
 import { app } from '../../src/framework/globals'
 import { installPlatform } from '../../src/framework/platform'
 import { apiUrls } from '../../src/common/routes'
-import { SERIAL, API_BASE_URL } from '../../src/common/config'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
 
+const BACKEND = { baseUrl: 'https://backend.test/api', serial: '0123456789abcdef0123456789abcdef' }
+
 let device: FakePlatform
+beforeAll(() => configureRequest(BACKEND))
 beforeEach(() => {
   device = new FakePlatform()
   installPlatform(device)
@@ -14,16 +16,16 @@ beforeEach(() => {
 })
 
 describe('request client', () => {
-  it('posts flat fields to the endpoint with the three headers', async () => {
+  it('posts flat fields to the configured backend with the three headers', async () => {
     app.token = 'secret-token'
     device.route('get_project_list', ok({ data: [], total: 0 }))
     await request.post(apiUrls.get_project_list, { page: 1, list_rows: 5, area_id: '3', skipped: undefined })
     expect(device.sent[0]).toEqual({
       key: 'get_project_list',
-      url: `${API_BASE_URL}/m2141/636a14ec4a8a8`,
+      url: 'https://backend.test/api/m2141/636a14ec4a8a8',
       method: 'POST',
       fields: { page: '1', list_rows: '5', area_id: '3' },
-      headers: { 'user-token': 'secret-token', 'Accept-Language': 'zh', 'Accept-Serial': SERIAL },
+      headers: { 'user-token': 'secret-token', 'Accept-Language': 'zh', 'Accept-Serial': BACKEND.serial },
     })
   })
 

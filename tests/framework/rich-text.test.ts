@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { richTextFormat } from '../../src/framework/rich-text'
+import { configureRichText, richTextFormat } from '../../src/framework/rich-text'
 
 function render(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -45,11 +45,16 @@ describe('richTextFormat', () => {
     expect(render(`<div style="${style}">x</div>`).querySelector('div')?.getAttribute('style')).toBe(kept)
   })
 
-  it('loads pictures only from the app and its backend: a foreign or bare relative one loses its address', () => {
+  it('loads pictures only from the app and the configured backend: a foreign or bare relative one loses its address', () => {
+    configureRichText({ pictureOrigins: ['', 'https://cms.example:8443'] })
     const own = `${location.origin}/upload/a.png`
+    const backend = 'https://cms.example:8443/upload/c.png'
     const inline = 'data:image/png;base64,iVBORw0KGgo='
-    const box = render(`<img src="${own}"><img src="/upload/b.png"><img src="${inline}"><img src="https://evil.example/track.png"><img src="//evil.example/t.png"><img src="x">`)
-    expect([...box.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([own, '/upload/b.png', inline, null, null, null])
+    const box = render(
+      `<img src="${own}"><img src="/upload/b.png"><img src="${backend}"><img src="${inline}">` +
+        `<img src="https://cms.example/upload/c.png"><img src="https://evil.example/track.png"><img src="//evil.example/t.png"><img src="x">`,
+    )
+    expect([...box.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([own, '/upload/b.png', backend, inline, null, null, null, null])
   })
 
   it.each([null, undefined, 3, ''])('gives empty text for %j', (value) => {

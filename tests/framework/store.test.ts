@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore } from '../../src/framework/store'
 import { app } from '../../src/framework/globals'
 import { installPlatform } from '../../src/framework/platform'
+import { configureFramework } from '../../src/common/framework-settings'
 import { FakePlatform } from '../fakes/platform'
 
 let device: FakePlatform
+beforeAll(configureFramework)
 beforeEach(() => {
   device = new FakePlatform()
   installPlatform(device)

@@ -17,12 +17,13 @@ export interface UploadHandlers {
 
 /**
  * Uploads local images one after another under a loading indicator. A refused
- * file is prompted and skipped, a file without an answer skipped silently;
- * the rest still go.
+ * file is skipped and prompted once the indicator is gone, a file without an
+ * answer skipped silently; the rest still go.
  */
 export class UploadImg {
   private readonly results: UploadedImage[] = []
   private index = 0
+  private refused = false
 
   constructor(
     private readonly files: string[],
@@ -42,6 +43,9 @@ export class UploadImg {
     this.index += 1
     if (this.index < this.files.length) return this.next()
     prompts.hideLoading()
+    // Only one toast shows at a time: a prompt during the uploads would take
+    // the indicator's place and let taps through while the rest upload.
+    if (this.refused) prompts.info(t('图片上传失败，请重试'))
     this.handlers.complete([...this.results])
   }
 
@@ -61,7 +65,7 @@ export class UploadImg {
     }
     const envelope = parseEnvelope(body)
     if (envelope?.code !== 1) {
-      prompts.info(t('图片上传失败，请重试'))
+      this.refused = true
       return
     }
     const data = envelope.data

@@ -1,9 +1,9 @@
-import type { EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, UploadRequest, WechatService } from './types'
-import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME } from '../../common/defaults'
+import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, UploadRequest, WechatService } from './types'
 
 export interface BrowserPlatformOptions {
-  versionName?: string
-  versionCode?: number
+  /** The installed version as the build names it: a browser has no installed app to ask. */
+  versionName: string
+  versionCode: number
   /** WeChat as this build offers it; a plain browser has no WeChat app. */
   wechat?: WechatService
 }
@@ -24,15 +24,19 @@ export function formBody(fields: Fields | undefined): URLSearchParams {
   return body
 }
 
-async function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+/** One fetch under a time-out that covers reading the body too. */
+async function fetchWithin<T>(url: string, init: RequestInit, timeout: number, read: (response: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    return { status: response.status, body: await response.text() }
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } finally {
     clearTimeout(timer)
   }
+}
+
+function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  return fetchWithin(url, init, timeout, async (response) => ({ status: response.status, body: await response.text() }))
 }
 
 function createEventBus(): EventBus {
@@ -58,7 +62,7 @@ async function fileFromPath(path: string): Promise<Blob> {
   return response.blob()
 }
 
-export function browserPlatform(options: BrowserPlatformOptions = {}): Platform {
+export function browserPlatform(options: BrowserPlatformOptions): Platform {
   const storage = window.localStorage
   return {
     storage: {
@@ -93,10 +97,11 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
       return exchange(request.url, { method: 'POST', headers: request.headers, body: form }, request.timeout)
     },
 
-    async download(url) {
-      const response = await fetch(url)
-      if (response.status !== 200) return { status: response.status, tempFilePath: '' }
-      return { status: 200, tempFilePath: URL.createObjectURL(await response.blob()) }
+    download({ url, timeout }: DownloadRequest) {
+      return fetchWithin(url, {}, timeout, async (response) => {
+        if (response.status !== 200) return { status: response.status, tempFilePath: '' }
+        return { status: 200, tempFilePath: URL.createObjectURL(await response.blob()) }
+      })
     },
 
     events: createEventBus(),
@@ -114,10 +119,7 @@ export function browserPlatform(options: BrowserPlatformOptions = {}): Platform 
 
     platformName,
 
-    appInfo: () => ({
-      versionName: options.versionName ?? DEFAULT_VERSION_NAME,
-      versionCode: options.versionCode ?? DEFAULT_VERSION_CODE,
-    }),
+    appInfo: () => ({ versionName: options.versionName, versionCode: options.versionCode }),
 
     lockOrientation(orientation) {
       // Browsers refuse the lock outside full screen; that is fine.

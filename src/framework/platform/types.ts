@@ -31,6 +31,11 @@ export interface UploadRequest {
   timeout: number
 }
 
+export interface DownloadRequest {
+  url: string
+  timeout: number
+}
+
 export interface DownloadResult {
   status: number
   tempFilePath: string
@@ -113,7 +118,7 @@ export interface Platform {
   storage: KeyValueStorage
   request(request: HttpRequest): Promise<HttpResponse>
   upload(request: UploadRequest): Promise<HttpResponse>
-  download(url: string): Promise<DownloadResult>
+  download(request: DownloadRequest): Promise<DownloadResult>
   events: EventBus
   systemInfo(): Promise<SystemInfo>
   /** The device platform, known at once: "android", "ios" or "web". */

@@ -1,0 +1,98 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+/**
+ * Import boundaries. The framework is a library that the app configures at
+ * start-up, so it never reaches into the app; the demo backend shares records
+ * and the route table with the app, never its screens.
+ */
+const APP_FOLDERS = ['common', 'pages', 'components', 'composables']
+const SCREEN_FOLDERS = ['pages', 'components']
+
+/** Relative imports that climb out of src/framework into an app folder. */
+const intoApp = `^(?:\\.\\./)+(?:src/)?(?:${APP_FOLDERS.join('|')})(?:/|$)`
+/** Imports from server/ into the app's screens. */
+const intoScreens = `(?:^|/)src/(?:${SCREEN_FOLDERS.join('|')})(?:/|$)`
+
+/** The same boundary for static imports, re-exports and `import()`. */
+function boundary(regex, message) {
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message }],
+  }
+}
+
+/** A rule switched off in one place says why, after "--", so a reviewer can judge it. */
+const disableNeedsReason = {
+  meta: { type: 'suggestion', schema: [], messages: { missing: 'Give the reason after "--" next to an eslint-disable.' } },
+  create(context) {
+    return {
+      Program() {
+        for (const comment of context.sourceCode.getAllComments()) {
+          if (/^\s*eslint-disable/.test(comment.value) && !/\s--\s*\S/.test(comment.value)) context.report({ loc: comment.loc, messageId: 'missing' })
+        }
+      },
+    }
+  },
+}
+
+export default tseslint.config(
+  // components.d.ts is written by the component auto-import plugin.
+  { ignores: ['dist/', 'data/', 'test-results/', 'bench-results/', 'public/', 'src/components.d.ts'] },
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+  // The code is not laid out the way Vue's formatting rules want; layout is left to review.
+  pluginVue.configs['no-layout-rules'],
+
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    files: ['src/**'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'build/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['tests/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
+    plugins: { local: { rules: { 'disable-needs-reason': disableNeedsReason } } },
+    rules: {
+      'local/disable-needs-reason': 'error',
+      // Components carry the kebab-case names their embedding pages use ("app-update").
+      'vue/component-definition-name-casing': ['error', 'kebab-case'],
+    },
+  },
+  {
+    // A page's name is fixed by its path ("/pages/article/detail").
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    rules: {
+      // The type check reports unknown names, with the types of every library.
+      'no-undef': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+
+  {
+    files: ['src/framework/**'],
+    rules: boundary(intoApp, 'The framework never imports the app (src/common, src/pages, src/components, src/composables): the app hands it what it needs at start-up.'),
+  },
+  {
+    files: ['server/**'],
+    rules: boundary(intoScreens, 'The backend shares records and routes with the app, never its pages or components.'),
+  },
+)
