@@ -34,6 +34,15 @@ describe('code sender', () => {
     expect(page.device.requestsTo('GetVerifyCode').map((request) => request.fields)).toEqual([{ is_test: '0', mobile: PHONE, type }])
   })
 
+  it('sends on Enter as on a tap, and is announced as unavailable while counting', async () => {
+    const page = await senderPage()
+    const sender = page.control('button', '获取验证码')
+    expect(sender.getAttribute('aria-disabled')).toBe('false')
+    await page.press(sender, 'Enter')
+    expect(page.device.requestsTo('GetVerifyCode')).toHaveLength(1)
+    expect(sender.getAttribute('aria-disabled')).toBe('true')
+  })
+
   it.each([
     ['an empty phone', '请输入手机号', ''],
     ['a four-digit number', '请正确输入手机号', '1381'],
