@@ -1,11 +1,14 @@
+import { reactive, ref } from 'vue'
 import type { UserInfo } from '../types/records'
+import type { RouteKey } from '../common/routes'
+import { PAGE } from '../common/page-paths'
+import type { Fields } from '../framework/platform'
+import { app } from '../framework/globals'
 import { useAppStore } from '../framework/store'
 import { router } from '../framework/router'
 import { isRecord } from './answers'
-import { afterSuccessPrompt } from './useSubmitLock'
-
-/** Where a signed-in user lands: the immigration tab. */
-export const IMMIGRATION_TAB = '/pages/tabBar/home/home'
+import { accountChecks, type AccountFields } from './formChecks'
+import { afterSuccessPrompt, useSubmitLock, type SubmitLockOptions } from './useSubmitLock'
 
 /** The login answers carry the token inside `userinfo`; registration and binding carry it beside it. */
 export type TokenPlace = 'inUserInfo' | 'besideUserInfo'
@@ -43,9 +46,28 @@ export function useSignIn() {
     if (!keepSession(data, 'inUserInfo')) return done()
     afterSuccessPrompt('登录成功', () => {
       done()
-      void router.switchTab(IMMIGRATION_TAB)
+      void router.switchTab(PAGE.immigration)
     })
   }
 
   return { keepSession, signIn }
+}
+
+/**
+ * A login page's form and its "登录": the checks with the agreement last,
+ * one request at a time, and the sign-in step on an accepted answer, which
+ * keeps the lock until the tab switch.
+ */
+export function useLoginForm<F extends AccountFields>(initial: F, route: RouteKey, fields: (form: F) => Fields, options?: SubmitLockOptions) {
+  const form = reactive({ ...initial }) as F
+  const agreed = ref(false)
+  const lock = useSubmitLock(options)
+  const { signIn } = useSignIn()
+
+  async function login(): Promise<void> {
+    const envelope = await lock.submit(accountChecks(form, () => agreed.value), app.apiUrls[route], () => fields(form))
+    if (envelope) signIn(envelope.data, lock.release)
+  }
+
+  return { form, agreed, login }
 }

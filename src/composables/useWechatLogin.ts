@@ -1,6 +1,6 @@
-import { computed, ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
+import { PAGE } from '../common/page-paths'
 import { STORAGE_KEYS } from '../common/storage-keys'
-import { onLoad } from '../framework/container'
 import { app } from '../framework/globals'
 import { platform, type WechatProfile } from '../framework/platform'
 import { prompts } from '../framework/prompts'
@@ -12,7 +12,6 @@ import { passesChecks, agreementCheck } from './formChecks'
 import { useSignIn } from './useSignIn'
 import { useSubmitLock } from './useSubmitLock'
 
-export const BIND_PHONE_PAGE = '/pages/dlzc/bindPhone/bindPhone'
 /** The answer of the WeChat sign-in for an account without a bound phone. */
 export const WECHAT_NOT_BOUND = -999
 
@@ -39,15 +38,12 @@ async function offersWechat(): Promise<boolean> {
 
 /**
  * The WeChat quick login of both login pages: offered only while the review
- * status read on load is 0; a known account signs in, one without a phone
- * goes on to the binding page with its WeChat profile.
+ * status is 0; a known account signs in, one without a phone goes on to the
+ * binding page with its WeChat profile.
  */
 export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
-  const reviewStatus = ref<unknown>(1)
-  onLoad(() => {
-    reviewStatus.value = readStored(STORAGE_KEYS.reviewStatus)
-  })
-  const offered = computed(() => String(reviewStatus.value) === '0')
+  // Read once, as the page is built: a status that arrives later shows on the next visit.
+  const offered = String(readStored(STORAGE_KEYS.reviewStatus)) === '0'
   const { signIn } = useSignIn()
   // One road at a time: a second tap while WeChat or the backend is answering does nothing.
   const lock = useSubmitLock()
@@ -78,7 +74,7 @@ export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
     prompts.hideLoading()
     if (envelope.code !== WECHAT_NOT_BOUND) return prompts.info(text(envelope.msg))
     void router.navigateTo({
-      url: BIND_PHONE_PAGE,
+      url: PAGE.bindPhone,
       params: { unionId: profile.unionId, openId: profile.openId, sex: profile.gender, nickName: profile.nickName, avatarUrl: profile.avatarUrl },
     })
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import {
+  AGREEMENT,
   CODE_INPUT,
   FORGET_PASSWORD,
   IMMIGRATION_TAB,
@@ -71,6 +72,34 @@ describe('registration', () => {
     await expectPrompt(page, '该手机号已注册')
     expect(await page.locator('.code-sender').innerText()).toBe('获取验证码')
     expect(await page.locator(PHONE_INPUT).inputValue()).toBe('13800138000')
+    expectClean(session.phone)
+  })
+})
+
+describe('code sender countdown', () => {
+  it('keeps counting on the wall clock while another page covers the form', async () => {
+    const { page } = session.phone
+    // The page's clock runs as usual, and the journey can move it on at once.
+    await page.clock.install()
+    await page.goto(`${session.demo.url}/#${REGISTERS}`)
+    await waitForTopPage(page, REGISTERS)
+    await type(page, PHONE_INPUT, '13955556666')
+    await page.getByRole('button', { name: '获取验证码' }).click()
+    await expectPrompt(page, '验证码发送成功')
+    const sender = page.locator('.code-sender')
+    const secondsLeft = async () => Number((/^(\d+)s后重新获取$/.exec(await sender.innerText()) ?? [])[1])
+    expect(await secondsLeft()).toBeGreaterThan(55)
+
+    await page.getByText('《用户注册协议》', { exact: true }).click()
+    await waitForTopPage(page, AGREEMENT)
+    await page.clock.fastForward('00:20')
+    await page.locator('.title-bar__back').click()
+    await waitForTopPage(page, REGISTERS)
+    // 20 s went by under the agreement page, and a few more in the journey's own steps.
+    await expect.poll(secondsLeft).toBeLessThanOrEqual(40)
+    expect(await secondsLeft()).toBeGreaterThan(30)
+    await page.clock.fastForward('00:45')
+    await expect.poll(() => sender.innerText()).toBe('获取验证码')
     expectClean(session.phone)
   })
 })

@@ -135,6 +135,36 @@ describe('login gate', () => {
   })
 })
 
+describe('without a pointer', () => {
+  it('reaches every control of the login page by role and name, and works it from the keyboard', async () => {
+    const { page } = session.phone
+    await page.goto(`${session.demo.url}/#${LOGON}`)
+    await waitForTopPage(page, LOGON)
+    await page.getByRole('button', { name: '显示密码' }).press('Enter')
+    expect(await page.locator(PASSWORD_INPUT).getAttribute('type')).toBe('text')
+    await page.getByRole('button', { name: '隐藏密码' }).press('Enter')
+    expect(await page.locator(PASSWORD_INPUT).getAttribute('type')).toBe('password')
+
+    await page.getByRole('button', { name: '微信快捷登录' }).press('Enter')
+    await expectPrompt(page, '请勾选协议')
+    const toggle = page.getByRole('checkbox', { name: '同意协议' })
+    await toggle.press(' ')
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+    await page.getByRole('button', { name: '已阅读并同意' }).press('Enter')
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+
+    await page.getByRole('button', { name: '《隐私政策》' }).press('Enter')
+    await waitForTopPage(page, AGREEMENT)
+    await page.goBack()
+    await waitForTopPage(page, LOGON)
+    await page.getByRole('button', { name: '验证码登录' }).press('Enter')
+    await waitForTopPage(page, CODE_LOGON)
+    await page.getByRole('button', { name: '忘记密码' }).press('Enter')
+    await waitForTopPage(page, '/pages/dlzc/forgetPassword/forgetPassword')
+    expectClean(session.phone)
+  })
+})
+
 describe('agreement links', () => {
   it.each([
     ['《用户注册协议》', '1', '注册协议'],

@@ -34,6 +34,15 @@ describe('code sender', () => {
     expect(page.device.requestsTo('GetVerifyCode').map((request) => request.fields)).toEqual([{ is_test: '0', mobile: PHONE, type }])
   })
 
+  it('sends on Enter as on a tap, and is announced as unavailable while counting', async () => {
+    const page = await senderPage()
+    const sender = page.control('button', '获取验证码')
+    expect(sender.getAttribute('aria-disabled')).toBe('false')
+    await page.press(sender, 'Enter')
+    expect(page.device.requestsTo('GetVerifyCode')).toHaveLength(1)
+    expect(sender.getAttribute('aria-disabled')).toBe('true')
+  })
+
   it.each([
     ['an empty phone', '请输入手机号', ''],
     ['a four-digit number', '请正确输入手机号', '1381'],
@@ -94,26 +103,34 @@ describe('code sender', () => {
   })
 })
 
+/** The countdown is drawn on animation frames: what the clock says shows on the next one. */
+const FRAME = 16
+const nextFrame = () => vi.advanceTimersByTimeAsync(FRAME)
+
 describe('code sender countdown', () => {
   it('counts 60 down to 1, ignores taps meanwhile, and is idle again 60 s after the answer', async () => {
     useFakeClock()
-    const page = await senderPage()
+    let answeredAt = 0
+    const page = await senderPage(CODE_LOGON, accountDevice().route('GetVerifyCode', () => ((answeredAt = Date.now()), ok({}))))
     await page.sendCode()
-    const sentAt = Date.now()
-    const at = (ms: number) => vi.advanceTimersByTimeAsync(sentAt + ms - Date.now())
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(answeredAt + ms - Date.now())
+      return page.senderText()
+    }
     expect(page.senderText()).toBe('60s后重新获取')
-    await at(1000)
-    expect(page.senderText()).toBe('59s后重新获取')
-    await at(59000)
-    expect(page.senderText()).toBe('1s后重新获取')
+    expect(await at(999)).toBe('60s后重新获取')
+    expect(await at(1000 + FRAME)).toBe('59s后重新获取')
+    expect(await at(58999)).toBe('2s后重新获取')
+    expect(await at(59000 + FRAME)).toBe('1s后重新获取')
     const info = vi.spyOn(prompts, 'info')
     await page.sendCode()
     expect(page.device.requestsTo('GetVerifyCode')).toHaveLength(1)
     expect(info).not.toHaveBeenCalled()
-    await at(60000)
-    expect(page.senderText()).toBe('获取验证码')
+    expect(await at(59999)).toBe('1s后重新获取')
+    expect(await at(60000 + FRAME)).toBe('获取验证码')
     await page.sendCode()
     expect(page.device.requestsTo('GetVerifyCode')).toHaveLength(2)
+    expect(page.senderText()).toBe('60s后重新获取')
   })
 
   it('keeps to the wall clock while the app is hidden and its timers are held back', async () => {
@@ -122,27 +139,40 @@ describe('code sender countdown', () => {
     await page.sendCode()
     const sentAt = Date.now()
     page.device.setVisible(false)
-    // A hidden browser tab runs no timers: the clock moves on without them.
+    // A hidden browser tab runs no timers or frames: the clock moves on without them.
     vi.setSystemTime(sentAt + 30000)
     page.device.setVisible(true)
-    await page.settle()
+    await nextFrame()
     expect(page.senderText()).toBe('30s后重新获取')
-    await vi.advanceTimersByTimeAsync(sentAt + 60000 - Date.now())
+    await vi.advanceTimersByTimeAsync(sentAt + 60000 + FRAME - Date.now())
     expect(page.senderText()).toBe('获取验证码')
   })
 
-  it('goes on counting under another page, and a page opened anew starts idle', async () => {
+  it.each([
+    ['20 s later', 20000, '40s后重新获取'],
+    ['after its end', 70000, '获取验证码'],
+  ])('keeps its time while another page covers it: back %s it shows %s', async (_, covered, shown) => {
     useFakeClock()
     const page = await senderPage()
     await page.sendCode()
     const sentAt = Date.now()
     await page.tapText('《用户注册协议》')
     await page.until(AGREEMENT)
-    await vi.advanceTimersByTimeAsync(sentAt + 20000 - Date.now())
-    await page.settle()
+    await vi.advanceTimersByTimeAsync(sentAt + covered - Date.now())
     void router.back()
     await page.until(CODE_LOGON)
-    expect(page.senderText()).toBe('40s后重新获取')
+    await nextFrame()
+    expect(page.senderText()).toBe(shown)
+    await vi.advanceTimersByTimeAsync(Math.max(0, sentAt + 60000 + FRAME - Date.now()))
+    expect(page.senderText()).toBe('获取验证码')
+    await page.sendCode()
+    expect(page.device.requestsTo('GetVerifyCode')).toHaveLength(2)
+  })
+
+  it('starts idle on a page opened anew', async () => {
+    useFakeClock()
+    const page = await senderPage()
+    await page.sendCode()
     void router.redirectTo(REGISTERS)
     await page.until(REGISTERS)
     expect(page.senderText()).toBe('获取验证码')

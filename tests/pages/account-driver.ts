@@ -75,6 +75,23 @@ export async function openAccountPage(device: FakePlatform, address: string) {
       element!.click()
       await act(settle())
     },
+    /**
+     * The control a screen reader announces with this role and name (its
+     * label, else its text); it fails the test unless Tab reaches it.
+     */
+    control(role: 'button' | 'checkbox', name: string) {
+      const candidates = page.findAll(role === 'button' ? 'button, [role="button"]' : `[role="${role}"]`)
+      const element = candidates.find((el) => (el.getAttribute('aria-label') ?? el.textContent!.trim()) === name)
+      expect(element, `${role} "${name}"`).toBeTruthy()
+      expect(element!.tabIndex, `Tab reaches ${role} "${name}"`).toBe(0)
+      return element!
+    },
+    /** Presses a key on a control, as a keyboard or switch user does. */
+    async press(element: HTMLElement, key: 'Enter' | ' ') {
+      element.focus()
+      element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await act(settle())
+    },
     settle: () => act(settle()),
     /** Settles until `path` is the page on top: opening a page may first load its module. */
     until: (path: string) =>

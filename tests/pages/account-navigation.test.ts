@@ -63,11 +63,12 @@ describe('links of the account pages', () => {
     [REGISTERS, '登录', 'navigateTo', LOGON],
     [REGISTERS, '《用户注册协议》', 'navigateTo', `${AGREEMENT}?type=1`],
     [REGISTERS, '《隐私政策》', 'navigateTo', `${AGREEMENT}?type=2`],
-  ] as const)('%s: "%s" runs %s to %s', async (address, label, kind, target) => {
+  ] as const)('%s: "%s" runs %s to %s, on a tap and on Enter', async (address, label, kind, target) => {
     const page = await openAccountPage(accountDevice(), address)
     const jump = vi.spyOn(router, kind).mockResolvedValue(true)
     await page.tapText(label)
-    expect(jump.mock.calls).toEqual([[target]])
+    await page.press(page.control('button', label), 'Enter')
+    expect(jump.mock.calls).toEqual([[target], [target]])
   })
 
   it('"验证码登录" and "密码登录" replace each other, so back from either leaves both', async () => {
@@ -83,23 +84,31 @@ describe('links of the account pages', () => {
     await page.until(WELCOME)
   })
 
-  it('the agreement toggle flips on its picture and on "已阅读并同意"', async () => {
+  it('the agreement toggle is a checkbox that flips on its picture and on "已阅读并同意", tapped or pressed', async () => {
     const page = await openAccountPage(accountDevice(), LOGON)
-    const picture = () => page.find<HTMLImageElement>('.agreement-row__toggle')!.getAttribute('src')
-    expect(picture()).toBe('/static/images/47.png')
+    const toggle = page.control('checkbox', '同意协议')
+    const state = () => [toggle.getAttribute('aria-checked'), toggle.getAttribute('src')]
+    const [unticked, ticked] = [['false', '/static/images/47.png'], ['true', '/static/images/40.png']]
+    expect(state()).toEqual(unticked)
     await page.tickAgreement()
-    expect(picture()).toBe('/static/images/40.png')
+    expect(state()).toEqual(ticked)
     await page.tapText('已阅读并同意')
-    expect(picture()).toBe('/static/images/47.png')
+    expect(state()).toEqual(unticked)
+    await page.press(toggle, ' ')
+    expect(state()).toEqual(ticked)
+    await page.press(page.control('button', '已阅读并同意'), 'Enter')
+    expect(state()).toEqual(unticked)
   })
 
-  it('the eye shows and hides the password, which starts hidden', async () => {
+  it('the eye, a button named for what it will do, shows and hides the password, which starts hidden', async () => {
     const page = await openAccountPage(accountDevice(), REGISTERS)
     const box = page.input('请输入密码(6~12位字母+数字)')
     expect(box.type).toBe('password')
-    await page.tap('.form-row__eye')
+    page.control('button', '显示密码').click()
+    await page.settle()
     expect(box.type).toBe('text')
-    await page.tap('.form-row__eye')
+    page.control('button', '隐藏密码').click()
+    await page.settle()
     expect(box.type).toBe('password')
   })
 })

@@ -45,12 +45,13 @@ describe.each([
     expect(page.find('.quick-login')).toBeNull()
   })
 
-  it('asks for the agreement first, before WeChat is asked anything', async () => {
+  it('asks for the agreement first, before WeChat is asked anything, tapped or pressed', async () => {
     const info = vi.spyOn(prompts, 'info')
     const page = await openAccountPage(accountDevice(), address)
     const installed = vi.spyOn(page.device.wechat, 'isInstalled')
     await page.tap('.quick-login')
-    expect(info.mock.calls).toEqual([['请勾选协议']])
+    await page.press(page.control('button', '微信快捷登录'), 'Enter')
+    expect(info.mock.calls).toEqual([['请勾选协议'], ['请勾选协议']])
     expect(installed).not.toHaveBeenCalled()
   })
 
