@@ -99,7 +99,7 @@ describe('the page stack in the browser', () => {
     const box = (await button.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
     // A long slide, so that the second tap surely lands while it runs.
-    await page.addStyleTag({ content: '.page-push-enter-active, .page-push-leave-active { transition-duration: 1.5s !important; }' })
+    await page.addStyleTag({ content: '.page-push-enter-active, .page-push-leave-active { transition-duration: 1s !important; }' })
     await page.evaluate(() => {
       const taps: Array<{ page: string | null; sliding: boolean }> = []
       document.addEventListener(
@@ -116,7 +116,7 @@ describe('the page stack in the browser', () => {
     await page.touchscreen.tap(x, y)
     await page.locator('.page-push-enter-active').waitFor({ state: 'attached' })
     await page.touchscreen.tap(x, y)
-    await waitForTopPage(page, WELCOME)
+    await expect.poll(() => topPage(page), { timeout: 5000 }).toBe(WELCOME)
     expect(await page.evaluate(() => (window as unknown as { taps: unknown[] }).taps)).toEqual([
       { page: PROJECT, sliding: false },
       { page: null, sliding: true },
