@@ -1,14 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectClean, openPhone, startDemo, topPage, waitForTopPage, type Demo, type Phone } from './harness'
-import { LOGON, tickAgreement } from './account-journey'
+import { tickAgreement } from './account-journey'
+import { PAGE, pageUrl } from '../../src/common/page-paths'
 
 // The page stack against the browser's own history: reloads, backs while a
 // page's code is still on its way, taps during a slide, the sandbox's sheet.
-const HOME = '/pages/tabBar/home/index'
-const CLICK_COUNTRY = '/pages/indexHome/clickCountry/clickCountry'
-const PROJECT = '/pages/indexHome/itemDetail/itemDetail'
-const WELCOME = '/pages/tabBar/welcome/welcome'
+const { home: HOME, clickCountry: CLICK_COUNTRY, itemDetail: PROJECT, welcome: WELCOME, login: LOGON } = PAGE
 // A page before the app, so that leaving the app has somewhere to go (a data page asks for no icon).
 const BEFORE = 'data:text/html,<title>before the app</title>'
 
@@ -20,7 +18,7 @@ beforeAll(async () => {
   demo = await startDemo()
   const countries = await demo.post('getCountryList', { page: 1, list_rows: 100 })
   const aid = (countries.data as { data: Array<{ aid: number; name: string }> }).data.find((country) => country.name === '土耳其')!.aid
-  turkey = `${CLICK_COUNTRY}?id=${aid}&name=${encodeURIComponent('土耳其')}`
+  turkey = pageUrl(CLICK_COUNTRY, { id: aid, name: '土耳其' })
   const projects = await demo.post('get_project_list', { page: 1, list_rows: 5, area_id: aid })
   projectId = (projects.data as { data: Array<{ id: number }> }).data[0].id
 })
@@ -93,7 +91,7 @@ describe('the page stack in the browser', () => {
 
   it('a second tap during the slide reaches neither page: a double tap on "预约咨询" opens the welcome page once', async () => {
     const { page } = phone
-    await page.goto(`${demo.url}/#${PROJECT}?id=${projectId}`)
+    await page.goto(`${demo.url}/#${pageUrl(PROJECT, { id: projectId })}`)
     await waitForTopPage(page, PROJECT)
     const button = page.locator('.item-actions__button', { hasText: '预约咨询' })
     const box = (await button.boundingBox())!

@@ -362,10 +362,13 @@ describe('navigations while a page\'s code is loading', () => {
 })
 
 describe('page stack and the device history', () => {
-  it('after a reload on a page over the home tab, one entry per page is left: the second back leaves the app', async () => {
+  it.each([
+    ['the second page', [HOME, '/pages/a/a?id=1']],
+    ['the fourth page', [HOME, '/pages/b/b', '/pages/c/c', '/pages/a/a?id=1']],
+  ])('after a reload on %s, one entry per open page is left: the second back leaves the app', async (_, before) => {
     const device = new FakePlatform()
-    device.entries.splice(0, 1, { state: { yf: 1 }, address: HOME }, { state: { yf: 2 }, address: '/pages/a/a?id=1' })
-    device.position = 1
+    device.entries.splice(0, 1, ...before.map((address, at) => ({ state: { yf: at + 1 }, address })))
+    device.position = before.length - 1
     const s = start(device)
     // What start-up does on a reload: the home tab, then the page of the address.
     await s.stack.switchTab(HOME)

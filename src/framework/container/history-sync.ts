@@ -6,13 +6,13 @@ interface EntryState {
 }
 
 /** The index the stack wrote with an entry; null on an entry it did not write (a typed or followed address). */
-export function entryIndex(state: unknown): number | null {
+function entryIndex(state: unknown): number | null {
   const index = (state as EntryState | null)?.yf
   return typeof index === 'number' ? index : null
 }
 
 /** A traversal the device never reports (it refused to move) must not hold the history up for good. */
-export const TRAVERSAL_TIMEOUT = 1000
+const TRAVERSAL_TIMEOUT = 1000
 
 type Step = { kind: 'go'; index: number } | { kind: 'push' | 'replace'; index: number; address: string }
 
