@@ -1,21 +1,7 @@
-import type { Component } from 'vue'
 // The entry page is part of the main bundle: the first screen shouldn't wait for another round trip.
 import HomeTab from '../pages/tabBar/home/index.vue'
+import type { PageDefinition, PageModule, TabBarDefinition } from '../framework/container/page-definition'
 import { PAGE } from './page-paths'
-
-export type PageModule = { default: Component }
-
-export interface PageDefinition {
-  path: string
-  title: string
-  /** Pull-down refresh enabled. */
-  pullDownRefresh: boolean
-  tab: boolean
-  /** The page draws the shared title bar itself (the chat page uses the container's). */
-  ownTitleBar: boolean
-  /** Absent while the page is not built yet: opening it opens nothing. */
-  load?: () => Promise<PageModule>
-}
 
 type Row = [path: string, title: string, pullDownRefresh: boolean, load?: () => Promise<PageModule>]
 
@@ -102,14 +88,7 @@ export function findPage(path: string): PageDefinition | undefined {
 
 export const ENTRY_PAGE = PAGE.home
 
-export interface TabBarItem {
-  text: string
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const TAB_BAR = {
+export const TAB_BAR: TabBarDefinition = {
   color: '#BFBFBF',
   selectedColor: '#1E367E',
   backgroundColor: '#ffffff',
@@ -119,5 +98,5 @@ export const TAB_BAR = {
     { text: '首页', pagePath: PAGE.home, iconPath: '/static/tab/tab4.png', selectedIconPath: '/static/tab/tab4_active.png' },
     { text: '移民', pagePath: PAGE.immigration, iconPath: '/static/tab/tab0.png', selectedIconPath: '/static/tab/tab0_active.png' },
     { text: '我的', pagePath: PAGE.myCenter, iconPath: '/static/tab/tab1.png', selectedIconPath: '/static/tab/tab1_active.png' },
-  ] satisfies TabBarItem[],
+  ],
 }

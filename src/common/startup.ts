@@ -1,7 +1,7 @@
 import { createApp, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { BASE_URL, IS_DEV, PAGE_SIZE, acceptPlatform, systemConfig } from './config'
-import { ENTRY_PAGE, findPage } from './pages'
+import { ENTRY_PAGE, PAGES, TAB_BAR, findPage } from './pages'
 import { apiUrls } from './routes'
 import { STORAGE_KEYS } from './storage-keys'
 import { chooseLanguage, messageLookup } from './messages'
@@ -10,6 +10,7 @@ import { measureHeader } from './header-metrics'
 import { deepLinkTarget } from './deep-link'
 import { app, headerMetrics } from '../framework/globals'
 import { installPlatform, platform, type Platform, type SystemInfo } from '../framework/platform'
+import { connectOverlays } from '../framework/platform/overlay-sheet'
 import { installPageStack, pageStack } from '../framework/container'
 import { createPageStack } from '../framework/container/page-stack'
 import { parseAddress } from '../framework/container/address'
@@ -84,12 +85,16 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
   })
 
   const stack = createPageStack({
+    pages: PAGES,
+    tabBar: TAB_BAR,
     history: device.history,
     warn: device.warn,
     frame: PageFrame,
     onForeignAddress: (address) => void router.navigateTo(address),
   })
   installPageStack(stack)
+  // Sheets the device draws (the demo's sandboxes) close on back like the app's own dialogs.
+  connectOverlays(stack.registerOverlay)
 
   const vueApp = createApp(AppContainer)
   vueApp.use(createPinia())

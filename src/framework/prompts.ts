@@ -45,8 +45,13 @@ export const prompts = {
     void toast().then((m) => m.closeToast())
   },
 
-  /** A confirmation dialog; the device's back answers it as a cancel. */
+  /**
+   * A confirmation dialog of the page on top. The device's back, or that page
+   * closing or being covered by another, answers it as a cancel.
+   */
   showModal(options: ModalOptions): void {
+    // Taken now: the dialog's code may arrive after a navigation.
+    const owner = pageStack().top.value?.context ?? null
     void dialog().then((m) => {
       let settled = false
       const settle = (confirm: boolean) => {
@@ -58,7 +63,7 @@ export const prompts = {
       const release = pageStack().registerOverlay(() => {
         m.closeDialog()
         settle(false)
-      })
+      }, owner)
       m.showDialog({
         title: options.title,
         message: options.content,
@@ -66,6 +71,8 @@ export const prompts = {
         cancelButtonText: options.cancelText ?? '取消',
         confirmButtonText: options.confirmText ?? '确定',
         confirmButtonColor: options.confirmColor,
+        // The page stack handles the device's back.
+        closeOnPopstate: false,
       }).then(
         () => settle(true),
         () => settle(false),

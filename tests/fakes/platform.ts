@@ -148,6 +148,7 @@ export class FakePlatform implements Platform {
 
   history = {
     currentAddress: () => this.entries[this.position].address,
+    currentState: () => this.entries[this.position].state,
     push: (state: object, address: string) => {
       this.entries.splice(this.position + 1, Infinity, { state, address })
       this.position++
@@ -169,6 +170,13 @@ export class FakePlatform implements Platform {
   /** The phone's back gesture. */
   pressBack() {
     this.history.go(-1)
+  }
+
+  /** An address typed into the address bar or followed from a link: a new entry the app did not write. */
+  visit(address: string) {
+    this.entries.splice(this.position + 1, Infinity, { state: null, address })
+    this.position++
+    queueMicrotask(() => this.popHandler?.(null))
   }
 
   /** The address bar as the user sees it. */

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FakePlatform } from '../fakes/platform'
 import { mountStack } from './stack-harness'
 
-let current: ReturnType<typeof mountStack> | null = null
-function start() {
-  current = mountStack()
+type Started = ReturnType<typeof mountStack>
+let current: Started | null = null
+function start(device?: FakePlatform) {
+  current = mountStack(device)
   return current
 }
 afterEach(() => current?.unmount())
@@ -177,9 +179,7 @@ describe('page stack', () => {
     const s = start()
     await s.stack.switchTab(HOME)
     await s.settle()
-    s.device.entries.push({ state: null, address: '/pages/b/b?id=3' })
-    s.device.position = 1
-    s.stack.handlePop(null)
+    s.device.visit('/pages/b/b?id=3')
     await s.settle()
     expect(s.foreign).toEqual(['/pages/b/b?id=3'])
     expect(s.device.position).toBe(0)
@@ -226,6 +226,181 @@ describe('page stack', () => {
     await s.settle()
     s.stack.top.value!.context.run('hide')
     expect(s.log.at(-1)).toEqual(['b', 'hide'])
+  })
+})
+
+describe('overlays belong to the page that opened them', () => {
+  async function pageWithOverlay() {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    const closed: string[] = []
+    s.stack.registerOverlay(() => closed.push('a'))
+    await s.settle()
+    return { s, closed }
+  }
+
+  it('a push over a page closes its overlays; back then closes the pushed page, and the page under it next', async () => {
+    const { s, closed } = await pageWithOverlay()
+    await s.stack.navigateTo('/pages/b/b')
+    await s.settle()
+    expect(closed).toEqual(['a'])
+    expect(s.addresses()).toEqual([HOME, '/pages/a/a', '/pages/b/b'])
+
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME, '/pages/a/a'])
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+    expect(closed).toEqual(['a'])
+  })
+
+  it.each([
+    ['redirectTo', (s: Started) => s.stack.redirectTo('/pages/c/c'), [HOME, '/pages/c/c']],
+    ['back', (s: Started) => s.stack.back(1), [HOME]],
+    ['switchTab', (s: Started) => s.stack.switchTab(IMMIGRATION), [IMMIGRATION]],
+  ])('a page closed by %s takes its overlays with it and leaves one entry per page', async (_, close, paths) => {
+    const { s, closed } = await pageWithOverlay()
+    await close(s)
+    await s.settle()
+    expect(closed).toEqual(['a'])
+    expect(s.paths()).toEqual(paths)
+    expect(s.addresses()).toEqual(paths)
+  })
+
+  it('back closes the newest overlay of the top page first, then the next, then the page', async () => {
+    const { s, closed } = await pageWithOverlay()
+    s.stack.registerOverlay(() => closed.push('a, second'))
+    await s.settle()
+    for (const expected of [['a, second'], ['a, second', 'a']]) {
+      s.device.pressBack()
+      await s.settle()
+      expect(closed).toEqual(expected)
+      expect(s.paths()).toEqual([HOME, '/pages/a/a'])
+    }
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+  })
+
+  it('an overlay a page opens while another page is over it is dismissed at once and takes no entry', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    const hidden = s.stack.top.value!.context
+    await s.stack.navigateTo('/pages/b/b')
+    await s.settle()
+    let closed = 0
+    s.stack.registerOverlay(() => closed++, hidden)
+    await s.settle()
+    expect(closed).toBe(1)
+    expect(s.addresses()).toEqual([HOME, '/pages/a/a', '/pages/b/b'])
+  })
+
+  it('a popup whose part of the page goes away while it is open gives its entry back: the next back closes the page', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/popup/popup')
+    await s.settle()
+    s.click('.open-popup')
+    await s.settle()
+    expect(document.querySelector('.popup')).not.toBeNull()
+    expect(s.addresses()).toHaveLength(3)
+
+    s.click('.drop-section')
+    await s.settle()
+    expect(s.addresses()).toEqual([HOME, '/pages/popup/popup'])
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+  })
+})
+
+describe('navigations while a page\'s code is loading', () => {
+  it('a second identical navigation from the same page joins the pending one: one page opens', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.settle()
+    const first = s.stack.navigateTo('/pages/slow/slow')
+    const second = s.stack.navigateTo('/pages/slow/slow')
+    await s.settle()
+    s.arriveSlow()
+    expect(await first).toBe(true)
+    await s.settle()
+    s.arriveSlow()
+    expect(await second).toBe(true)
+    await s.settle()
+    expect(s.paths()).toEqual([HOME, '/pages/slow/slow'])
+    expect(s.addresses()).toEqual([HOME, '/pages/slow/slow'])
+  })
+
+  it.each([
+    ['the device\'s back', (s: Started) => s.device.pressBack()],
+    ['back()', (s: Started) => void s.stack.back(1)],
+  ])('%s cancels it: the page never opens, the page under it stays with its entry', async (_, back) => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    const opening = s.stack.navigateTo('/pages/slow/slow')
+    await s.settle()
+    back(s)
+    await s.settle()
+    s.arriveSlow()
+    expect(await opening).toBe(false)
+    await s.settle()
+    expect(s.paths()).toEqual([HOME, '/pages/a/a'])
+    expect(s.addresses()).toEqual([HOME, '/pages/a/a'])
+    expect(s.log.filter(([page]) => page === 'slow')).toEqual([])
+
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+  })
+})
+
+describe('page stack and the device history', () => {
+  it.each([
+    ['the second page', [HOME, '/pages/a/a?id=1']],
+    ['the fourth page', [HOME, '/pages/b/b', '/pages/c/c', '/pages/a/a?id=1']],
+  ])('after a reload on %s, one entry per open page is left: the second back leaves the app', async (_, before) => {
+    const device = new FakePlatform()
+    device.entries.splice(0, 1, ...before.map((address, at) => ({ state: { yf: at + 1 }, address })))
+    device.position = before.length - 1
+    const s = start(device)
+    // What start-up does on a reload: the home tab, then the page of the address.
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a?id=1')
+    await s.settle()
+    expect(s.addresses()).toEqual([HOME, '/pages/a/a?id=1'])
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME])
+    expect(s.device.position).toBe(0)
+  })
+
+  it('checks where a traversal landed and steps again when the device went elsewhere', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.stack.navigateTo('/pages/b/b')
+    await s.stack.navigateTo('/pages/c/c')
+    await s.settle()
+    const go = s.device.history.go
+    // The device overshoots once, as when a back gesture lands together with the app's own step.
+    s.device.history.go = (delta) => {
+      s.device.history.go = go
+      go(delta - 1)
+    }
+    await s.stack.back(1)
+    await s.settle()
+    expect(s.paths()).toEqual([HOME, '/pages/a/a', '/pages/b/b'])
+    expect(s.device.address).toBe('/pages/b/b')
+    s.device.pressBack()
+    await s.settle()
+    expect(s.paths()).toEqual([HOME, '/pages/a/a'])
   })
 })
 

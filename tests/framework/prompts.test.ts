@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 
 const calls: string[] = []
@@ -8,8 +8,15 @@ vi.mock('vant/es/toast', () => ({
   closeToast: () => calls.push('close'),
 }))
 vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog', () => ({
+  // The dialog stays until the user answers or the app closes it.
+  showDialog: () => new Promise(() => calls.push('dialog shown')),
+  closeDialog: () => calls.push('dialog closed'),
+}))
+vi.mock('vant/es/dialog/style', () => ({}))
 
 const { prompts, debounce } = await import('../../src/framework/prompts')
+const { mountStack } = await import('./stack-harness')
 
 describe('prompts', () => {
   it('keeps a prompt that took the loading indicator\'s place when the indicator is hidden', async () => {
@@ -20,6 +27,31 @@ describe('prompts', () => {
     prompts.hideLoading()
     await settle()
     expect(calls).toEqual(['loading 加载中...', 'toast 登录成功'])
+  })
+})
+
+describe('confirmation dialog', () => {
+  let mounted: ReturnType<typeof mountStack> | null = null
+  afterEach(() => mounted?.unmount())
+
+  it.each([
+    ['a page pushed over its page', (s: ReturnType<typeof mountStack>) => void s.stack.navigateTo('/pages/b/b'), ['/pages/tabBar/home/index', '/pages/a/a', '/pages/b/b']],
+    ['the device\'s back', (s: ReturnType<typeof mountStack>) => s.device.pressBack(), ['/pages/tabBar/home/index', '/pages/a/a']],
+  ])('is answered as cancelled when %s closes it', async (_, close, addresses) => {
+    const s = (mounted = mountStack())
+    await s.stack.switchTab('/pages/tabBar/home/index')
+    await s.stack.navigateTo('/pages/a/a')
+    calls.length = 0
+    const answers: unknown[] = []
+    prompts.showModal({ title: '提示', content: '确定吗？', success: (result) => answers.push(result) })
+    await settle()
+    expect(s.addresses()).toHaveLength(3)
+
+    close(s)
+    await settle()
+    expect(answers).toEqual([{ confirm: false, cancel: true }])
+    expect(calls).toEqual(['dialog shown', 'dialog closed'])
+    expect(s.addresses()).toEqual(addresses)
   })
 })
 

@@ -1,11 +1,12 @@
-import { createApp, defineComponent, h, ref } from 'vue'
+import { createApp, defineComponent, h, ref, type Component, type PropType, type Ref } from 'vue'
 import { createPinia } from 'pinia'
-import type { PageDefinition } from '../../src/common/pages'
-import { installPageStack, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, usePage } from '../../src/framework/container'
+import { installPageStack, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useBackClose, usePage } from '../../src/framework/container'
 import { createPageStack } from '../../src/framework/container/page-stack'
 import AppContainer from '../../src/framework/container/AppContainer.vue'
 import PageFrame from '../../src/framework/container/PageFrame.vue'
+import type { PageDefinition, PageModule, TabBarDefinition } from '../../src/framework/container/page-definition'
 import { installPlatform } from '../../src/framework/platform'
+import { connectOverlays } from '../../src/framework/platform/overlay-sheet'
 import { FakePlatform } from '../fakes/platform'
 import { settle } from '../fakes/app'
 
@@ -32,6 +33,40 @@ function recordingPage(name: string, log: LifecycleEvent[]) {
   })
 }
 
+/** A popup that the device's back closes, inside a part of the page that can go away while it is open. */
+const BackClosingPopup = defineComponent({
+  props: { shown: { type: Object as PropType<Ref<boolean>>, required: true } },
+  setup(props) {
+    useBackClose(props.shown)
+    return () => (props.shown.value ? h('div', { class: 'popup' }, 'popup') : null)
+  },
+})
+
+const popupPage = defineComponent({
+  setup() {
+    const shown = ref(false)
+    const section = ref(true)
+    return () =>
+      h('div', [
+        h('button', { class: 'open-popup', onClick: () => (shown.value = true) }, 'open'),
+        h('button', { class: 'drop-section', onClick: () => (section.value = false) }, 'drop'),
+        section.value ? h(BackClosingPopup, { shown }) : null,
+      ])
+  },
+})
+
+const TAB_BAR: TabBarDefinition = {
+  color: '#999999',
+  selectedColor: '#000000',
+  backgroundColor: '#ffffff',
+  borderColor: '#eeeeee',
+  height: '50px',
+  list: [
+    { text: '首页', pagePath: '/pages/tabBar/home/index', iconPath: '/home.png', selectedIconPath: '/home-on.png' },
+    { text: '移民', pagePath: '/pages/tabBar/home/home', iconPath: '/immigration.png', selectedIconPath: '/immigration-on.png' },
+  ],
+}
+
 const definitions: Array<[string, boolean, boolean]> = [
   // path, tab, pull-down refresh
   ['/pages/tabBar/home/index', true, true],
@@ -39,28 +74,40 @@ const definitions: Array<[string, boolean, boolean]> = [
   ['/pages/a/a', false, true],
   ['/pages/b/b', false, false],
   ['/pages/c/c', false, false],
+  ['/pages/slow/slow', false, false],
 ]
 
-/** Mounts the container on a fake device with a small registry of recording pages and one unbuilt page. */
+/**
+ * Mounts the container on a fake device with a small registry of recording
+ * pages, one page with a popup, one unbuilt page, and "slow", whose code
+ * arrives when the test calls `arriveSlow()`.
+ */
 export function mountStack(device = new FakePlatform()) {
   installPlatform(device)
   const log: LifecycleEvent[] = []
+  const slowArrivals: Array<() => void> = []
+  const page = (path: string, tab: boolean, pullDownRefresh: boolean, load?: () => Promise<PageModule>): PageDefinition => ({ path, title: path, tab, pullDownRefresh, ownTitleBar: true, load })
+  const loadNow = (component: Component) => async () => ({ default: component })
   const registry = new Map<string, PageDefinition>(
     definitions.map(([path, tab, pullDownRefresh]) => {
       const component = recordingPage(path.split('/').pop()!, log)
-      return [path, { path, title: path, tab, pullDownRefresh, ownTitleBar: true, load: async () => ({ default: component }) }]
+      const load = path === '/pages/slow/slow' ? () => new Promise<PageModule>((arrive) => slowArrivals.push(() => arrive({ default: component }))) : loadNow(component)
+      return [path, page(path, tab, pullDownRefresh, load)]
     }),
   )
-  registry.set('/pages/unbuilt/unbuilt', { path: '/pages/unbuilt/unbuilt', title: '', tab: false, pullDownRefresh: false, ownTitleBar: true })
+  registry.set('/pages/popup/popup', page('/pages/popup/popup', false, false, loadNow(popupPage)))
+  registry.set('/pages/unbuilt/unbuilt', page('/pages/unbuilt/unbuilt', false, false))
   const foreign: string[] = []
   const stack = createPageStack({
+    pages: [...registry.values()],
+    tabBar: TAB_BAR,
     history: device.history,
     warn: device.warn,
     frame: PageFrame,
     onForeignAddress: (address) => foreign.push(address),
-    findPage: (path) => registry.get(path.split('?')[0]),
   })
   installPageStack(stack)
+  connectOverlays(stack.registerOverlay)
   document.body.innerHTML = '<div id="app"></div>'
   const app = createApp(AppContainer)
   app.use(createPinia())
@@ -71,8 +118,12 @@ export function mountStack(device = new FakePlatform()) {
     log,
     foreign,
     settle,
-    paths: () => stack.stack.map((page) => page.context.page.path),
+    /** Delivers the code of every "slow" page asked for so far. */
+    arriveSlow: () => slowArrivals.splice(0).forEach((arrive) => arrive()),
+    paths: () => stack.stack.map((open) => open.context.page.path),
+    addresses: () => device.entries.slice(0, device.position + 1).map((entry) => entry.address),
     visibleText: () => document.querySelector('.tap')?.textContent,
+    click: (selector: string) => document.querySelector<HTMLElement>(selector)!.click(),
     unmount: () => app.unmount(),
   }
 }

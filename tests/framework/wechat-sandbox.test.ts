@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { wechatSandbox } from '../../src/framework/platform/wechat-sandbox'
+import { mountStack } from './stack-harness'
 
 const PROFILES = [
   { unionId: 'sandbox-union-bound', openId: 'open-b', nickName: '远帆体验官', avatarUrl: 'http://demo/a3.png', gender: '1' },
@@ -27,7 +28,16 @@ async function openSheet(origin = 'http://demo:8080') {
   return { wechat, login }
 }
 
+let mounted: ReturnType<typeof mountStack>
+/** The sheet opens from a login page over the home tab. */
+beforeEach(async () => {
+  mounted = mountStack()
+  await mounted.stack.switchTab('/pages/tabBar/home/index')
+  await mounted.stack.navigateTo('/pages/a/a')
+  await mounted.settle()
+})
 afterEach(() => {
+  mounted.unmount()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
@@ -52,8 +62,8 @@ describe('WeChat sandbox', () => {
 
   it.each([
     ['"取消"', () => document.querySelector<HTMLButtonElement>('.wechat-sandbox__cancel')!.click()],
-    ['the device\'s back', () => window.dispatchEvent(new PopStateEvent('popstate'))],
-  ])('rejects on %s, closing the sheet and forgetting an earlier profile', async (_, cancel) => {
+    ['the device\'s back', () => mounted.device.pressBack()],
+  ])('rejects on %s, closing the sheet only and forgetting an earlier profile', async (_, cancel) => {
     serveProfiles()
     const first = await openSheet()
     document.querySelectorAll<HTMLButtonElement>('.wechat-sandbox__agree')[2].click()
@@ -66,6 +76,9 @@ describe('WeChat sandbox', () => {
     await expect(again).rejects.toThrow()
     expect(sheet()).toBeNull()
     await expect(first.wechat.userProfile()).rejects.toThrow()
+    await mounted.settle()
+    expect(mounted.paths()).toEqual(['/pages/tabBar/home/index', '/pages/a/a'])
+    expect(mounted.addresses()).toEqual(['/pages/tabBar/home/index', '/pages/a/a'])
   })
 
   it('rejects without a sheet when the backend has no profile list', async () => {

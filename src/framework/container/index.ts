@@ -1,8 +1,10 @@
-import { watch, type Ref } from 'vue'
+import { inject, onScopeDispose, watch, type Ref } from 'vue'
+import { PAGE_CONTEXT } from './page-context'
 import type { PageStack } from './page-stack'
 
 export * from './page-context'
 export type { OpenPage, PageStack } from './page-stack'
+export type { PageDefinition, PageModule, TabBarDefinition, TabBarItem } from './page-definition'
 
 let current: PageStack | null = null
 
@@ -16,24 +18,30 @@ export function pageStack(): PageStack {
 }
 
 /**
- * Lets the device's back close an overlay (popup, sheet) before its page:
- * while `shown` is true the overlay holds a history entry.
+ * Lets the device's back close an overlay (popup, sheet, picker) before its
+ * page: while `shown` is true the overlay holds a history entry. It belongs
+ * to the page of the calling component.
  */
 export function useBackClose(shown: Ref<boolean>): void {
+  const owner = inject(PAGE_CONTEXT, null) ?? undefined
   let release: (() => void) | null = null
+  const giveBack = () => {
+    const done = release
+    release = null
+    done?.()
+  }
   watch(
     shown,
     (open) => {
-      if (open && !release) release = pageStack().registerOverlay(() => {
-        release = null
-        shown.value = false
-      })
-      else if (!open && release) {
-        const done = release
-        release = null
-        done()
-      }
+      if (open && !release)
+        release = pageStack().registerOverlay(() => {
+          release = null
+          shown.value = false
+        }, owner)
+      else if (!open) giveBack()
     },
     { immediate: true },
   )
+  // Its part of the page may go away while it is open.
+  onScopeDispose(giveBack)
 }

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
-import type { PageDefinition } from '../../common/pages'
+import type { PageDefinition } from './page-definition'
 import type { Query } from './address'
 
 type Hook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'

@@ -1,8 +1,14 @@
-import { computed, defineComponent, h, markRaw, ref, shallowReactive, type Component } from 'vue'
-import { findPage as findRegisteredPage, type PageDefinition } from '../../common/pages'
+import { computed, defineComponent, h, markRaw, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import type { HistoryPort } from '../platform'
 import { formatAddress, parseAddress, type Address } from './address'
+import { createHistorySync } from './history-sync'
+import type { PageDefinition, TabBarDefinition } from './page-definition'
 import { PageContext } from './page-context'
+
+/** A dialog, sheet, popup, picker or preview that back closes before its page. */
+interface Overlay {
+  close: () => void
+}
 
 /** A page on the stack (or a created tab page kept alive beside it). */
 export interface OpenPage {
@@ -11,6 +17,8 @@ export interface OpenPage {
   /** Named per instance, so the keep-alive cache can drop exactly this page when it closes. */
   wrapper: Component
   name: string
+  /** The overlays the page opened, oldest first; only the top page holds any. */
+  overlays: Overlay[]
 }
 
 export type PageTransition = 'push' | 'pop' | 'none'
@@ -21,110 +29,124 @@ export interface OpenOptions {
 }
 
 export interface PageStackOptions {
+  /** The app's registry: every page that can be opened, by its path. */
+  pages: readonly PageDefinition[]
+  tabBar: TabBarDefinition
   history: HistoryPort
   warn: (message: string) => void
   /** Renders an open page; receives the page as its `page` prop. */
   frame: Component
   /** Routes an address the user typed or followed, with whatever gate applies. */
   onForeignAddress: (address: string) => void
-  /** The registry to open pages from. */
-  findPage?: (path: string) => PageDefinition | undefined
 }
 
-interface HistoryState {
-  yf: number
+export interface PageStack {
+  /** The open pages, bottom first. */
+  readonly stack: readonly OpenPage[]
+  readonly top: ComputedRef<OpenPage | null>
+  /** The pages whose components stay alive: the open ones and the tab pages created so far. */
+  readonly alive: ComputedRef<OpenPage[]>
+  readonly transition: Readonly<Ref<PageTransition>>
+  readonly tabBar: TabBarDefinition
+  /** Resolves whether the page opened; false for an unknown page, or when a back cancelled it. */
+  navigateTo(target: string, options?: OpenOptions): Promise<boolean>
+  redirectTo(target: string): Promise<boolean>
+  switchTab(target: string): Promise<boolean>
+  reLaunch(target: string): Promise<boolean>
+  /** Closes `count` pages (the bottom page stays); false when it closed none. */
+  back(count?: number): Promise<boolean>
+  /**
+   * Lets back close an overlay before its page; `owner` is the page that
+   * opens it (the top page by default). Returns its release, to call when
+   * it closes by itself.
+   */
+  registerOverlay(close: () => void, owner?: PageContext | null): () => void
 }
 
-function entryIndex(state: unknown): number | null {
-  const index = (state as HistoryState | null)?.yf
-  return typeof index === 'number' ? index : null
-}
+/** Changes the stack at once, once a navigation's page is ready; false when nothing changes. */
+type Apply = () => boolean
 
-interface Overlay {
-  close: () => void
+interface Navigation {
+  /** Kind, target and the page it was asked from. */
+  key: string
+  cancelled: boolean
+  done: Promise<boolean>
 }
 
 /**
- * The page stack: every open page, the tab pages created so far, the
- * overlays over the top page, and the device history kept in step.
+ * The page stack: the open pages, the tab pages created so far, the overlays
+ * each page opened, and the device history kept in step.
  *
- * The stack changes at once; the history catches up. While a history
- * traversal of ours is under way, further history writes wait for it, or the
- * browser would apply them before the traversal lands.
+ * Invariant: once the history queue has run, the device is on the entry
+ * whose index is the number of open pages plus the overlays of the top page
+ * (an overlay's entry carries its page's address).
+ *
+ * - Overlays belong to the page that opened them, and only the top page holds
+ *   any: back closes the top page's newest overlay, then the page; a page
+ *   that closes takes its overlays with it; a page pushed over another closes
+ *   that page's overlays as if they were dismissed (a dialog is answered as
+ *   cancelled); an overlay a page opens while another page is over it is
+ *   dismissed at once.
+ * - Navigations run one at a time, each as soon as its page's code is there.
+ *   The same navigation asked again from the same page while it is pending
+ *   joins it (resolves with its result). A back while navigations are
+ *   pending cancels them instead of closing anything: their pages never open.
+ * - The stack changes at once; the history catches up through one queue.
  */
-export function createPageStack(options: PageStackOptions) {
+export function createPageStack(options: PageStackOptions): PageStack {
   const { history, warn } = options
-  const findPage = options.findPage ?? findRegisteredPage
+  const registry = new Map(options.pages.map((page) => [page.path, page]))
   const stack = shallowReactive<OpenPage[]>([])
   const tabs = shallowReactive(new Map<string, OpenPage>())
-  const overlays: Overlay[] = []
   const transition = ref<PageTransition>('none')
-  let nextId = 1
-  let traversing = false
-  const pendingWrites: Array<() => void> = []
+  const pending: Navigation[] = []
   let chain: Promise<unknown> = Promise.resolve()
+  let nextId = 1
+  const sync = createHistorySync(history, followUser)
 
   const top = computed(() => stack[stack.length - 1] ?? null)
-  const alive = computed(() => {
-    const pages = new Set<OpenPage>([...tabs.values(), ...stack])
-    return [...pages]
-  })
-  const depth = () => stack.length + overlays.length
-
-  /** Takes pages off the top of the stack; all but kept tab pages are unloaded, not hidden. */
-  function closeTop(count: number) {
-    const kept = new Set(tabs.values())
-    for (const page of stack.splice(stack.length - count, count)) if (!kept.has(page)) page.context.closing = true
-  }
-
-  function serial<T>(operation: () => Promise<T>): Promise<T> {
-    const next = chain.then(operation, operation)
-    chain = next.catch(() => undefined)
-    return next
-  }
-
-  function writeHistory(write: () => void) {
-    if (traversing) pendingWrites.push(write)
-    else write()
-  }
-
-  /** A traversal the device never reports (it refused to move) must not hold the history up for good. */
-  const TRAVERSAL_TIMEOUT = 1000
-  let traversalTimer: ReturnType<typeof setTimeout> | undefined
-
-  function traverse(delta: number) {
-    if (delta === 0) return
-    traversing = true
-    clearTimeout(traversalTimer)
-    traversalTimer = setTimeout(() => {
-      traversing = false
-      flushWrites()
-    }, TRAVERSAL_TIMEOUT)
-    history.go(delta)
-  }
-
-  function flushWrites() {
-    while (!traversing && pendingWrites.length) pendingWrites.shift()!()
-  }
+  const alive = computed(() => [...new Set<OpenPage>([...tabs.values(), ...stack])])
+  const topPage = (): OpenPage | undefined => stack[stack.length - 1]
+  const depth = () => stack.length + (topPage()?.overlays.length ?? 0)
 
   function addressOf(page: OpenPage): string {
     return formatAddress({ path: page.context.page.path, query: page.context.query })
   }
 
-  function pushEntry(page: OpenPage) {
+  /** Makes the entry at the stack's depth show the top page: an entry the device holds there (an overlay's) is reused. */
+  function showTop() {
     const index = depth()
-    const address = addressOf(page)
-    writeHistory(() => history.push({ yf: index }, address))
+    const address = addressOf(topPage()!)
+    if (sync.end >= index) {
+      sync.goTo(index)
+      sync.replace(index, address)
+    } else sync.push(index, address)
   }
 
-  function replaceEntry(page: OpenPage) {
-    const index = depth()
-    const address = addressOf(page)
-    writeHistory(() => history.replace({ yf: index }, address))
+  function dismissOverlays(page: OpenPage) {
+    for (const overlay of page.overlays.splice(0).reverse()) overlay.close()
+  }
+
+  /** Takes pages off the top of the stack; all but kept tab pages are unloaded, not hidden. */
+  function closeTop(count: number) {
+    const kept = new Set(tabs.values())
+    for (const page of stack.splice(stack.length - count, count).reverse()) {
+      dismissOverlays(page)
+      if (!kept.has(page)) page.context.closing = true
+    }
+  }
+
+  /** Opens `page` as the only page, on a history of one entry. */
+  function collapseTo(page: OpenPage) {
+    transition.value = 'none'
+    closeTop(stack.length)
+    stack.push(page)
+    sync.goTo(1)
+    sync.replace(1, addressOf(page))
   }
 
   async function instantiate(address: Address): Promise<OpenPage | null> {
-    const page = findPage(address.path)
+    const page = registry.get(address.path)
     if (!page) {
       warn(`没有这个页面：${address.path}`)
       return null
@@ -141,163 +163,171 @@ export function createPageStack(options: PageStackOptions) {
       component: markRaw(component),
       name,
       wrapper: null as unknown as Component,
+      overlays: [],
     }
     open.wrapper = markRaw(defineComponent({ name, setup: () => () => h(options.frame, { page: open }) }))
     return open
   }
 
-  /** Closes every overlay without touching the history (the caller rewrites it). */
-  function dropOverlays() {
-    for (const overlay of overlays.splice(0).reverse()) overlay.close()
-  }
-
-  /** Collapses the history to one entry showing `page`. */
-  function collapseHistoryTo(page: OpenPage) {
-    const extra = Math.max(0, depth() - 1)
-    dropOverlays()
-    const address = addressOf(page)
-    writeHistory(() => traverse(-extra))
-    writeHistory(() => history.replace({ yf: 1 }, address))
-  }
-
-  function tabPage(path: string, address: Address) {
-    return tabs.get(path) ?? instantiate(address).then((page) => {
-      if (page) tabs.set(path, page)
-      return page
-    })
-  }
-
-  const operations = {
-    navigateTo(target: string, openOptions: OpenOptions = {}) {
-      return serial(async () => {
-        const address = parseAddress(target)
-        if (findPage(address.path)?.tab) return operations.switchTabNow(address)
-        const page = await instantiate(address)
-        if (!page) return false
-        transition.value = openOptions.animationDuration === 0 || stack.length === 0 ? 'none' : 'push'
-        stack.push(page)
-        if (stack.length === 1 && overlays.length === 0) replaceEntry(page)
-        else pushEntry(page)
-        return true
-      })
-    },
-
-    redirectTo(target: string) {
-      return serial(async () => {
-        const address = parseAddress(target)
-        if (findPage(address.path)?.tab) return operations.switchTabNow(address)
-        const page = await instantiate(address)
-        if (!page) return false
-        transition.value = 'none'
-        dropOverlays()
-        closeTop(1)
-        stack.push(page)
-        replaceEntry(page)
-        return true
-      })
-    },
-
-    switchTab(target: string) {
-      return serial(() => operations.switchTabNow(parseAddress(target)))
-    },
-
-    async switchTabNow(address: Address) {
-      const definition = findPage(address.path)
-      if (!definition?.tab) {
-        warn(`不是标签页：${address.path}`)
-        return false
+  function navigate(kind: string, target: string, prepare: () => Promise<Apply | null>): Promise<boolean> {
+    const key = `${kind} ${target} ${topPage()?.context.id ?? 0}`
+    const same = pending.find((navigation) => navigation.key === key)
+    if (same) return same.done
+    const navigation: Navigation = { key, cancelled: false, done: Promise.resolve(false) }
+    const run = async () => {
+      try {
+        if (navigation.cancelled) return false
+        const apply = await prepare()
+        return !navigation.cancelled && apply !== null && apply()
+      } finally {
+        const at = pending.indexOf(navigation)
+        if (at >= 0) pending.splice(at, 1)
       }
-      const page = await tabPage(definition.path, address)
-      if (!page) return false
-      transition.value = 'none'
-      collapseHistoryTo(page)
-      closeTop(stack.length)
-      stack.push(page)
+    }
+    navigation.done = chain.then(run, run)
+    chain = navigation.done.catch(() => undefined)
+    pending.push(navigation)
+    return navigation.done
+  }
+
+  /** A back spent on the pending navigations: none of them opens. */
+  function cancelPending(): boolean {
+    if (pending.length === 0) return false
+    for (const navigation of pending.splice(0)) navigation.cancelled = true
+    return true
+  }
+
+  const isTab = (address: Address) => registry.get(address.path)?.tab === true
+
+  async function prepareTab(address: Address): Promise<Apply | null> {
+    const definition = registry.get(address.path)
+    if (!definition?.tab) {
+      warn(`不是标签页：${address.path}`)
+      return null
+    }
+    const page = tabs.get(definition.path) ?? (await instantiate(address))
+    if (!page) return null
+    return () => {
+      tabs.set(definition.path, page)
+      collapseTo(page)
       return true
-    },
-
-    reLaunch(target: string) {
-      return serial(async () => {
-        const address = parseAddress(target)
-        const page = await instantiate(address)
-        if (!page) return false
-        transition.value = 'none'
-        collapseHistoryTo(page)
-        for (const tab of tabs.values()) tab.context.closing = true
-        tabs.clear()
-        closeTop(stack.length)
-        if (page.context.page.tab) tabs.set(page.context.page.path, page)
-        stack.push(page)
-        return true
-      })
-    },
-
-    /** Closes `count` pages; the bottom page stays. */
-    back(count = 1) {
-      return serial(async () => {
-        const closing = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
-        if (closing <= 0) return false
-        const overlaysOpen = overlays.length
-        dropOverlays()
-        transition.value = 'pop'
-        closeTop(closing)
-        writeHistory(() => traverse(-(closing + overlaysOpen)))
-        return true
-      })
-    },
-
-    /**
-     * An overlay over the top page (dialog, sheet, popup, preview) that back
-     * closes before the page. Returns its release, to call when it closes by itself.
-     */
-    registerOverlay(close: () => void): () => void {
-      const overlay: Overlay = { close }
-      overlays.push(overlay)
-      const index = depth()
-      const address = top.value ? addressOf(top.value) : history.currentAddress()
-      writeHistory(() => history.push({ yf: index }, address))
-      return () => {
-        const at = overlays.indexOf(overlay)
-        if (at < 0) return
-        overlays.splice(at, 1)
-        writeHistory(() => traverse(-1))
-      }
-    },
-
-    /** The user moved through the history: follow it. */
-    handlePop(state: unknown) {
-      const ours = traversing
-      traversing = false
-      clearTimeout(traversalTimer)
-      if (!ours) followUser(state)
-      flushWrites()
-    },
+    }
   }
 
-  function followUser(state: unknown) {
-    const target = entryIndex(state)
-    if (target === null) {
+  /** The user moved through the history: follow the entry the device landed on. */
+  function followUser(landed: number | null) {
+    if (stack.length === 0) return
+    if (landed === null) {
       // An address typed or followed by hand: step back onto our entry, then route it.
       const address = history.currentAddress()
-      traverse(-1)
+      sync.goTo(depth())
       options.onForeignAddress(address)
       return
     }
-    if (target > depth()) {
-      traverse(depth() - target)
-      return
+    let steps = depth() - landed
+    if (steps > 0 && cancelPending()) steps--
+    for (; steps > 0; steps--) {
+      const page = topPage()!
+      if (page.overlays.length) page.overlays.pop()!.close()
+      else if (stack.length > 1) {
+        transition.value = 'pop'
+        closeTop(1)
+      } else break
     }
-    while (depth() > target && overlays.length) overlays.pop()!.close()
-    const closing = Math.min(depth() - target, stack.length - 1)
-    if (closing > 0) {
-      transition.value = 'pop'
-      closeTop(closing)
-    }
+    // After a forward step, or a back spent on a pending navigation: onto the stack's entry again.
+    sync.goTo(depth())
   }
 
-  history.onPop((state) => operations.handlePop(state))
+  return {
+    stack,
+    top,
+    alive,
+    transition,
+    tabBar: options.tabBar,
 
-  return { stack, tabs, top, alive, transition, ...operations }
+    navigateTo(target, openOptions = {}) {
+      return navigate('navigateTo', target, async () => {
+        const address = parseAddress(target)
+        if (isTab(address)) return prepareTab(address)
+        const page = await instantiate(address)
+        return (
+          page &&
+          (() => {
+            const under = topPage()
+            if (under) dismissOverlays(under)
+            transition.value = openOptions.animationDuration === 0 || !under ? 'none' : 'push'
+            stack.push(page)
+            showTop()
+            return true
+          })
+        )
+      })
+    },
+
+    redirectTo(target) {
+      return navigate('redirectTo', target, async () => {
+        const address = parseAddress(target)
+        if (isTab(address)) return prepareTab(address)
+        const page = await instantiate(address)
+        return (
+          page &&
+          (() => {
+            transition.value = 'none'
+            closeTop(Math.min(1, stack.length))
+            stack.push(page)
+            showTop()
+            return true
+          })
+        )
+      })
+    },
+
+    switchTab(target) {
+      return navigate('switchTab', target, () => prepareTab(parseAddress(target)))
+    },
+
+    reLaunch(target) {
+      return navigate('reLaunch', target, async () => {
+        const page = await instantiate(parseAddress(target))
+        return (
+          page &&
+          (() => {
+            for (const tab of tabs.values()) tab.context.closing = true
+            tabs.clear()
+            if (page.context.page.tab) tabs.set(page.context.page.path, page)
+            collapseTo(page)
+            return true
+          })
+        )
+      })
+    },
+
+    async back(count = 1) {
+      if (cancelPending()) return false
+      const closing = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
+      if (closing <= 0) return false
+      transition.value = 'pop'
+      closeTop(closing)
+      sync.goTo(depth())
+      return true
+    },
+
+    registerOverlay(close, owner = topPage()?.context ?? null) {
+      const page = topPage()
+      if (!page || page.context !== owner) {
+        // The push over its page would have closed it: it never takes an entry.
+        queueMicrotask(close)
+        return () => undefined
+      }
+      const overlay: Overlay = { close }
+      page.overlays.push(overlay)
+      showTop()
+      return () => {
+        const at = page.overlays.indexOf(overlay)
+        if (at < 0) return
+        page.overlays.splice(at, 1)
+        sync.goTo(depth())
+      }
+    },
+  }
 }
-
-export type PageStack = ReturnType<typeof createPageStack>

@@ -143,6 +143,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
 
     history: {
       currentAddress: () => decodeHash(window.location.hash),
+      currentState: () => window.history.state,
       push: (state, address) => window.history.pushState(state, '', `#${address}`),
       replace: (state, address) => window.history.replaceState(state, '', `#${address}`),
       go: (delta) => window.history.go(delta),

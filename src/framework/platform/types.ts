@@ -75,10 +75,13 @@ export interface AppInfo {
 export interface HistoryPort {
   /** The address of the current entry without its leading "#", e.g. "/pages/x/x?id=1". */
   currentAddress(): string
+  /** The state written with the current entry (kept across a reload); null on an entry the app did not write. */
+  currentState(): unknown
   push(state: object, address: string): void
   replace(state: object, address: string): void
+  /** Moves asynchronously; the device reports the entry it lands on through `onPop`, or nothing when it cannot move. */
   go(delta: number): void
-  /** Called for every entry change the user makes (back gesture, back button, typed address). */
+  /** Called for every entry change: the app's own traversals and the user's (back gesture, back button, typed address). */
   onPop(handler: (state: unknown) => void): void
 }
 

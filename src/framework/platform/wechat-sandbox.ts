@@ -1,3 +1,4 @@
+import { showOverlaySheet } from './overlay-sheet'
 import type { WechatProfile, WechatService } from './types'
 
 /**
@@ -82,14 +83,12 @@ function chooseProfile(profiles: WechatProfile[]): Promise<WechatProfile> {
     panel.append(list, cancel)
     sheet.append(panel)
 
-    const onBack = () => finish(() => reject(new Error('cancelled')))
+    // The device's back (or the login page closing) dismisses it as "取消" does.
+    const remove = showOverlaySheet(sheet, () => reject(new Error('cancelled')))
     function finish(settle: () => void) {
-      window.removeEventListener('popstate', onBack)
-      sheet.remove()
+      remove()
       settle()
     }
-    window.addEventListener('popstate', onBack)
-    document.body.append(sheet)
   })
 }
 
