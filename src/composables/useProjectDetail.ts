@@ -10,6 +10,7 @@ import { LOGIN_PAGE_URL } from '../common/config'
 import { EVENTS } from '../common/storage-keys'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '../types/records'
 import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
 
 const ORDER_PAGE = '/pages/indexHome/AppointmentConsultation/AppointmentConsultation'
 const SHARE_PATH = '/h5/#/pages/indexHome/itemDetail/itemDetail?id='
@@ -34,18 +35,19 @@ export function useProjectDetail() {
   const bookedUsers = ref<BookedUser[]>([])
   const bookedTotal = ref(0)
   const feeItems = ref<FeeItem[]>([])
+  const answers = { project: useLatestAnswer(), bookedUsers: useLatestAnswer(), feeItems: useLatestAnswer() }
 
   const favourite = computed(() => isFavourite(project.value.is_collect))
   const advantages = computed(() => rowsOf<ProjectAdvantage>(project.value.advantage_list))
   const steps = computed(() => rowsOf<ProcessStep>(project.value.process_list))
 
   async function loadProject(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_project_detail, { aid: projectId.value })
+    const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
     if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
   }
 
   async function loadBookedUsers(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_subscribe_list, { project_id: projectId.value, page: 1, list_rows: MAX_AVATARS })
+    const envelope = await answers.bookedUsers.post(app.apiUrls.get_subscribe_list, { project_id: projectId.value, page: 1, list_rows: MAX_AVATARS })
     if (!accepted(envelope)) return
     const answer = pagedOf<BookedUser>(envelope.data)
     bookedUsers.value = answer.data.slice(0, MAX_AVATARS)
@@ -54,7 +56,7 @@ export function useProjectDetail() {
 
   /** A refused answer is not worth a prompt: the fee details then show their fixed parts only. */
   async function loadFeeItems(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_feesdetail, { project_id: projectId.value })
+    const envelope = await answers.feeItems.post(app.apiUrls.get_feesdetail, { project_id: projectId.value })
     if (envelope?.code === 1) feeItems.value = rowsOf<FeeItem>(envelope.data)
   }
 
@@ -68,7 +70,8 @@ export function useProjectDetail() {
 
   /**
    * Every tap sends its own toggle and every accepted answer flips the flag
-   * once, so two quick taps add and remove the favourite again.
+   * once, so two quick taps add and remove the favourite again. Applied also
+   * after the page has closed: the favourites page below still hears of it.
    */
   async function toggleFavourite(): Promise<void> {
     if (!app.token) {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakePlatform, type FakeAnswer } from '../fakes/platform'
+import { settle } from '../fakes/app'
+import { FakePlatform, fail, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '../../src/common/routes'
 import { prompts } from '../../src/framework/prompts'
 import { INTRODUCTION_KINDS } from '../../src/common/introduction-kinds'
-import { openPage, watchConsole } from './catalogue-driver'
+import { router } from '../../src/framework/router'
+import { catalogueDevice, deferred, openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
 // throw, warn or show anything but empty text for what it could not read.
@@ -143,5 +145,42 @@ describe.each(PAGES)('%s', (_, address, rows) => {
     expect(device.shared.map((shared) => [shared.title, shared.summary, shared.imageUrl])).toEqual(device.shared.map(() => ['', '', '']))
     if (kind === 'fields of the wrong type' && rows) expect(page.findAll(rows).length).toBeGreaterThan(0)
     expect(device.store.has('USER_TOKEN')).toBe(false)
+  })
+})
+
+/** Page, its address, the call whose answer comes late, and how many of those calls the home tab below makes first. */
+const LATE_ANSWERS: Array<[string, string, RouteKey, number]> = [
+  ['clicked-country page', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', 'get_area_detail', 0],
+  ['see-more page', '/pages/indexHome/SeeMore/SeeMore?id=1', 'getCountryList', 1],
+  ['all-countries page', '/pages/indexHome/allCountry/allCountry', 'getCountryList', 1],
+  ['guides page', '/pages/indexHome/strategy/strategy', 'getCountryList', 1],
+  ['introduction page', '/pages/indexHome/entercountry/entercountry?id=3&name=希腊', 'get_overview_list', 0],
+  ['entry page', '/pages/indexHome/detail/detail?id=5&name=概况&tabs=1', 'get_overview_detail', 0],
+  ['project detail', '/pages/indexHome/itemDetail/itemDetail?id=31', 'get_project_detail', 0],
+  ['project detail', '/pages/indexHome/itemDetail/itemDetail?id=31', 'get_subscribe_list', 0],
+  ['article list', '/pages/article/list?type=2', 'article_list', 1],
+  ['article detail', '/pages/article/detail?id=51', 'article_detail', 0],
+]
+
+describe('an answer that arrives after its page has closed', () => {
+  it.each(LATE_ANSWERS)('on the %s (%s) shows nothing on the page below', async (_, address, key, before) => {
+    const info = vi.spyOn(prompts, 'info')
+    const late = deferred<FakeAnswer>()
+    let calls = 0
+    // The pages' other calls are refused without a msg; the home tab below answers as usual.
+    const device = catalogueDevice()
+    for (const other of CATALOGUE_ROUTES.filter((route) => !device.routes.has(route))) device.route(other, fail(''))
+    const usual = device.routes.get(key)!
+    device.route(key, (fields, request) => (++calls > before ? late.promise : usual(fields, request)))
+    const page = await openPage(device, address)
+    expect(calls).toBe(before + 1)
+    await router.back()
+    await settle()
+    expect(page.topPath()).toBe('/pages/tabBar/home/index')
+    const sent = device.sent.length
+    late.release(fail('迟到的回答'))
+    await settle()
+    expect(info.mock.calls.map(([msg]) => msg).filter(Boolean)).toEqual([])
+    expect(device.sent.length).toBe(sent)
   })
 })
