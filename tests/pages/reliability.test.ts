@@ -148,22 +148,22 @@ describe.each(PAGES)('%s', (_, address, rows) => {
   })
 })
 
-/** Page, its address, the call whose answer comes late, and how many of those calls the home tab below makes first. */
-const LATE_ANSWERS: Array<[string, string, RouteKey, number]> = [
-  ['clicked-country page', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', 'get_area_detail', 0],
-  ['see-more page', '/pages/indexHome/SeeMore/SeeMore?id=1', 'getCountryList', 1],
-  ['all-countries page', '/pages/indexHome/allCountry/allCountry', 'getCountryList', 1],
-  ['guides page', '/pages/indexHome/strategy/strategy', 'getCountryList', 1],
-  ['introduction page', '/pages/indexHome/entercountry/entercountry?id=3&name=希腊', 'get_overview_list', 0],
-  ['entry page', '/pages/indexHome/detail/detail?id=5&name=概况&tabs=1', 'get_overview_detail', 0],
-  ['project detail', '/pages/indexHome/itemDetail/itemDetail?id=31', 'get_project_detail', 0],
-  ['project detail', '/pages/indexHome/itemDetail/itemDetail?id=31', 'get_subscribe_list', 0],
-  ['article list', '/pages/article/list?type=2', 'article_list', 1],
-  ['article detail', '/pages/article/detail?id=51', 'article_detail', 0],
+/** Page, the call whose answer comes late, the page's address, and how many of those calls the home tab below makes first. */
+const LATE_ANSWERS: Array<[string, RouteKey, string, number]> = [
+  ['clicked-country page', 'get_area_detail', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', 0],
+  ['see-more page', 'getCountryList', '/pages/indexHome/SeeMore/SeeMore?id=1', 1],
+  ['all-countries page', 'getCountryList', '/pages/indexHome/allCountry/allCountry', 1],
+  ['guides page', 'getCountryList', '/pages/indexHome/strategy/strategy', 1],
+  ['introduction page', 'get_overview_list', '/pages/indexHome/entercountry/entercountry?id=3&name=希腊', 0],
+  ['entry page', 'get_overview_detail', '/pages/indexHome/detail/detail?id=5&name=概况&tabs=1', 0],
+  ['project detail', 'get_project_detail', '/pages/indexHome/itemDetail/itemDetail?id=31', 0],
+  ['project detail', 'get_subscribe_list', '/pages/indexHome/itemDetail/itemDetail?id=31', 0],
+  ['article list', 'article_list', '/pages/article/list?type=2', 1],
+  ['article detail', 'article_detail', '/pages/article/detail?id=51', 0],
 ]
 
 describe('an answer that arrives after its page has closed', () => {
-  it.each(LATE_ANSWERS)('on the %s (%s) shows nothing on the page below', async (_, address, key, before) => {
+  it.each(LATE_ANSWERS)('on the %s, for %s, shows nothing on the page below', async (_, key, address, before) => {
     const info = vi.spyOn(prompts, 'info')
     const late = deferred<FakeAnswer>()
     let calls = 0
