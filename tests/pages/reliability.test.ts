@@ -34,8 +34,8 @@ const PAGES = [
   ['immigration tab', '/pages/tabBar/home/home', '.project-card, .hot-tile'],
   ['see-more page', '/pages/indexHome/SeeMore/SeeMore?id=1', '.project-card, .hot-tile'],
   ['clicked-country page', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.project-card, .hot-tile'],
-  ['all-countries page', '/pages/indexHome/allCountry/allCountry', '.flag-grid__cell'],
-  ['guides page', '/pages/indexHome/strategy/strategy', '.guide-tile'],
+  ['all-countries page', '/pages/indexHome/allCountry/allCountry', '.country-grid__cell'],
+  ['guides page', '/pages/indexHome/strategy/strategy', '.country-grid__cell'],
   ['introduction page', '/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile'],
   ['entry page', '/pages/indexHome/detail/detail?id=5&name=概况&tabs=1', null],
   ['project detail', '/pages/indexHome/itemDetail/itemDetail?id=31', '.project-advantage'],
@@ -73,7 +73,7 @@ const ANSWERS: Array<[string, (key: RouteKey) => FakeAnswer]> = [
 /** Texts that come from records; each must be empty (but for its fixed part) when its field could not be read. */
 const RECORD_TEXTS = [
   '.project-card__name', '.project-card__value', '.hot-tile__name', '.hot-tile__area', '.hot-tile__snapshot', '.article-row__title', '.article-row__time', '.article-row__hits', '.ad-carousel__text',
-  '.flag-grid__name', '.guide-tile__name', '.guide-tile__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
+  '.country-grid__name', '.country-grid__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
   '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
   '.article-page__title', '.article-page__time', '.article-page__hits',
@@ -82,7 +82,7 @@ const RECORD_TEXTS = [
 const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
-  '.flag-grid__flag img', '.guide-tile__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
+  '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
 ].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
