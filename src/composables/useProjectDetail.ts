@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue'
 import { pageStack } from '../framework/container'
-import { formatAddress } from '../framework/container/address'
 import { app } from '../framework/globals'
 import { text } from '../framework/formatters'
 import { platform } from '../framework/platform'
@@ -8,12 +7,13 @@ import { prompts } from '../framework/prompts'
 import { router } from '../framework/router'
 import { LOGIN_PAGE_URL } from '../common/config'
 import { EVENTS } from '../common/storage-keys'
+import { PAGE, pageUrl } from '../common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '../types/records'
 import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
-const ORDER_PAGE = '/pages/indexHome/AppointmentConsultation/AppointmentConsultation'
-const SHARE_PATH = '/h5/#/pages/indexHome/itemDetail/itemDetail?id='
+/** Where the web build of the app lives on the backend host. */
+const WEB_APP = '/h5/#'
 const MAX_AVATARS = 50
 
 /** Order types of the order form: 1 a consultation, 2 a signing. */
@@ -94,7 +94,7 @@ export function useProjectDetail() {
         provider: 'weixin',
         scene: 'WXSceneSession',
         type: 0,
-        href: app.BASE_URL + SHARE_PATH + projectId.value,
+        href: app.BASE_URL + WEB_APP + pageUrl(PAGE.itemDetail, { id: projectId.value }),
         title: text(project.value.name),
         summary: text(project.value.snapshot),
         imageUrl: text(project.value.icon),
@@ -104,7 +104,7 @@ export function useProjectDetail() {
 
   /** The order form, through the login gate; it prices the order by its type. */
   function order(type: OrderType): void {
-    void router.navigateTo(formatAddress({ path: ORDER_PAGE, query: { id: projectId.value, type: String(type) } }))
+    void router.navigateTo(pageUrl(PAGE.appointmentConsultation, { id: projectId.value, type }))
   }
 
   return reactive({ projectId, project, bookedUsers, bookedTotal, feeItems, favourite, advantages, steps, load, toggleFavourite, share, order })
