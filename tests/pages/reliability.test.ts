@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
-import { FakePlatform, fail, type FakeAnswer } from '../fakes/platform'
+import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '../../src/common/routes'
 import { prompts } from '../../src/framework/prompts'
 import { INTRODUCTION_KINDS } from '../../src/common/introduction-kinds'
 import { router } from '../../src/framework/router'
+import { parseAddress } from '../../src/framework/container/address'
 import { catalogueDevice, deferred, openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
@@ -182,5 +183,46 @@ describe('an answer that arrives after its page has closed', () => {
     await settle()
     expect(info.mock.calls.map(([msg]) => msg).filter(Boolean)).toEqual([])
     expect(device.sent.length).toBe(sent)
+  })
+})
+
+/** Page, control, its label when it shows only an icon, and where it leads ("back" for one page back). */
+const KEYBOARD_TARGETS: Array<[string, string, string | null, string]> = [
+  ['', '.van-swipe-item', '查看项目', '/pages/indexHome/itemDetail/itemDetail?id=31'],
+  ['', '.section-heading__more', null, '/pages/indexHome/SeeMore/SeeMore?id=1'],
+  ['', '.hot-tile', null, '/pages/indexHome/itemDetail/itemDetail?id=41'],
+  ['', '.article-row', null, '/pages/article/detail?id=51'],
+  ['', '.country-strip__all', '全部国家', '/pages/indexHome/allCountry/allCountry'],
+  ['/pages/indexHome/SeeMore/SeeMore?id=1', '.country-strip__back', '返回', 'back'],
+  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.country-section__enter', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
+  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.project-card', null, '/pages/indexHome/itemDetail/itemDetail?id=1'],
+  ['/pages/indexHome/allCountry/allCountry', '.country-grid__cell', null, '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊'],
+  ['/pages/indexHome/allCountry/allCountry', '.title-bar__back', '返回', 'back'],
+  ['/pages/indexHome/strategy/strategy', '.country-grid__cell', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
+  ['/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile', null, '/pages/indexHome/detail/detail?id=101&name=国家概况&tabs=1'],
+  ['/pages/indexHome/itemDetail/itemDetail?id=31', '.item-header__icon', '返回', 'back'],
+]
+
+describe('keyboard and screen readers', () => {
+  function keyboardDevice() {
+    return catalogueDevice()
+      .route('get_ads', ok([{ project_id: 31, desc: '', guanggaotupian: '' }]))
+      .route('get_hot_project', paged([{ aid: 41, icon: '', area_name: '', name: '', snapshot: '' }]))
+      .route('article_list', paged([{ aid: 51, title: '', create_time: '', hits: 0, thumb: '' }]))
+      .route('get_overview_list', paged([{ aid: 101, icon: '', chinese_title: '国家概况', english_title: '', title: '' }]))
+      .route('get_project_detail', ok({ name: '' }))
+      .route('get_subscribe_list', paged([]))
+      .route('get_feesdetail', ok([]))
+  }
+
+  it.each(KEYBOARD_TARGETS)('on %j, %s is a named button that Enter presses', async (address, selector, label, target) => {
+    const page = await openPage(keyboardDevice(), address)
+    const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    const back = vi.spyOn(router, 'back').mockResolvedValue(true)
+    const control = page.find(selector)!
+    expect([control.getAttribute('role'), control.tabIndex, control.getAttribute('aria-label')]).toEqual(['button', 0, label])
+    control.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }))
+    if (target === 'back') expect(back).toHaveBeenCalledTimes(1)
+    else expect(navigate.mock.calls.map(([url]) => parseAddress(String(url)))).toEqual([parseAddress(target)])
   })
 })
