@@ -3,7 +3,8 @@ import { usePage } from '../framework/container'
 import { app } from '../framework/globals'
 import { sameId, text } from '../framework/formatters'
 import type { Country, Id, ProjectSummary } from '../types/records'
-import { accepted, isRecord, pagedOf, postEnvelope } from './answers'
+import { accepted, isRecord, pagedOf } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
 
 /** The selected country when none is (on the home tab: its hot tab). */
@@ -23,7 +24,9 @@ function idOf(value: unknown): Id {
 
 /**
  * The country browser's data and operations: country list, selection, the
- * selected country's landmark and its paged projects. Call in a page's setup.
+ * selected country's landmark and its paged projects. Answers for a country
+ * the user has left since are dropped, so no heading stands over another
+ * country's picture or cards. Call in a page's setup.
  */
 export function useCountryBrowser(options: CountryBrowserOptions = {}) {
   const context = usePage()
@@ -32,6 +35,8 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
   const selectedName = ref('')
   const landmark = ref('')
   const searchText = ref('')
+  const countryAnswer = useLatestAnswer()
+  const areaAnswer = useLatestAnswer()
   const projects = usePagedList<ProjectSummary>({
     url: app.apiUrls.get_project_list,
     listRows: 5,
@@ -40,14 +45,14 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
 
   /** Resolves true when the list arrived (the page then picks its first selection). */
   async function loadCountries(): Promise<boolean> {
-    const envelope = await postEnvelope(app.apiUrls.getCountryList, { page: 1, list_rows: 100 })
+    const envelope = await countryAnswer.post(app.apiUrls.getCountryList, { page: 1, list_rows: 100 })
     if (!accepted(envelope)) return false
     countries.value = [...(options.leading ?? []), ...pagedOf<Country>(envelope.data).data]
     return true
   }
 
   async function loadArea(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_area_detail, { aid: selectedId.value })
+    const envelope = await areaAnswer.post(app.apiUrls.get_area_detail, { aid: selectedId.value })
     if (accepted(envelope)) landmark.value = isRecord(envelope.data) ? text(envelope.data.landmark) : ''
   }
 
@@ -65,6 +70,9 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
   function select(country: Country): void {
     selectedId.value = idOf(country.aid)
     selectedName.value = text(country.name)
+    // Also when the new tab loads no section (the home tab's hot tab).
+    areaAnswer.drop()
+    projects.drop()
     ;(options.onSelect ?? reload)()
   }
 

@@ -1,23 +1,26 @@
 import { reactive, ref } from 'vue'
 import { app } from '../framework/globals'
 import type { Advertisement, Article, HotProject } from '../types/records'
-import { accepted, pagedOf, postEnvelope, rowsOf } from './answers'
+import { accepted, pagedOf, rowsOf } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
 
-/** The home tab's shop window: carousel advertisements, hot projects and the latest articles. */
+/** The home tab's shop window: carousel advertisements, hot projects and the latest articles. Call in a page's setup. */
 export function useHomeShowcase() {
   const ads = ref<Advertisement[]>([])
   const articles = ref<Article[]>([])
+  const adsAnswer = useLatestAnswer()
+  const articlesAnswer = useLatestAnswer()
   // One page of four; its answer also ends the pull-down on the hot tab.
   const hotProjects = usePagedList<HotProject>({ url: app.apiUrls.get_hot_project, listRows: 4 })
 
   async function loadAds(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_ads, { typeid: 1 })
+    const envelope = await adsAnswer.post(app.apiUrls.get_ads, { typeid: 1 })
     if (accepted(envelope)) ads.value = rowsOf<Advertisement>(envelope.data)
   }
 
   async function loadArticles(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.article_list, { page: 1, list_rows: 10, sort_field: 'aid', sort_type: 'desc', type: 1 })
+    const envelope = await articlesAnswer.post(app.apiUrls.article_list, { page: 1, list_rows: 10, sort_field: 'aid', sort_type: 'desc', type: 1 })
     if (accepted(envelope)) articles.value = pagedOf<Article>(envelope.data).data
   }
 

@@ -2,7 +2,8 @@ import { computed, reactive, ref } from 'vue'
 import { app } from '../framework/globals'
 import { INTRODUCTION_KINDS, introductionKind, type IntroductionKind } from '../common/introduction-kinds'
 import type { Id, IntroductionEntry } from '../types/records'
-import { accepted, pagedOf, postEnvelope } from './answers'
+import { accepted, pagedOf } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
 
 const FIRST = INTRODUCTION_KINDS[0]
 
@@ -10,7 +11,7 @@ const FIRST = INTRODUCTION_KINDS[0]
  * A country's introduction: the selected kind and the entries shown. The
  * entries keep the kind they were loaded for, so while a new tab's answer is
  * on its way the previous entries stay in their own layout and open their own
- * detail.
+ * detail. Call in a page's setup.
  */
 export function useIntroduction() {
   const countryId = ref<Id>(0)
@@ -18,13 +19,14 @@ export function useIntroduction() {
   const entries = ref<IntroductionEntry[]>([])
   const entriesKindId = ref(FIRST.id)
   const loadedOnce = ref(false)
+  const answer = useLatestAnswer()
   const entriesKind = computed<IntroductionKind>(() => introductionKind(entriesKindId.value) ?? FIRST)
 
   async function load(): Promise<void> {
     const kind = introductionKind(selectedId.value) ?? FIRST
-    const envelope = await postEnvelope(app.apiUrls[kind.list], { page: 1, list_rows: 100, area_id: countryId.value })
-    // An answer for a tab the user has left would show that tab's entries under another one.
-    if (kind.id !== selectedId.value || !accepted(envelope)) return
+    // Only the latest tab's answer counts: one for a tab the user has left would show its entries under another one.
+    const envelope = await answer.post(app.apiUrls[kind.list], { page: 1, list_rows: 100, area_id: countryId.value })
+    if (!accepted(envelope)) return
     loadedOnce.value = true
     entries.value = pagedOf<IntroductionEntry>(envelope.data).data
     entriesKindId.value = kind.id

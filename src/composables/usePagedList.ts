@@ -2,9 +2,17 @@ import { reactive, ref, type Ref } from 'vue'
 import { usePage } from '../framework/container'
 import type { Fields } from '../framework/platform'
 import { accepted, pagedOf, postEnvelope } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
 
 /** "loading" belongs to the footer's vocabulary; the lists built here move between "more" and "noMore". */
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
+
+/**
+ * What the list is doing: nothing, loading its next page, loading page 1
+ * again (on open, pull-down or a new selection), or nothing after a load
+ * that brought no rows (refused or unanswered; the next one may try again).
+ */
+export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'error'
 
 export interface PagedListOptions {
   /** Endpoint path from `app.apiUrls`. */
@@ -15,25 +23,33 @@ export interface PagedListOptions {
 }
 
 /**
- * A paged list of the current page: page counter, rows, load-more state and
- * the loaded-once flag. Must be called in a page's setup (it ends the page's
- * pull-down indicator).
+ * A paged list of the current page: page counter, rows, load-more state,
+ * the loaded-once flag and what it is doing. One load at a time: the next
+ * page is not asked for while a load is under way, and page 1 asked for
+ * again supersedes whatever is under way (only its answer is applied).
+ * Must be called in a page's setup (it ends the page's pull-down indicator).
  */
 export function usePagedList<T>(options: PagedListOptions) {
   const context = usePage()
+  const latest = useLatestAnswer()
   const rows = ref([]) as Ref<T[]>
   const page = ref(1)
   const status = ref<LoadMoreStatus>('more')
+  const state = ref<PagedListState>('idle')
   const loadedOnce = ref(false)
 
-  async function load(): Promise<void> {
-    // The answer is applied to the page it asked for, so a late answer of an
-    // earlier request cannot append to rows that a refresh has replaced.
-    const requested = page.value
+  async function load(requested: number, doing: 'loading' | 'refreshing'): Promise<void> {
+    const current = latest.take()
+    state.value = doing
     const envelope = await postEnvelope(options.url, { page: requested, list_rows: options.listRows, ...options.fields?.() })
+    // Superseded by a newer load, or the page has closed: the newer load owns the page now.
+    if (!current()) return
     // Also without an answer: a stuck indicator would block every later pull.
     context.stopPullDownRefresh()
-    if (!accepted(envelope)) return
+    if (!accepted(envelope)) {
+      state.value = 'error'
+      return
+    }
     const answer = pagedOf<T>(envelope.data)
     loadedOnce.value = true
     rows.value = requested === 1 ? answer.data : [...rows.value, ...answer.data]
@@ -43,20 +59,28 @@ export function usePagedList<T>(options: PagedListOptions) {
     } else {
       status.value = 'noMore'
     }
+    state.value = 'idle'
   }
 
-  /** Page 1 again; the rows held stay visible until its answer replaces them. */
+  /** Page 1 again, superseding any load under way; the rows held stay visible until its answer replaces them. */
   function refresh(): Promise<void> {
     page.value = 1
-    return load()
+    return load(1, 'refreshing')
   }
 
-  /** The next page, only while more rows may exist. */
+  /** The next page, only while more rows may exist and nothing is on its way. */
   function nextPage(): Promise<void> {
-    return status.value === 'more' ? load() : Promise.resolve()
+    const busy = state.value === 'loading' || state.value === 'refreshing'
+    return status.value === 'more' && !busy ? load(page.value, 'loading') : Promise.resolve()
   }
 
-  return reactive({ rows, page, status, loadedOnce, refresh, nextPage })
+  /** Leaves the rows as they are and ignores the answer under way (its selection was left). */
+  function drop(): void {
+    latest.drop()
+    if (state.value === 'loading' || state.value === 'refreshing') state.value = 'idle'
+  }
+
+  return reactive({ rows, page, status, state, loadedOnce, refresh, nextPage, drop })
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

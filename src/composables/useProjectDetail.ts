@@ -1,6 +1,5 @@
 import { computed, reactive, ref } from 'vue'
 import { pageStack } from '../framework/container'
-import { formatAddress } from '../framework/container/address'
 import { app } from '../framework/globals'
 import { text } from '../framework/formatters'
 import { platform } from '../framework/platform'
@@ -8,11 +7,13 @@ import { prompts } from '../framework/prompts'
 import { router } from '../framework/router'
 import { LOGIN_PAGE_URL } from '../common/config'
 import { EVENTS } from '../common/storage-keys'
+import { PAGE, pageUrl } from '../common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '../types/records'
 import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
 
-const ORDER_PAGE = '/pages/indexHome/AppointmentConsultation/AppointmentConsultation'
-const SHARE_PATH = '/h5/#/pages/indexHome/itemDetail/itemDetail?id='
+/** Where the web build of the app lives on the backend host. */
+const WEB_APP = '/h5/#'
 const MAX_AVATARS = 50
 
 /** Order types of the order form: 1 a consultation, 2 a signing. */
@@ -34,18 +35,19 @@ export function useProjectDetail() {
   const bookedUsers = ref<BookedUser[]>([])
   const bookedTotal = ref(0)
   const feeItems = ref<FeeItem[]>([])
+  const answers = { project: useLatestAnswer(), bookedUsers: useLatestAnswer(), feeItems: useLatestAnswer() }
 
   const favourite = computed(() => isFavourite(project.value.is_collect))
   const advantages = computed(() => rowsOf<ProjectAdvantage>(project.value.advantage_list))
   const steps = computed(() => rowsOf<ProcessStep>(project.value.process_list))
 
   async function loadProject(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_project_detail, { aid: projectId.value })
+    const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
     if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
   }
 
   async function loadBookedUsers(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_subscribe_list, { project_id: projectId.value, page: 1, list_rows: MAX_AVATARS })
+    const envelope = await answers.bookedUsers.post(app.apiUrls.get_subscribe_list, { project_id: projectId.value, page: 1, list_rows: MAX_AVATARS })
     if (!accepted(envelope)) return
     const answer = pagedOf<BookedUser>(envelope.data)
     bookedUsers.value = answer.data.slice(0, MAX_AVATARS)
@@ -54,7 +56,7 @@ export function useProjectDetail() {
 
   /** A refused answer is not worth a prompt: the fee details then show their fixed parts only. */
   async function loadFeeItems(): Promise<void> {
-    const envelope = await postEnvelope(app.apiUrls.get_feesdetail, { project_id: projectId.value })
+    const envelope = await answers.feeItems.post(app.apiUrls.get_feesdetail, { project_id: projectId.value })
     if (envelope?.code === 1) feeItems.value = rowsOf<FeeItem>(envelope.data)
   }
 
@@ -68,7 +70,8 @@ export function useProjectDetail() {
 
   /**
    * Every tap sends its own toggle and every accepted answer flips the flag
-   * once, so two quick taps add and remove the favourite again.
+   * once, so two quick taps add and remove the favourite again. Applied also
+   * after the page has closed: the favourites page below still hears of it.
    */
   async function toggleFavourite(): Promise<void> {
     if (!app.token) {
@@ -91,7 +94,7 @@ export function useProjectDetail() {
         provider: 'weixin',
         scene: 'WXSceneSession',
         type: 0,
-        href: app.BASE_URL + SHARE_PATH + projectId.value,
+        href: app.BASE_URL + WEB_APP + pageUrl(PAGE.itemDetail, { id: projectId.value }),
         title: text(project.value.name),
         summary: text(project.value.snapshot),
         imageUrl: text(project.value.icon),
@@ -101,7 +104,7 @@ export function useProjectDetail() {
 
   /** The order form, through the login gate; it prices the order by its type. */
   function order(type: OrderType): void {
-    void router.navigateTo(formatAddress({ path: ORDER_PAGE, query: { id: projectId.value, type: String(type) } }))
+    void router.navigateTo(pageUrl(PAGE.appointmentConsultation, { id: projectId.value, type }))
   }
 
   return reactive({ projectId, project, bookedUsers, bookedTotal, feeItems, favourite, advantages, steps, load, toggleFavourite, share, order })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { app } from '../../src/framework/globals'
 import { router } from '../../src/framework/router'
@@ -6,13 +7,16 @@ import EmptyState, { type EmptyImage } from '../../src/components/EmptyState.vue
 import LoadMore from '../../src/components/LoadMore.vue'
 import ProjectCard from '../../src/components/ProjectCard.vue'
 import ArticleRow from '../../src/components/ArticleRow.vue'
-import type { LoadMoreStatus } from '../../src/composables/usePagedList'
+import PagedList from '../../src/components/PagedList.vue'
+import TabStrip, { type Tab } from '../../src/components/TabStrip.vue'
+import type { LoadMoreStatus, PagedList as PagedListState, PagedListState as Doing } from '../../src/composables/usePagedList'
 import type { Article, ProjectSummary } from '../../src/types/records'
 
 const lookup = app.t
 afterEach(() => {
   app.t = lookup
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('empty state', () => {
@@ -99,5 +103,78 @@ describe('article row', () => {
     expect(wrapper.find('.article-row__thumb img').attributes('src')).toBe('http://img/a77.png')
     await wrapper.find('.article-row__thumb').trigger('click')
     expect(navigate).toHaveBeenCalledWith('/pages/article/detail?id=77')
+  })
+})
+
+describe('paged list', () => {
+  /** The state a paged list holds, as `usePagedList` keeps it. */
+  function listOf(rows: Article[], changes: { status?: LoadMoreStatus; state?: Doing; loadedOnce?: boolean } = {}) {
+    return reactive({ rows, page: 1, status: 'more', state: 'idle', loadedOnce: true, ...changes }) as unknown as PagedListState<Article>
+  }
+  const mountList = (list: PagedListState<Article>) =>
+    mount(PagedList<Article>, { props: { list }, slots: { default: ({ row }: { row: Article }) => h('p', { class: 'row' }, String(row.title)) } })
+  const article = (aid: unknown, title: string) => ({ aid, title, create_time: '', hits: 0, thumb: '' }) as Article
+
+  it.each<[string, Article[], boolean, string | null, boolean]>([
+    ['nothing before the first answer', [], false, null, false],
+    ['the empty state once loaded without rows', [], true, null, true],
+    ['the footer under rows', [article(1, 'a')], true, '上拉显示更多', false],
+  ])('shows %s', (_, rows, loadedOnce, footer, empty) => {
+    const wrapper = mountList(listOf(rows, { loadedOnce }))
+    expect(wrapper.find('.load-more').exists() ? wrapper.find('.load-more').text() : null).toBe(footer)
+    expect(wrapper.find('.empty-state').exists()).toBe(empty)
+  })
+
+  it('keeps every row when an answer repeats or lacks an id, and updates the moved rows in place', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    const list = listOf([article(5, 'a'), article(5, 'b'), article(undefined, 'c'), article(undefined, 'd')], { status: 'noMore' })
+    const wrapper = mountList(list)
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['a', 'b', 'c', 'd'])
+    const first = wrapper.find('.row').element
+    list.rows = [article(9, 'z'), ...list.rows]
+    await wrapper.vm.$nextTick()
+    expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(['z', 'a', 'b', 'c', 'd'])
+    // Keyed by id, the row of 5 is the same element one place further down.
+    expect(wrapper.findAll('.row')[1].element).toBe(first)
+    expect(wrapper.find('.load-more').text()).toBe('没有更多数据了')
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each<[Doing, string]>([
+    ['idle', 'false'],
+    ['loading', 'true'],
+    ['refreshing', 'true'],
+    ['error', 'false'],
+  ])('tells assistive technology it is busy while %s', (state, busy) => {
+    expect(mountList(listOf([article(1, 'a')], { state })).attributes('aria-busy')).toBe(busy)
+  })
+})
+
+describe('tab strip', () => {
+  const TABS: Tab[] = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, label: `国家${i + 1}` }))
+
+  it('marks the selected tab by value and reports the tapped one', async () => {
+    const wrapper = mount(TabStrip, { props: { tabs: TABS, active: '3', block: 'kind-tabs' } })
+    expect(wrapper.findAll('.kind-tabs__tab--active').map((tab) => tab.text())).toEqual(['国家3'])
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))).toEqual(TABS.map((tab) => String(tab.id === 3)))
+    await wrapper.findAll('button')[6].trigger('click')
+    expect(wrapper.emitted('select')).toEqual([[6]])
+  })
+
+  it('scrolls the selected tab to the middle in the next frame, reading no position right after the tap', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    // Tabs 100 px wide side by side in a strip 300 px wide.
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return [...this.parentElement!.children].indexOf(this) * 100
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(100)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300)
+    const wrapper = mount(TabStrip, { props: { tabs: TABS, active: 1, block: 'country-strip', scrolls: true }, attachTo: document.body })
+    await wrapper.setProps({ active: 6 })
+    expect(measured).not.toHaveBeenCalled()
+    expect(wrapper.element.scrollLeft).toBe(0)
+    vi.advanceTimersToNextFrame()
+    expect(wrapper.element.scrollLeft).toBe(400)
+    wrapper.unmount()
   })
 })

@@ -63,11 +63,11 @@ describe('all countries', () => {
     await page.locator('.country-strip__all').tap()
     await waitForTopPage(page, ALL_COUNTRIES)
     expect(await page.locator('.title-bar__title').innerText()).toBe('全部国家/地区')
-    await expect.poll(() => page.locator('.flag-grid__cell').count()).toBe(10)
-    await expect.poll(() => loaded(page, '.flag-grid__flag img')).toBe(true)
+    await expect.poll(() => page.locator('.country-grid__cell').count()).toBe(10)
+    await expect.poll(() => loaded(page, '.country-grid__picture img')).toBe(true)
     await phone.screenshot('all-countries')
 
-    await page.locator('.flag-grid__cell', { hasText: '土耳其' }).tap()
+    await page.locator('.country-grid__cell', { hasText: '土耳其' }).tap()
     await waitForTopPage(page, CLICK_COUNTRY)
     expect(pathOf(page)).toBe(`${CLICK_COUNTRY}?id=${turkey.aid}&name=土耳其`)
     expect(await page.locator('.country-section__enter').innerText()).toBe('走进土耳其')
@@ -83,12 +83,12 @@ describe('guides and the country introduction', () => {
     await page.locator('.home-shortcuts__item', { hasText: '移民攻略' }).tap()
     await waitForTopPage(page, GUIDES)
     expect(await page.locator('.title-bar__title').innerText()).toBe('移民攻略')
-    await expect.poll(() => page.locator('.guide-tile').count()).toBe(10)
-    await expect.poll(() => loaded(page, '.guide-tile__picture img')).toBe(true)
+    await expect.poll(() => page.locator('.country-grid__cell').count()).toBe(10)
+    await expect.poll(() => loaded(page, '.country-grid__picture img')).toBe(true)
     expect(await page.locator('.service-bubble').count()).toBe(1)
     await phone.screenshot('guides')
 
-    await page.locator('.guide-tile', { hasText: '希腊' }).tap()
+    await page.locator('.country-grid__cell', { hasText: '希腊' }).tap()
     await waitForTopPage(page, INTRODUCTION)
     expect(await page.locator('.title-bar__title').innerText()).toBe('走进希腊')
     expect(await page.locator('.kind-tabs__tab').allInnerTexts()).toEqual(['概况', '政策', '生活', '福利', '教育', '投资'])
@@ -346,8 +346,8 @@ describe('articles', () => {
 
 describe('every page opens from its link, also after a reload', () => {
   const LINKS: Array<[string, () => Promise<string>, (page: Page) => Promise<void>]> = [
-    ['all-countries', async () => ALL_COUNTRIES, async (page) => void (await expect.poll(() => page.locator('.flag-grid__cell').count()).toBe(10))],
-    ['guides', async () => GUIDES, async (page) => void (await expect.poll(() => page.locator('.guide-tile').count()).toBe(10))],
+    ['all-countries', async () => ALL_COUNTRIES, async (page) => void (await expect.poll(() => page.locator('.country-grid__cell').count()).toBe(10))],
+    ['guides', async () => GUIDES, async (page) => void (await expect.poll(() => page.locator('.country-grid__cell').count()).toBe(10))],
     [
       'introduction',
       async () => `${INTRODUCTION}?id=${turkey.aid}&name=${encodeURIComponent('土耳其')}`,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
+import { ENDPOINT_IDS } from '../../src/common/routes'
 import { expectClean, openPhone, pullDown, scrollToEnd, startDemo, type Demo, type Phone } from './harness'
 
 let demo: Demo
@@ -111,5 +112,38 @@ describe('home tab on a country tab', () => {
     expect(await activeTab(page)).toEqual(['热门'])
     expect(phone.apiCalls.length).toBe(before)
     expectClean(phone)
+  })
+})
+
+describe('a late answer for a country the user has left', () => {
+  const projectList = `**/${ENDPOINT_IDS.get_project_list}`
+  const areaOf = (request: Request) => new URLSearchParams(request.postData() ?? new URL(request.url()).search).get('area_id')
+
+  it('never puts its cards under the heading of the country tapped since', async () => {
+    const { page } = phone
+    const greece = (await demo.post('getCountryList', { page: 1, list_rows: 100 })).data as { data: Array<{ aid: number; name: string }> }
+    const greeceId = greece.data.find((country) => country.name === '希腊')!.aid
+    const greeceCards = ((await demo.post('get_project_list', { page: 1, list_rows: 5, area_id: greeceId })).data as { data: Array<{ name: string }> }).data.map((row) => row.name)
+    // Turkey's projects are held back until Greece has been tapped and shown.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(projectList, async (route) => {
+      if (areaOf(route.request()) === String(turkey)) await held
+      await route.continue()
+    })
+    try {
+      await page.locator('.country-strip__tab', { hasText: '土耳其' }).tap()
+      await page.locator('.country-strip__tab', { hasText: '希腊' }).tap()
+      await expect.poll(() => page.locator('.project-card__name').allInnerTexts()).toEqual(greeceCards)
+      const turkeyAnswered = page.waitForResponse((response) => response.url().includes(ENDPOINT_IDS.get_project_list) && areaOf(response.request()) === String(turkey))
+      release()
+      await turkeyAnswered
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      expect(await page.locator('.country-section__heading').innerText()).toBe('希腊移民项目')
+      expect(await page.locator('.project-card__name').allInnerTexts()).toEqual(greeceCards)
+      expectClean(phone)
+    } finally {
+      await page.unroute(projectList)
+    }
   })
 })

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, paged } from '../fakes/platform'
+import { settle } from '../fakes/app'
+import { fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import { prompts } from '../../src/framework/prompts'
 import { router } from '../../src/framework/router'
 import { parseAddress } from '../../src/framework/container/address'
-import { COUNTRIES, catalogueDevice, openPage, project } from './catalogue-driver'
+import { COUNTRIES, catalogueDevice, deferred, openPage, project } from './catalogue-driver'
 
 // Selection, highlight, search and the section's taps, shared by every page built on the browser.
 const CLICK_COUNTRY = '/pages/indexHome/clickCountry/clickCountry'
@@ -79,5 +80,56 @@ describe('country browser', () => {
     await page.tap(selector)
     expect(navigate).toHaveBeenCalledTimes(1)
     expect(parseAddress(String(navigate.mock.calls[0][0]))).toEqual({ path, query })
+  })
+})
+
+describe('answers for a country the user has left', () => {
+  const TURKEY = '7'
+  const HOME = ''
+  const heading = (page: Awaited<ReturnType<typeof openPage>>) => page.find('.country-section__heading')?.textContent
+  const landmark = (page: Awaited<ReturnType<typeof openPage>>) => page.find('.country-section__landmark img')?.getAttribute('src') ?? null
+
+  /** Every country answers at once with its own cards and picture, but Turkey's answers wait for the test. */
+  function lateTurkey() {
+    const projects = deferred<FakeAnswer>()
+    const area = deferred<FakeAnswer>()
+    const device = catalogueDevice()
+      .route('get_project_list', (fields) => (fields.area_id === TURKEY ? projects.promise : paged([project(Number(fields.area_id), `国家${fields.area_id}的项目`)], 1)))
+      .route('get_area_detail', (fields) => (fields.aid === TURKEY ? area.promise : ok({ landmark: `http://img/area${fields.aid}.png` })))
+    const releaseTurkey = async () => {
+      projects.release(paged([project(70, '土耳其入籍')], 1))
+      area.release(ok({ landmark: 'http://img/turkey.png' }))
+      await settle()
+    }
+    return { device, releaseTurkey }
+  }
+
+  it.each([
+    ['the immigration tab', IMMIGRATION],
+    ['the clicked-country page', `${CLICK_COUNTRY}?id=9&name=塞浦路斯`],
+  ])('on %s are not shown under the country tapped since', async (_, address) => {
+    const { device, releaseTurkey } = lateTurkey()
+    const page = await openPage(device, address)
+    await page.tapTab('土耳其')
+    await page.tapTab('希腊')
+    expect(page.texts('.project-card__name')).toEqual(['国家3的项目'])
+    await releaseTurkey()
+    expect(heading(page)).toBe('希腊移民项目')
+    expect(page.texts('.project-card__name')).toEqual(['国家3的项目'])
+    expect(landmark(page)).toBe('http://img/area3.png')
+  })
+
+  it('on the home tab are not kept for the next country while the hot tab is shown', async () => {
+    const { device, releaseTurkey } = lateTurkey()
+    const page = await openPage(device, HOME)
+    await page.tapTab('土耳其')
+    await page.tapTab('热门')
+    await releaseTurkey()
+    // Greece's answers are on their way: nothing of Turkey's stands under its heading meanwhile.
+    device.route('get_project_list', () => deferred<FakeAnswer>().promise).route('get_area_detail', () => deferred<FakeAnswer>().promise)
+    await page.tapTab('希腊')
+    expect(heading(page)).toBe('希腊移民项目')
+    expect(page.texts('.project-card__name')).toEqual([])
+    expect(landmark(page)).toBeNull()
   })
 })

@@ -18,7 +18,7 @@ const PAGES = [
     name: 'all-countries page',
     address: ALL_COUNTRIES,
     title: '全部国家/地区',
-    cell: '.flag-grid__cell',
+    cell: '.country-grid__cell',
     target: '/pages/indexHome/clickCountry/clickCountry',
     bubble: false,
   },
@@ -26,7 +26,7 @@ const PAGES = [
     name: 'guides page',
     address: GUIDES,
     title: '移民攻略',
-    cell: '.guide-tile',
+    cell: '.country-grid__cell',
     target: '/pages/indexHome/entercountry/entercountry',
     bubble: true,
   },
@@ -77,14 +77,15 @@ describe.each(PAGES)('$name', ({ address, title, cell, target, bubble }) => {
 describe('what each entry shows', () => {
   it('the all-countries page: the circular flag above the name', async () => {
     const page = await openPage(catalogueDevice().route('getCountryList', paged(COUNTRIES)), ALL_COUNTRIES)
-    expect(page.findAll('.flag-grid__flag img').map((img) => img.getAttribute('src'))).toEqual(['http://img/gr.png', 'http://img/tr.png'])
-    expect(page.texts('.flag-grid__name')).toEqual(['希腊', '土耳其 & 北塞'])
+    expect(page.findAll('.country-grid__picture img').map((img) => img.getAttribute('src'))).toEqual(['http://img/gr.png', 'http://img/tr.png'])
+    expect(page.texts('.country-grid__name')).toEqual(['希腊', '土耳其 & 北塞'])
+    expect(page.findAll('.country-grid__desc')).toEqual([])
   })
 
   it('the guides page: the landmark above name and description; a missing landmark leaves an empty frame', async () => {
     const page = await openPage(catalogueDevice().route('getCountryList', paged(COUNTRIES)), GUIDES)
-    expect(page.findAll('.guide-tile__picture').map((frame) => frame.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['http://img/gr-land.png', null])
-    expect(page.texts('.guide-tile__name')).toEqual(['希腊', '土耳其 & 北塞'])
-    expect(page.texts('.guide-tile__desc')).toEqual(['欧洲文明的发源地，四季阳光充足。', '横跨欧亚两洲。'])
+    expect(page.findAll('.country-grid__picture').map((frame) => frame.querySelector('img')?.getAttribute('src') ?? null)).toEqual(['http://img/gr-land.png', null])
+    expect(page.texts('.country-grid__name')).toEqual(['希腊', '土耳其 & 北塞'])
+    expect(page.texts('.country-grid__desc')).toEqual(['欧洲文明的发源地，四季阳光充足。', '横跨欧亚两洲。'])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, paged, type FakeAnswer } from '../fakes/platform'
 import { prompts } from '../../src/framework/prompts'
+import { router } from '../../src/framework/router'
 import { catalogueDevice, deferred, openPage, project } from './catalogue-driver'
 
 // The paged-list convention, seen through the project list of a country page.
@@ -111,5 +112,93 @@ describe('paged project list', () => {
     expect(cardNames(page)).toEqual([])
     expect(page.find('.empty-state')).not.toBeNull()
     expect(page.find('.load-more')).toBeNull()
+  })
+})
+
+/** A project list whose answers the test hands out one by one, in the order it chooses. */
+function heldList() {
+  const held: Array<(answer: FakeAnswer) => void> = []
+  const device = catalogueDevice().route('get_project_list', () => {
+    const answer = deferred<FakeAnswer>()
+    held.push(answer.release)
+    return answer.promise
+  })
+  return { device, held }
+}
+
+const rowsOf = (total: number, ...aids: number[]) => paged(aids.map((aid) => project(aid)), total)
+
+/** What a person does while answers are on their way; `answer` releases the n-th request (0: the page's first). */
+type Step =
+  | ['bottom']
+  | ['pull']
+  | ['close']
+  | ['answer', number, FakeAnswer]
+  | ['shows', { cards: string[]; refreshing: boolean }]
+
+interface Outcome {
+  pages: number[]
+  cards?: string[]
+  footer?: string
+  prompts?: string[]
+}
+
+const RACES: Array<[string, Step[], Outcome]> = [
+  [
+    'the bottom reached again while page 2 is on its way',
+    [['bottom'], ['bottom'], ['answer', 1, rowsOf(6, 3, 4)]],
+    { pages: [1, 2], cards: ['项目1', '项目2', '项目3', '项目4'], footer: '上拉显示更多' },
+  ],
+  [
+    'a pull-down while page 2 is on its way, page 1 answering first',
+    [['bottom'], ['pull'], ['answer', 2, rowsOf(1, 5)], ['answer', 1, rowsOf(6, 3, 4)]],
+    { pages: [1, 2, 1], cards: ['项目5'], footer: '没有更多数据了' },
+  ],
+  [
+    'a pull-down while page 2 is on its way, page 2 answering first',
+    [['bottom'], ['pull'], ['answer', 1, rowsOf(6, 3, 4)], ['shows', { cards: ['项目1', '项目2'], refreshing: true }], ['answer', 2, rowsOf(1, 5)]],
+    { pages: [1, 2, 1], cards: ['项目5'], footer: '没有更多数据了' },
+  ],
+  [
+    'the bottom reached while a pull-down is on its way',
+    [['pull'], ['bottom'], ['answer', 1, rowsOf(6, 5, 6)]],
+    { pages: [1, 1], cards: ['项目5', '项目6'], footer: '上拉显示更多' },
+  ],
+  [
+    'a second pull-down while the first is on its way, the first answering last',
+    [['pull'], ['pull'], ['answer', 2, rowsOf(1, 7)], ['answer', 1, rowsOf(1, 6)]],
+    { pages: [1, 1, 1], cards: ['项目7'], footer: '没有更多数据了' },
+  ],
+  [
+    'a refused page 2 answering after the page has closed',
+    [['bottom'], ['close'], ['answer', 1, fail('服务繁忙')]],
+    { pages: [1, 2], prompts: [] },
+  ],
+]
+
+describe('one load of the list at a time', () => {
+  it.each(RACES)('%s', async (_, steps, outcome) => {
+    const info = vi.spyOn(prompts, 'info')
+    const { device, held } = heldList()
+    const page = await openPage(device, GREECE)
+    held[0](rowsOf(6, 1, 2))
+    await settle()
+    for (const step of steps) {
+      if (step[0] === 'bottom') await page.scrollToBottom()
+      else if (step[0] === 'pull') await page.pullDown()
+      else if (step[0] === 'close') await router.back().then(() => settle())
+      else if (step[0] === 'answer') {
+        held[step[1]](step[2])
+        await settle()
+      } else {
+        expect(cardNames(page)).toEqual(step[1].cards)
+        expect(page.refreshing()).toBe(step[1].refreshing)
+      }
+    }
+    expect(requestedPages(page)).toEqual(outcome.pages)
+    if (outcome.cards) expect(cardNames(page)).toEqual(outcome.cards)
+    if (outcome.footer) expect(footer(page)).toBe(outcome.footer)
+    if (outcome.cards) expect(page.refreshing()).toBe(false)
+    expect(info.mock.calls.map(([msg]) => msg)).toEqual(outcome.prompts ?? [])
   })
 })

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FakePlatform, type FakeAnswer } from '../fakes/platform'
+import { settle } from '../fakes/app'
+import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '../../src/common/routes'
 import { prompts } from '../../src/framework/prompts'
 import { INTRODUCTION_KINDS } from '../../src/common/introduction-kinds'
-import { openPage, watchConsole } from './catalogue-driver'
+import { router } from '../../src/framework/router'
+import { parseAddress } from '../../src/framework/container/address'
+import { catalogueDevice, deferred, openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
 // throw, warn or show anything but empty text for what it could not read.
@@ -32,8 +35,8 @@ const PAGES = [
   ['immigration tab', '/pages/tabBar/home/home', '.project-card, .hot-tile'],
   ['see-more page', '/pages/indexHome/SeeMore/SeeMore?id=1', '.project-card, .hot-tile'],
   ['clicked-country page', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.project-card, .hot-tile'],
-  ['all-countries page', '/pages/indexHome/allCountry/allCountry', '.flag-grid__cell'],
-  ['guides page', '/pages/indexHome/strategy/strategy', '.guide-tile'],
+  ['all-countries page', '/pages/indexHome/allCountry/allCountry', '.country-grid__cell'],
+  ['guides page', '/pages/indexHome/strategy/strategy', '.country-grid__cell'],
   ['introduction page', '/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile'],
   ['entry page', '/pages/indexHome/detail/detail?id=5&name=概况&tabs=1', null],
   ['project detail', '/pages/indexHome/itemDetail/itemDetail?id=31', '.project-advantage'],
@@ -71,7 +74,7 @@ const ANSWERS: Array<[string, (key: RouteKey) => FakeAnswer]> = [
 /** Texts that come from records; each must be empty (but for its fixed part) when its field could not be read. */
 const RECORD_TEXTS = [
   '.project-card__name', '.project-card__value', '.hot-tile__name', '.hot-tile__area', '.hot-tile__snapshot', '.article-row__title', '.article-row__time', '.article-row__hits', '.ad-carousel__text',
-  '.flag-grid__name', '.guide-tile__name', '.guide-tile__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
+  '.country-grid__name', '.country-grid__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
   '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
   '.article-page__title', '.article-page__time', '.article-page__hits',
@@ -80,7 +83,7 @@ const RECORD_TEXTS = [
 const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
-  '.flag-grid__flag img', '.guide-tile__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
+  '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
 ].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
@@ -143,5 +146,83 @@ describe.each(PAGES)('%s', (_, address, rows) => {
     expect(device.shared.map((shared) => [shared.title, shared.summary, shared.imageUrl])).toEqual(device.shared.map(() => ['', '', '']))
     if (kind === 'fields of the wrong type' && rows) expect(page.findAll(rows).length).toBeGreaterThan(0)
     expect(device.store.has('USER_TOKEN')).toBe(false)
+  })
+})
+
+/** Page, the call whose answer comes late, the page's address, and how many of those calls the home tab below makes first. */
+const LATE_ANSWERS: Array<[string, RouteKey, string, number]> = [
+  ['clicked-country page', 'get_area_detail', '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', 0],
+  ['see-more page', 'getCountryList', '/pages/indexHome/SeeMore/SeeMore?id=1', 1],
+  ['all-countries page', 'getCountryList', '/pages/indexHome/allCountry/allCountry', 1],
+  ['guides page', 'getCountryList', '/pages/indexHome/strategy/strategy', 1],
+  ['introduction page', 'get_overview_list', '/pages/indexHome/entercountry/entercountry?id=3&name=希腊', 0],
+  ['entry page', 'get_overview_detail', '/pages/indexHome/detail/detail?id=5&name=概况&tabs=1', 0],
+  ['project detail', 'get_project_detail', '/pages/indexHome/itemDetail/itemDetail?id=31', 0],
+  ['project detail', 'get_subscribe_list', '/pages/indexHome/itemDetail/itemDetail?id=31', 0],
+  ['article list', 'article_list', '/pages/article/list?type=2', 1],
+  ['article detail', 'article_detail', '/pages/article/detail?id=51', 0],
+]
+
+describe('an answer that arrives after its page has closed', () => {
+  it.each(LATE_ANSWERS)('on the %s, for %s, shows nothing on the page below', async (_, key, address, before) => {
+    const info = vi.spyOn(prompts, 'info')
+    const late = deferred<FakeAnswer>()
+    let calls = 0
+    // The pages' other calls are refused without a msg; the home tab below answers as usual.
+    const device = catalogueDevice()
+    for (const other of CATALOGUE_ROUTES.filter((route) => !device.routes.has(route))) device.route(other, fail(''))
+    const usual = device.routes.get(key)!
+    device.route(key, (fields, request) => (++calls > before ? late.promise : usual(fields, request)))
+    const page = await openPage(device, address)
+    expect(calls).toBe(before + 1)
+    await router.back()
+    await settle()
+    expect(page.topPath()).toBe('/pages/tabBar/home/index')
+    const sent = device.sent.length
+    late.release(fail('迟到的回答'))
+    await settle()
+    expect(info.mock.calls.map(([msg]) => msg).filter(Boolean)).toEqual([])
+    expect(device.sent.length).toBe(sent)
+  })
+})
+
+/** Page, control, its label when it shows only an icon, and where it leads ("back" for one page back). */
+const KEYBOARD_TARGETS: Array<[string, string, string | null, string]> = [
+  ['', '.van-swipe-item', '查看项目', '/pages/indexHome/itemDetail/itemDetail?id=31'],
+  ['', '.section-heading__more', null, '/pages/indexHome/SeeMore/SeeMore?id=1'],
+  ['', '.hot-tile', null, '/pages/indexHome/itemDetail/itemDetail?id=41'],
+  ['', '.article-row', null, '/pages/article/detail?id=51'],
+  ['', '.country-strip__all', '全部国家', '/pages/indexHome/allCountry/allCountry'],
+  ['/pages/indexHome/SeeMore/SeeMore?id=1', '.country-strip__back', '返回', 'back'],
+  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.country-section__enter', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
+  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.project-card', null, '/pages/indexHome/itemDetail/itemDetail?id=1'],
+  ['/pages/indexHome/allCountry/allCountry', '.country-grid__cell', null, '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊'],
+  ['/pages/indexHome/allCountry/allCountry', '.title-bar__back', '返回', 'back'],
+  ['/pages/indexHome/strategy/strategy', '.country-grid__cell', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
+  ['/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile', null, '/pages/indexHome/detail/detail?id=101&name=国家概况&tabs=1'],
+  ['/pages/indexHome/itemDetail/itemDetail?id=31', '.item-header__icon', '返回', 'back'],
+]
+
+describe('keyboard and screen readers', () => {
+  function keyboardDevice() {
+    return catalogueDevice()
+      .route('get_ads', ok([{ project_id: 31, desc: '', guanggaotupian: '' }]))
+      .route('get_hot_project', paged([{ aid: 41, icon: '', area_name: '', name: '', snapshot: '' }]))
+      .route('article_list', paged([{ aid: 51, title: '', create_time: '', hits: 0, thumb: '' }]))
+      .route('get_overview_list', paged([{ aid: 101, icon: '', chinese_title: '国家概况', english_title: '', title: '' }]))
+      .route('get_project_detail', ok({ name: '' }))
+      .route('get_subscribe_list', paged([]))
+      .route('get_feesdetail', ok([]))
+  }
+
+  it.each(KEYBOARD_TARGETS)('on %j, %s is a named button that Enter presses', async (address, selector, label, target) => {
+    const page = await openPage(keyboardDevice(), address)
+    const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    const back = vi.spyOn(router, 'back').mockResolvedValue(true)
+    const control = page.find(selector)!
+    expect([control.getAttribute('role'), control.tabIndex, control.getAttribute('aria-label')]).toEqual(['button', 0, label])
+    control.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }))
+    if (target === 'back') expect(back).toHaveBeenCalledTimes(1)
+    else expect(navigate.mock.calls.map(([url]) => parseAddress(String(url)))).toEqual([parseAddress(target)])
   })
 })
