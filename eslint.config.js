@@ -64,6 +64,8 @@ export default tseslint.config(
   {
     files: ['tests/**'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // Test harnesses define their small stand-in pages side by side.
+    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     plugins: { local: { rules: { 'disable-needs-reason': disableNeedsReason } } },

@@ -82,6 +82,10 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
     if (hit) select(hit)
   }
 
+  function setSearchText(value: string): void {
+    searchText.value = value
+  }
+
   function isSelected(aid: unknown): boolean {
     return sameId(aid, selectedId.value)
   }
@@ -92,6 +96,7 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
     selectedName,
     landmark,
     searchText,
+    setSearchText,
     projects,
     loadCountries,
     select,
