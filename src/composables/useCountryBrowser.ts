@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { usePage } from '../framework/container'
 import { app } from '../framework/globals'
 import { sameId, text } from '../framework/formatters'
-import type { Country, Id, ProjectSummary } from '../types/records'
+import type { Country, Id } from '../types/records'
 import { accepted, isRecord, pagedOf, postEnvelope } from './answers'
 import { usePagedList } from './usePagedList'
 
@@ -32,7 +32,7 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
   const selectedName = ref('')
   const landmark = ref('')
   const searchText = ref('')
-  const projects = usePagedList<ProjectSummary>({
+  const projects = usePagedList({
     url: app.apiUrls.get_project_list,
     listRows: 5,
     fields: () => ({ area_id: selectedId.value }),

@@ -1,17 +1,22 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePage } from '../framework/container'
-import type { Fields } from '../framework/platform'
+import type { EndpointPath } from '../common/routes'
+import type { AnswerOf, RouteOf, SentFields } from '../contract/route-contract'
+import type { PagedAnswer } from '../types/records'
 import { accepted, pagedOf, postEnvelope } from './answers'
 
 /** "loading" belongs to the footer's vocabulary; the lists built here move between "more" and "noMore". */
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
 
-export interface PagedListOptions {
-  /** Endpoint path from `app.apiUrls`. */
-  url: string
+/** Rows of a paged route's answer. */
+type RowOf<P extends EndpointPath> = AnswerOf<RouteOf<P>> extends PagedAnswer<infer Row> ? Row : never
+
+export interface PagedListOptions<P extends EndpointPath> {
+  /** Endpoint path from `app.apiUrls`; the contract gives the rows' type. */
+  url: P
   listRows: number
   /** The list's own fields, read again for every request. */
-  fields?: () => Fields
+  fields?: () => Omit<SentFields<RouteOf<P>>, 'page' | 'list_rows'>
 }
 
 /**
@@ -19,9 +24,9 @@ export interface PagedListOptions {
  * the loaded-once flag. Must be called in a page's setup (it ends the page's
  * pull-down indicator).
  */
-export function usePagedList<T>(options: PagedListOptions) {
+export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P>) {
   const context = usePage()
-  const rows = ref([]) as Ref<T[]>
+  const rows = ref([]) as Ref<RowOf<P>[]>
   const page = ref(1)
   const status = ref<LoadMoreStatus>('more')
   const loadedOnce = ref(false)
@@ -30,11 +35,13 @@ export function usePagedList<T>(options: PagedListOptions) {
     // The answer is applied to the page it asked for, so a late answer of an
     // earlier request cannot append to rows that a refresh has replaced.
     const requested = page.value
-    const envelope = await postEnvelope(options.url, { page: requested, list_rows: options.listRows, ...options.fields?.() })
+    // The page pair and the list's own fields make the whole request.
+    const fields = { page: requested, list_rows: options.listRows, ...options.fields?.() } as SentFields<RouteOf<P>>
+    const envelope = await postEnvelope(options.url, fields)
     // Also without an answer: a stuck indicator would block every later pull.
     context.stopPullDownRefresh()
     if (!accepted(envelope)) return
-    const answer = pagedOf<T>(envelope.data)
+    const answer = pagedOf<RowOf<P>>(envelope.data)
     loadedOnce.value = true
     rows.value = requested === 1 ? answer.data : [...rows.value, ...answer.data]
     if (rows.value.length < answer.total) {
@@ -59,4 +66,3 @@ export function usePagedList<T>(options: PagedListOptions) {
   return reactive({ rows, page, status, loadedOnce, refresh, nextPage })
 }
 
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { STORAGE_KEYS } from '../common/storage-keys'
+import { WECHAT_NOT_BOUND } from '../contract/values'
 import { onLoad } from '../framework/container'
 import { app } from '../framework/globals'
 import { platform, type WechatProfile } from '../framework/platform'
@@ -13,8 +14,6 @@ import { useSignIn } from './useSignIn'
 import { useSubmitLock } from './useSubmitLock'
 
 export const BIND_PHONE_PAGE = '/pages/dlzc/bindPhone/bindPhone'
-/** The answer of the WeChat sign-in for an account without a bound phone. */
-export const WECHAT_NOT_BOUND = -999
 
 /** What the WeChat app answers; a refusal or cancel reads as nothing. */
 async function authorisedProfile(): Promise<WechatProfile | null> {

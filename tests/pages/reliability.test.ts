@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakePlatform, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '../../src/common/routes'
 import { prompts } from '../../src/framework/prompts'
-import { INTRODUCTION_KINDS } from '../../src/common/introduction-kinds'
+import { INTRODUCTION_KINDS } from '../../src/contract/values'
 import { openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
