@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '../../src/common/routes'
+import { INTRODUCTION_KINDS } from '../../src/contract/values'
 import { endpoints } from '../../server/endpoints'
-import { INTRODUCTION_KINDS } from '../../server/endpoints/introduction'
 import { CHINESE, TEST_SERIAL, answerOf, call, endpointUrl, startServer } from './fixture'
 import { signedIn, startDetailServer } from './detail-fixture'
 
@@ -15,9 +15,9 @@ const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
   GetVerifyCode: { mobile: '13712345678', type: 1 },
   get_system_page: { aid: 1 },
   // Entry n of the detail fixture is of kind n.
-  ...Object.fromEntries(INTRODUCTION_KINDS.flatMap(({ kind, list, detail }) => [
+  ...Object.fromEntries(INTRODUCTION_KINDS.flatMap(({ id, list, detail }) => [
     [list, { page: 1, list_rows: 10, area_id: 1 }],
-    [detail, { aid: kind }],
+    [detail, { aid: id }],
   ])),
   get_project_detail: { aid: 1 },
   get_subscribe_list: { project_id: 1, page: 1, list_rows: 10 },
@@ -143,10 +143,13 @@ describe('requests the API cannot answer', () => {
 })
 
 describe('CORS', () => {
-  const allowed = {
+  // What the browser checks before it lets the page send its headers, and before it lets the page read an answer.
+  const preflight = {
     'access-control-allow-origin': '*',
+    'access-control-allow-methods': expect.stringContaining('POST'),
     'access-control-allow-headers': expect.stringMatching(/user-token.*Accept-Language.*Accept-Serial.*Content-Type/i),
   }
+  const readable = { 'access-control-allow-origin': '*' }
 
   it.each([endpointUrl('getCountryList'), '/api/m2141/000000000000'])('answers the preflight for %s', async (url) => {
     const { app } = await startServer()
@@ -155,7 +158,7 @@ describe('CORS', () => {
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'accept-serial' },
     })
     expect(response.statusCode).toBe(204)
-    expect(response.headers).toMatchObject({ ...allowed, 'access-control-allow-methods': expect.stringContaining('POST') })
+    expect(response.headers).toMatchObject(preflight)
   })
 
   it.each([
@@ -164,7 +167,7 @@ describe('CORS', () => {
   ])('allows any origin to read $why', async ({ fields }) => {
     const { app } = await startServer()
     const { headers } = await call(app, 'getCountryList', fields, { headers: { origin: 'http://127.0.0.1:5173' } })
-    expect(headers).toMatchObject(allowed)
+    expect(headers).toMatchObject(readable)
   })
 
   it('allows any origin to read a body error', async () => {
@@ -173,6 +176,6 @@ describe('CORS', () => {
       method: 'POST', url: endpointUrl('getCountryList'),
       headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `a=${'x'.repeat(1024 * 1024)}`,
     })
-    expect(response.headers).toMatchObject(allowed)
+    expect(response.headers).toMatchObject(readable)
   })
 })
