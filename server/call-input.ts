@@ -69,7 +69,7 @@ function fieldValue(text: string, schema: FieldSchema | undefined): string | num
  */
 export async function readCall(request: FastifyRequest, schema: TObject): Promise<CallInput> {
   const multipart = request.isMultipart() ? await readMultipart(request) : null
-  const body: unknown = multipart ? multipart.fields : (request.body ?? {})
+  const body: unknown = multipart?.fields ?? (request.body === undefined ? {} : request.body)
   if (!isFlatObject(body)) throw new RequestError('请求内容应为 JSON 对象')
   const properties = schema.properties as Readonly<Record<string, FieldSchema>>
   const entries: [string, string | number][] = []

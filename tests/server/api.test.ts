@@ -62,6 +62,23 @@ describe('envelope', () => {
     expect(byGet.body).toEqual(byPost.body)
   })
 
+  it.each([
+    { where: 'a form', method: 'POST', url: endpointUrl('getCountryList'), payload: 'page=1&list_rows=2&page=2' },
+    { where: 'a query string', method: 'GET', url: `${endpointUrl('getCountryList')}?page=1&list_rows=2&page=2`, payload: undefined },
+  ] as const)('keeps the last value of a field repeated in $where', async ({ method, url, payload }) => {
+    const { app } = await startServer()
+    const response = await app.inject({
+      method, url, payload, headers: { 'accept-serial': TEST_SERIAL, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(answerOf(response).body).toMatchObject({ code: 1, data: { total: 3, data: [{ name: '日本' }] } })
+  })
+
+  it('ignores fields no schema names, also those named like object internals', async () => {
+    const { app } = await startServer()
+    const { body } = await call(app, 'getCountryList', { page: 1, list_rows: 1, ['__proto__']: 'x', constructor: 'y', extra: 'z' })
+    expect(body).toMatchObject({ code: 1, data: { total: 3 } })
+  })
+
   it('reads a JSON object body like a form', async () => {
     const { app } = await startServer()
     const response = await app.inject({
@@ -111,7 +128,10 @@ describe('requests the API cannot answer', () => {
     { why: 'a form over 1 MB', type: 'application/x-www-form-urlencoded', payload: `a=${'x'.repeat(1024 * 1024)}`, msg: '请求内容过大' },
     { why: 'a JSON body over 1 MB', type: 'application/json', payload: JSON.stringify({ a: 'x'.repeat(1024 * 1024) }), msg: '请求内容过大' },
     { why: 'malformed JSON', type: 'application/json', payload: '{"page": 1', msg: '请求内容不是有效的 JSON' },
+    { why: 'an empty JSON body', type: 'application/json', payload: '', msg: '请求内容不是有效的 JSON' },
+    { why: 'a JSON prototype key', type: 'application/json', payload: '{"__proto__": {"page": 1}}', msg: '请求内容不是有效的 JSON' },
     { why: 'a JSON array', type: 'application/json', payload: '[1, 2]', msg: '请求内容应为 JSON 对象' },
+    { why: 'JSON null', type: 'application/json', payload: 'null', msg: '请求内容应为 JSON 对象' },
     { why: 'a nested JSON field', type: 'application/json', payload: '{"page": {"$gt": 0}}', msg: '参数错误：page 应为文字或数字' },
     { why: 'an unsupported content type', type: 'text/xml', payload: '<page>1</page>', msg: '不支持的请求内容类型' },
     { why: 'multipart without a boundary', type: 'multipart/form-data', payload: 'page=1', msg: '请求内容格式错误' },
