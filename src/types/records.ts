@@ -205,6 +205,17 @@ export interface UpdateRecord {
   wgt_url: string
 }
 
+/** A WeChat account of the demo's stand-in for WeChat, as its profile list gives it to the app. */
+export interface WechatSandboxProfile {
+  unionId: string
+  openId: string
+  nickName: string
+  /** Full picture address. */
+  avatarUrl: string
+  /** '1' male, '2' female, '' unknown. */
+  gender: string
+}
+
 /** `data` of the image upload. */
 export interface UploadedImage {
   id: Id
