@@ -65,4 +65,3 @@ export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P
 
   return reactive({ rows, page, status, loadedOnce, refresh, nextPage })
 }
-
