@@ -1,6 +1,6 @@
 import { onUnload } from '../framework/container'
-import type { Fields } from '../framework/platform'
-import type { Envelope } from '../types/records'
+import type { EndpointPath } from '../common/routes'
+import type { Reply, RouteOf, SentFields } from '../contract/route-contract'
 import { postEnvelope } from './answers'
 
 /**
@@ -21,7 +21,7 @@ export function useLatestAnswer() {
   }
 
   /** Posts a call; resolves with its envelope, or null when none came back or it no longer counts. */
-  async function post(url: string, fields?: Fields): Promise<Envelope<unknown> | null> {
+  async function post<P extends EndpointPath>(url: P, fields: SentFields<RouteOf<P>>): Promise<Reply<RouteOf<P>> | null> {
     const current = take()
     const envelope = await postEnvelope(url, fields)
     return current() ? envelope : null

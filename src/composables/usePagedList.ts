@@ -1,6 +1,8 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePage } from '../framework/container'
-import type { Fields } from '../framework/platform'
+import type { EndpointPath } from '../common/routes'
+import type { AnswerOf, RouteOf, SentFields } from '../contract/route-contract'
+import type { PagedAnswer } from '../types/records'
 import { accepted, pagedOf, postEnvelope } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
@@ -14,12 +16,27 @@ export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
  */
 export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'error'
 
-export interface PagedListOptions {
-  /** Endpoint path from `app.apiUrls`. */
-  url: string
+/** Rows of a paged route's answer. */
+type RowOf<P extends EndpointPath> = AnswerOf<RouteOf<P>> extends PagedAnswer<infer Row> ? Row : never
+
+export interface PagedListOptions<P extends EndpointPath> {
+  /** Endpoint path from `app.apiUrls`; the contract gives the rows' type. */
+  url: P
   listRows: number
   /** The list's own fields, read again for every request. */
-  fields?: () => Fields
+  fields?: () => Omit<SentFields<RouteOf<P>>, 'page' | 'list_rows'>
+}
+
+/** A paged list as its views and pages read it (refs unwrapped). */
+export interface PagedList<Row> {
+  rows: Row[]
+  readonly page: number
+  readonly status: LoadMoreStatus
+  readonly state: PagedListState
+  readonly loadedOnce: boolean
+  refresh(): Promise<void>
+  nextPage(): Promise<void>
+  drop(): void
 }
 
 /**
@@ -29,10 +46,10 @@ export interface PagedListOptions {
  * again supersedes whatever is under way (only its answer is applied).
  * Must be called in a page's setup (it ends the page's pull-down indicator).
  */
-export function usePagedList<T>(options: PagedListOptions) {
+export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P>): PagedList<RowOf<P>> {
   const context = usePage()
   const latest = useLatestAnswer()
-  const rows = ref([]) as Ref<T[]>
+  const rows = ref([]) as Ref<RowOf<P>[]>
   const page = ref(1)
   const status = ref<LoadMoreStatus>('more')
   const state = ref<PagedListState>('idle')
@@ -41,7 +58,9 @@ export function usePagedList<T>(options: PagedListOptions) {
   async function load(requested: number, doing: 'loading' | 'refreshing'): Promise<void> {
     const current = latest.take()
     state.value = doing
-    const envelope = await postEnvelope(options.url, { page: requested, list_rows: options.listRows, ...options.fields?.() })
+    // The page pair and the list's own fields make the whole request.
+    const fields = { page: requested, list_rows: options.listRows, ...options.fields?.() } as SentFields<RouteOf<P>>
+    const envelope = await postEnvelope(options.url, fields)
     // Superseded by a newer load, or the page has closed: the newer load owns the page now.
     if (!current()) return
     // Also without an answer: a stuck indicator would block every later pull.
@@ -50,7 +69,7 @@ export function usePagedList<T>(options: PagedListOptions) {
       state.value = 'error'
       return
     }
-    const answer = pagedOf<T>(envelope.data)
+    const answer = pagedOf<RowOf<P>>(envelope.data)
     loadedOnce.value = true
     rows.value = requested === 1 ? answer.data : [...rows.value, ...answer.data]
     if (rows.value.length < answer.total) {
@@ -83,4 +102,3 @@ export function usePagedList<T>(options: PagedListOptions) {
   return reactive({ rows, page, status, state, loadedOnce, refresh, nextPage, drop })
 }
 
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>
