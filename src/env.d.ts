@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_CODE?: string
   /** "1": WeChat is the demo backend's sandbox (demo build only). */
   readonly VITE_WECHAT_SANDBOX?: string
+  /** "1": payments go to the demo backend's payment sandbox (demo build only). */
+  readonly VITE_PAYMENT_SANDBOX?: string
 }
 
 interface ImportMeta {

@@ -216,3 +216,27 @@ export interface UploadedImage {
   id: Id
   path: string
 }
+
+/** `data` of `online_pay`: the provider's order, handed to the payment call unchanged. */
+export interface PaymentOrder {
+  payInfo: string
+}
+
+/** `data` of `getOrderDetail`, as far as the payment result reads it. */
+export interface OrderDetail {
+  order_sn: string
+  /** "1" consultation booking, "2" signing. */
+  order_type: string
+  /** 1 WeChat Pay, 2 Alipay, 3 balance; a number or its text. */
+  pay_type: Id
+  /** Formatted by the backend, shown unchanged. */
+  pay_time: string
+}
+
+/** `data` of `contact_us`. */
+export interface ContactRecord {
+  telephone: string
+  work_time: string
+  /** Address of the consultancy's contact QR code picture. */
+  qr_code: string
+}

@@ -1,6 +1,7 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
+import type { DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
+import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
 
@@ -21,6 +22,10 @@ function plainFields(fields: Fields | undefined): Record<string, string> {
   for (const [name, value] of Object.entries(fields ?? {})) if (value !== null && value !== undefined) out[name] = String(value)
   return out
 }
+
+/** How the fake payment call ends: paid, cancelled by the user, failed otherwise, or left for the test to settle. */
+export type PaymentOutcome = 'ok' | 'canceled' | 'failed'
+export type PaymentScript = PaymentOutcome | 'pending'
 
 export const ok = <T>(data: T, msg = '成功'): Envelope<T> => ({ code: 1, msg, data })
 export const fail = (msg: string, code = 0): Envelope<null> => ({ code, msg, data: null })
@@ -144,6 +149,26 @@ export class FakePlatform implements Platform {
       if (!this.wechatState.profile) throw new Error('no profile')
       return { ...this.wechatState.profile }
     },
+  }
+
+  /** Every payment call, and how the next ones end. */
+  readonly payments: PaymentRequest[] = []
+  paymentScript: PaymentScript = 'ok'
+  private heldPayments: Array<(outcome: PaymentOutcome) => void> = []
+  requestPayment = (request: PaymentRequest): Promise<string> => {
+    this.payments.push(request)
+    return new Promise((resolve, reject) => {
+      const end = (outcome: PaymentOutcome) => {
+        if (outcome === 'ok') resolve(PAYMENT_OK)
+        else reject(outcome === 'canceled' ? { errMsg: PAYMENT_CANCELED } : paymentFailure('支付渠道异常'))
+      }
+      if (this.paymentScript === 'pending') this.heldPayments.push(end)
+      else end(this.paymentScript)
+    })
+  }
+  /** Ends the payment calls held by the 'pending' script. */
+  settlePayments(outcome: PaymentOutcome) {
+    for (const end of this.heldPayments.splice(0)) end(outcome)
   }
 
   history = {

@@ -1,4 +1,5 @@
-import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, ShareRequest, UploadRequest, WechatService } from './types'
+import { paymentFailure } from './payment'
+import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
 
 export interface BrowserPlatformOptions {
   /** The installed version as the build names it: a browser has no installed app to ask. */
@@ -6,6 +7,8 @@ export interface BrowserPlatformOptions {
   versionCode: number
   /** WeChat as this build offers it; a plain browser has no WeChat app. */
   wechat?: WechatService
+  /** Payment as this build offers it; a plain browser reaches no provider's app. */
+  requestPayment?: RequestPayment
 }
 
 /** No WeChat app: the login pages say so, and nothing else is called. */
@@ -16,6 +19,9 @@ export const noWechat: WechatService = {
   userProfile: () => Promise.reject(new Error('WeChat is not available')),
 }
 
+/** No provider's app to hand the order to: every payment fails (not as a cancel). */
+export const noPayment: RequestPayment = () => Promise.reject(paymentFailure('未找到可用的支付应用'))
+
 export function formBody(fields: Fields | undefined): URLSearchParams {
   const body = new URLSearchParams()
   for (const [name, value] of Object.entries(fields ?? {})) {
@@ -25,7 +31,7 @@ export function formBody(fields: Fields | undefined): URLSearchParams {
 }
 
 /** One fetch under a time-out that covers reading the body too. */
-async function fetchWithin<T>(url: string, init: RequestInit, timeout: number, read: (response: Response) => Promise<T>): Promise<T> {
+export async function fetchWithin<T>(url: string, init: RequestInit, timeout: number, read: (response: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
@@ -185,6 +191,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     },
 
     wechat: options.wechat ?? noWechat,
+    requestPayment: options.requestPayment ?? noPayment,
     warn: (message) => console.warn(message),
   }
 }

@@ -117,6 +117,23 @@ export interface WechatService {
   userProfile(): Promise<WechatProfile>
 }
 
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** The provider's order as the backend made it, passed through unchanged. */
+  orderInfo: unknown
+}
+
+/** What a failed payment call rejects with. */
+export interface PaymentFailure {
+  /** "requestPayment:fail canceled" when the user cancelled, else "requestPayment:fail " and the reason. */
+  errMsg: string
+}
+
+/** Pays through the provider's app: resolves "requestPayment:ok", rejects with a `PaymentFailure`. */
+export type RequestPayment = (request: PaymentRequest) => Promise<string>
+
 export interface Platform {
   storage: KeyValueStorage
   request(request: HttpRequest): Promise<HttpResponse>
@@ -142,5 +159,6 @@ export interface Platform {
   /** Resolves whether or not the user finished sharing; rejects when nothing could be shared. */
   share(request: ShareRequest): Promise<void>
   wechat: WechatService
+  requestPayment: RequestPayment
   warn(message: string): void
 }

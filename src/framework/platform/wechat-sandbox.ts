@@ -1,4 +1,4 @@
-import { showOverlaySheet } from './overlay-sheet'
+import { bottomSheet, SHEET_BUTTON, sheetElement, showOverlaySheet } from './overlay-sheet'
 import type { WechatSandboxProfile as SandboxProfile } from '../../types/records'
 import type { WechatProfile, WechatService } from './types'
 
@@ -35,45 +35,31 @@ async function fetchProfiles(origin: string): Promise<WechatProfile[]> {
   return Array.isArray(list) ? list.filter(isSandboxProfile).map(wechatProfile) : []
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, style: string, content = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.className = className
-  node.style.cssText = style
-  node.textContent = content
-  return node
-}
-
-const BUTTON = 'border:none;border-radius:6px;font:inherit;font-size:15px;padding:7px 16px;cursor:pointer;'
-
 /** Shows the sheet; resolves the profile the user agrees with, rejects on "取消" or on the device's back. */
 function chooseProfile(profiles: WechatProfile[]): Promise<WechatProfile> {
   return new Promise((resolve, reject) => {
-    const sheet = element('div', 'wechat-sandbox', 'position:fixed;inset:0;z-index:10000;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,.45);font-family:inherit;')
-    sheet.setAttribute('role', 'dialog')
-    sheet.setAttribute('aria-label', '微信授权')
-    const panel = element('div', 'wechat-sandbox__panel', 'width:100%;max-width:480px;box-sizing:border-box;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px calc(12px + env(safe-area-inset-bottom,0px));color:#333;')
+    const { sheet, panel } = bottomSheet('wechat-sandbox', '微信授权')
     panel.append(
-      element('p', 'wechat-sandbox__title', 'margin:0 0 4px;font-size:17px;font-weight:600;text-align:center;', '微信授权（演示）'),
-      element('p', 'wechat-sandbox__hint', 'margin:0 0 14px;font-size:13px;color:#999;text-align:center;', '远帆移民申请获得你的公开信息（昵称、头像）'),
+      sheetElement('p', 'wechat-sandbox__title', 'margin:0 0 4px;font-size:17px;font-weight:600;text-align:center;', '微信授权（演示）'),
+      sheetElement('p', 'wechat-sandbox__hint', 'margin:0 0 14px;font-size:13px;color:#999;text-align:center;', '远帆移民申请获得你的公开信息（昵称、头像）'),
     )
-    const list = element('ul', 'wechat-sandbox__list', 'list-style:none;margin:0;padding:0;max-height:50vh;overflow-y:auto;')
-    if (profiles.length === 0) list.append(element('li', 'wechat-sandbox__empty', 'padding:16px 0;text-align:center;color:#999;font-size:14px;', '没有可用的演示微信账号'))
+    const list = sheetElement('ul', 'wechat-sandbox__list', 'list-style:none;margin:0;padding:0;max-height:50vh;overflow-y:auto;')
+    if (profiles.length === 0) list.append(sheetElement('li', 'wechat-sandbox__empty', 'padding:16px 0;text-align:center;color:#999;font-size:14px;', '没有可用的演示微信账号'))
     for (const profile of profiles) {
-      const row = element('li', 'wechat-sandbox__profile', 'display:flex;align-items:center;gap:12px;padding:10px 0;border-bottom:1px solid #eee;')
-      const avatar = element('img', 'wechat-sandbox__avatar', 'width:40px;height:40px;border-radius:50%;object-fit:cover;background:#eee;flex:none;')
+      const row = sheetElement('li', 'wechat-sandbox__profile', 'display:flex;align-items:center;gap:12px;padding:10px 0;border-bottom:1px solid #eee;')
+      const avatar = sheetElement('img', 'wechat-sandbox__avatar', 'width:40px;height:40px;border-radius:50%;object-fit:cover;background:#eee;flex:none;')
       avatar.src = profile.avatarUrl
       avatar.alt = ''
-      const agree = element('button', 'wechat-sandbox__agree', `${BUTTON}background:#2dbe60;color:#fff;`, '同意')
+      const agree = sheetElement('button', 'wechat-sandbox__agree', `${SHEET_BUTTON}background:#2dbe60;color:#fff;`, '同意')
       agree.type = 'button'
       agree.addEventListener('click', () => finish(() => resolve(profile)))
-      row.append(avatar, element('span', 'wechat-sandbox__name', 'flex:1;min-width:0;font-size:15px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;', profile.nickName), agree)
+      row.append(avatar, sheetElement('span', 'wechat-sandbox__name', 'flex:1;min-width:0;font-size:15px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;', profile.nickName), agree)
       list.append(row)
     }
-    const cancel = element('button', 'wechat-sandbox__cancel', `${BUTTON}display:block;width:100%;margin-top:12px;background:#f2f2f2;color:#333;`, '取消')
+    const cancel = sheetElement('button', 'wechat-sandbox__cancel', `${SHEET_BUTTON}display:block;width:100%;margin-top:12px;background:#f2f2f2;color:#333;`, '取消')
     cancel.type = 'button'
     cancel.addEventListener('click', () => finish(() => reject(new Error('cancelled'))))
     panel.append(list, cancel)
-    sheet.append(panel)
 
     // The device's back (or the login page closing) dismisses it as "取消" does.
     const remove = showOverlaySheet(sheet, () => reject(new Error('cancelled')))
