@@ -40,6 +40,9 @@ export const ZeFoChooseFileKey = ''
 export const VERSION_NAME = env.VITE_VERSION_NAME ?? DEFAULT_VERSION_NAME
 export const VERSION_CODE = Number(env.VITE_VERSION_CODE ?? DEFAULT_VERSION_CODE)
 
+/** Pictures of the payment methods on the payment page. */
+export const PAY_METHOD_ICONS = { wxpay: '/static/pay/wxpay.png', alipay: '/static/pay/alipay.png' } as const
+
 export const HOME_PAGE_URL = [PAGE.immigration]
 export const LOGIN_PAGE_URL = PAGE.welcome
 
