@@ -18,6 +18,8 @@ const CATALOGUE_ROUTES: RouteKey[] = [
 ]
 /** The account calls, whose answers must never leave a session that could not be read. */
 const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin']
+/** The payment calls, whose answers must never make up a payment method, time or picture. */
+const PAYMENT_ROUTES: RouteKey[] = ['online_pay', 'getOrderDetail', 'contact_us']
 /** What a person types into the account forms: every field valid. */
 const FORM_VALUES: Record<string, string> = {
   请输入手机号: '13812345678',
@@ -26,7 +28,7 @@ const FORM_VALUES: Record<string, string> = {
   '请输入新密码(6~12位字母+数字)': 'abc12345',
 }
 /** Routes whose `data` is one record, and those whose `data` is a plain array. */
-const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
+const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', ...INTRODUCTION_KINDS.map((kind) => kind.detail), ...PAYMENT_ROUTES]
 const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail']
 
 /** Page, its address, and the entries that junk rows still draw (as empty entries), if it lists any. */
@@ -47,7 +49,11 @@ const PAGES = [
   ['registration page', '/pages/dlzc/registers/registers', null],
   ['phone binding page', '/pages/dlzc/bindPhone/bindPhone?unionId=union-1', null],
   ['agreement page', '/pages/dlzc/agreement/agreement?type=1', null],
+  ['payment page', '/pages/indexHome/pay/pay?order_sn=YF1&type=2&money=500', null],
+  ['payment result page', '/pages/indexHome/payResult/payResult?order_sn=YF1', null],
 ] as const
+/** Prompts that are the page's own words for a refusal, not read from the answer. */
+const OWN_PROMPTS: Partial<Record<(typeof PAGES)[number][0], string[]>> = { 'payment page': ['订单无效，支付失败'] }
 
 /** Every field that should be text holds an object or an array instead; list fields hold junk rows. */
 const WRONG_TYPES = {
@@ -55,6 +61,7 @@ const WRONG_TYPES = {
   national_flag: [], chinese_title: {}, english_title: [], content: { html: '<p>x</p>' }, apply_require: [], is_collect: {}, consulting_fees: [], residency_require_title: {}, residency_require_content: [],
   consulting_service_fee: {}, official_third_fee: [], investment_funds: {}, user_head_img: {}, feescategory_name: [], organization: {}, amount: [], chargeable_time: {},
   advantage_list: [{ content: {}, thumb: [] }, null, 'x'], process_list: [{ name: [], cycle: {}, content: [] }, 7],
+  payInfo: {}, order_sn: [], order_type: {}, pay_type: { type: 1 }, pay_time: [], telephone: {}, work_time: [], qr_code: { url: 'x' },
 }
 const JUNK_ROWS = [WRONG_TYPES, null, 5, 'row', [WRONG_TYPES]]
 
@@ -77,13 +84,14 @@ const RECORD_TEXTS = [
   '.country-grid__name', '.country-grid__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
   '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
-  '.article-page__title', '.article-page__time', '.article-page__hits',
+  '.article-page__title', '.article-page__time', '.article-page__hits', '.pay-result__method', '.pay-result__time',
 ]
 /** What those elements show by themselves. */
 const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
+  '.pay-result__qr-picture',
 ].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
@@ -100,14 +108,15 @@ const PAGE_GESTURES: Array<[string, number]> = [
   ['.project-sections__tab', 2],
   ['.project-sections__tab', 3],
   ['.item-header__share', 0],
+  ['.pay-page__submit', 0],
 ]
 
-describe.each(PAGES)('%s', (_, address, rows) => {
+describe.each(PAGES)('%s', (name, address, rows) => {
   it.each(ANSWERS)('survives %s', async (kind, answer) => {
     const console = watchConsole()
     const info = vi.spyOn(prompts, 'info')
     const device = new FakePlatform()
-    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES]) device.route(key, () => answer(key))
+    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...PAYMENT_ROUTES]) device.route(key, () => answer(key))
     device.route('publicUpdateAPP', { raw: 'not json' })
     const page = await openPage(device, address)
 
@@ -139,7 +148,7 @@ describe.each(PAGES)('%s', (_, address, rows) => {
 
     console.expectQuiet()
     expect(page.refreshing()).toBe(false)
-    expect(info.mock.calls.filter(([msg]) => msg !== '')).toEqual([])
+    expect(info.mock.calls.filter(([msg]) => msg !== '' && !OWN_PROMPTS[name]?.includes(msg))).toEqual([])
     const tabs = page.tabs().filter((name) => name !== '热门')
     expect(tabs.every((name) => name === ''), `tabs ${tabs}`).toBe(true)
     expectNothingRead('use')
@@ -161,6 +170,8 @@ const LATE_ANSWERS: Array<[string, RouteKey, string, number]> = [
   ['project detail', 'get_subscribe_list', '/pages/indexHome/itemDetail/itemDetail?id=31', 0],
   ['article list', 'article_list', '/pages/article/list?type=2', 1],
   ['article detail', 'article_detail', '/pages/article/detail?id=51', 0],
+  ['payment result page', 'getOrderDetail', '/pages/indexHome/payResult/payResult?order_sn=YF1', 0],
+  ['payment result page', 'contact_us', '/pages/indexHome/payResult/payResult?order_sn=YF1', 0],
 ]
 
 describe('an answer that arrives after its page has closed', () => {
