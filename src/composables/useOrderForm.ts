@@ -12,7 +12,7 @@ import { accepted, isRecord, postEnvelope } from './answers'
 import { fieldChecks, type FormCheck } from './formChecks'
 import { useSubmitLock } from './useSubmitLock'
 
-/** Shown for "确认支付" before the project, and with it the order's price, is known. */
+/** Shown for "确认支付" while the order's price is not known: the project has not arrived (or came without it). */
 export const PROJECT_PENDING_PROMPT = '项目信息加载中，请稍候'
 
 /** The contact of an order, as typed. */
@@ -44,8 +44,6 @@ export function useOrderForm() {
   const projectId = ref('')
   const orderType = ref('')
   const project = ref<Partial<ProjectDetail>>({})
-  /** Until the project has arrived the order has no price, so nothing can be ordered. */
-  const projectArrived = ref(false)
   let projectLoading = false
   const contact = reactive<OrderContact>({ contacts: '', idCard: '', email: '', mobile: '' })
   const termsAccepted = ref(false)
@@ -60,9 +58,7 @@ export function useOrderForm() {
     projectLoading = true
     const envelope = await postEnvelope(app.apiUrls.get_project_detail, { aid: projectId.value })
     projectLoading = false
-    if (!accepted(envelope) || !isRecord(envelope.data)) return
-    project.value = envelope.data as Partial<ProjectDetail>
-    projectArrived.value = true
+    if (accepted(envelope) && isRecord(envelope.data)) project.value = envelope.data as Partial<ProjectDetail>
   }
 
   function load(query: { id?: string; type?: string }): void {
@@ -73,13 +69,14 @@ export function useOrderForm() {
   }
 
   async function confirm(): Promise<void> {
-    if (!projectArrived.value) {
+    const money = fee.value
+    // Without its price nothing can be ordered. A project that was refused,
+    // never answered or came without a fee is asked for again, so the wait can end.
+    if (money === '') {
       prompts.info(PROJECT_PENDING_PROMPT)
-      // A detail that was refused or never answered is asked for again, so the wait can end.
       void loadProject()
       return
     }
-    const money = fee.value
     const envelope = await lock.submit(checks, app.apiUrls.add_order, () => ({
       order_money: money,
       order_type: orderType.value,
