@@ -17,7 +17,7 @@ const CATALOGUE_ROUTES: RouteKey[] = [
   'get_project_detail', 'get_subscribe_list', 'get_feesdetail', 'article_detail', 'add_hits',
 ]
 /** The account calls, whose answers must never leave a session that could not be read. */
-const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin']
+const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin', 'get_user_info']
 /** What a person types into the account forms: every field valid. */
 const FORM_VALUES: Record<string, string> = {
   请输入手机号: '13812345678',
@@ -26,7 +26,7 @@ const FORM_VALUES: Record<string, string> = {
   '请输入新密码(6~12位字母+数字)': 'abc12345',
 }
 /** Routes whose `data` is one record, and those whose `data` is a plain array. */
-const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
+const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'get_user_info', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
 const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail']
 
 /** Page, its address, and the entries that junk rows still draw (as empty entries), if it lists any. */
@@ -47,6 +47,8 @@ const PAGES = [
   ['registration page', '/pages/dlzc/registers/registers', null],
   ['phone binding page', '/pages/dlzc/bindPhone/bindPhone?unionId=union-1', null],
   ['agreement page', '/pages/dlzc/agreement/agreement?type=1', null],
+  ['personal centre tab', '/pages/tabBar/mycenter/mycenter', null],
+  ['signing sample', '/pages/indexHome/Signing/Signing', null],
 ] as const
 
 /** Every field that should be text holds an object or an array instead; list fields hold junk rows. */
@@ -55,6 +57,7 @@ const WRONG_TYPES = {
   national_flag: [], chinese_title: {}, english_title: [], content: { html: '<p>x</p>' }, apply_require: [], is_collect: {}, consulting_fees: [], residency_require_title: {}, residency_require_content: [],
   consulting_service_fee: {}, official_third_fee: [], investment_funds: {}, user_head_img: {}, feescategory_name: [], organization: {}, amount: [], chargeable_time: {},
   advantage_list: [{ content: {}, thumb: [] }, null, 'x'], process_list: [{ name: [], cycle: {}, content: [] }, 7],
+  id: {}, user_nickname: [], head_img: {},
 }
 const JUNK_ROWS = [WRONG_TYPES, null, 5, 'row', [WRONG_TYPES]]
 
@@ -78,9 +81,10 @@ const RECORD_TEXTS = [
   '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
   '.article-page__title', '.article-page__time', '.article-page__hits',
+  '.user-card__name',
 ]
 /** What those elements show by themselves. */
-const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
+const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览', '登录/注册']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
