@@ -27,15 +27,18 @@ export function pagedOf<T>(data: unknown): PagedAnswer<T> {
   return { data: rowsOf<T>(data.data), total: Number.isFinite(total) ? total : 0 }
 }
 
+/** The fields of a call: optional where its route requires none. */
+export type FieldsArgument<P extends EndpointPath> = Record<never, never> extends SentFields<RouteOf<P>>
+  ? [fields?: SentFields<RouteOf<P>>]
+  : [fields: SentFields<RouteOf<P>>]
+
 /**
  * Posts a call to an `app.apiUrls` path with the fields the contract names
  * for its route; resolves with its envelope, or null when no envelope came
  * back. The answer's type is what the backend promises; read it through the
  * shape checks above all the same.
  */
-export async function postEnvelope<P extends EndpointPath>(
-  url: P, fields: SentFields<RouteOf<P>>,
-): Promise<Reply<RouteOf<P>> | null> {
+export async function postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
   try {
     return (await request.post(url, fields)).data as Reply<RouteOf<P>>
   } catch {

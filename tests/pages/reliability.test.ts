@@ -17,7 +17,7 @@ const CATALOGUE_ROUTES: RouteKey[] = [
   'get_project_detail', 'get_subscribe_list', 'get_feesdetail', 'article_detail', 'add_hits',
 ]
 /** The account calls, whose answers must never leave a session that could not be read. */
-const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin']
+const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin', 'get_user_info']
 /** The payment calls, whose answers must never make up a payment method, time or picture. */
 const PAYMENT_ROUTES: RouteKey[] = ['online_pay', 'getOrderDetail', 'contact_us']
 /** What a person types into the account forms: every field valid. */
@@ -28,7 +28,7 @@ const FORM_VALUES: Record<string, string> = {
   '请输入新密码(6~12位字母+数字)': 'abc12345',
 }
 /** Routes whose `data` is one record, and those whose `data` is a plain array. */
-const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', ...INTRODUCTION_KINDS.map((kind) => kind.detail), ...PAYMENT_ROUTES]
+const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'get_user_info', ...INTRODUCTION_KINDS.map((kind) => kind.detail), ...PAYMENT_ROUTES]
 const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail']
 
 /** Page, its address, and the entries that junk rows still draw (as empty entries), if it lists any. */
@@ -49,6 +49,8 @@ const PAGES = [
   ['registration page', '/pages/dlzc/registers/registers', null],
   ['phone binding page', '/pages/dlzc/bindPhone/bindPhone?unionId=union-1', null],
   ['agreement page', '/pages/dlzc/agreement/agreement?type=1', null],
+  ['personal centre tab', '/pages/tabBar/mycenter/mycenter', null],
+  ['signing sample', '/pages/indexHome/Signing/Signing', null],
   ['payment page', '/pages/indexHome/pay/pay?order_sn=YF1&type=2&money=500', null],
   ['payment result page', '/pages/indexHome/payResult/payResult?order_sn=YF1', null],
 ] as const
@@ -61,6 +63,7 @@ const WRONG_TYPES = {
   national_flag: [], chinese_title: {}, english_title: [], content: { html: '<p>x</p>' }, apply_require: [], is_collect: {}, consulting_fees: [], residency_require_title: {}, residency_require_content: [],
   consulting_service_fee: {}, official_third_fee: [], investment_funds: {}, user_head_img: {}, feescategory_name: [], organization: {}, amount: [], chargeable_time: {},
   advantage_list: [{ content: {}, thumb: [] }, null, 'x'], process_list: [{ name: [], cycle: {}, content: [] }, 7],
+  id: {}, user_nickname: [], head_img: {},
   payInfo: {}, order_sn: [], order_type: {}, pay_type: { type: 1 }, pay_time: [], telephone: {}, work_time: [], qr_code: { url: 'x' },
 }
 const JUNK_ROWS = [WRONG_TYPES, null, 5, 'row', [WRONG_TYPES]]
@@ -84,10 +87,11 @@ const RECORD_TEXTS = [
   '.country-grid__name', '.country-grid__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
   '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
-  '.article-page__title', '.article-page__time', '.article-page__hits', '.pay-result__method', '.pay-result__time',
+  '.article-page__title', '.article-page__time', '.article-page__hits',
+  '.user-card__name', '.pay-result__method', '.pay-result__time',
 ]
 /** What those elements show by themselves. */
-const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
+const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览', '登录/注册']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
