@@ -27,6 +27,8 @@ export interface PagedListOptions {
  * the loaded-once flag and what it is doing. One load at a time: the next
  * page is not asked for while a load is under way, and page 1 asked for
  * again supersedes whatever is under way (only its answer is applied).
+ * A row the backend has dropped as well can be removed locally (`remove`);
+ * the next page is then asked from where the backend's rows now stand.
  * Must be called in a page's setup (it ends the page's pull-down indicator).
  */
 export function usePagedList<T>(options: PagedListOptions) {
@@ -37,9 +39,13 @@ export function usePagedList<T>(options: PagedListOptions) {
   const status = ref<LoadMoreStatus>('more')
   const state = ref<PagedListState>('idle')
   const loadedOnce = ref(false)
+  // Rows removed locally since the page counter last matched the backend's pages.
+  let removed = 0
 
-  async function load(requested: number, doing: 'loading' | 'refreshing'): Promise<void> {
+  /** Asks for a page; `skip` rows at its start are held already. Page 1 from its start replaces the rows held. */
+  async function load(requested: number, skip: number, doing: 'loading' | 'refreshing'): Promise<void> {
     const current = latest.take()
+    const accounted = removed
     state.value = doing
     const envelope = await postEnvelope(options.url, { page: requested, list_rows: options.listRows, ...options.fields?.() })
     // Superseded by a newer load, or the page has closed: the newer load owns the page now.
@@ -51,8 +57,11 @@ export function usePagedList<T>(options: PagedListOptions) {
       return
     }
     const answer = pagedOf<T>(envelope.data)
+    const arrived = answer.data.slice(skip)
     loadedOnce.value = true
-    rows.value = requested === 1 ? answer.data : [...rows.value, ...answer.data]
+    rows.value = requested === 1 && skip === 0 ? arrived : [...rows.value, ...arrived]
+    // Removals made while this request was out are not in its answer's count yet.
+    removed -= accounted
     if (rows.value.length < answer.total) {
       status.value = 'more'
       page.value = requested + 1
@@ -65,13 +74,31 @@ export function usePagedList<T>(options: PagedListOptions) {
   /** Page 1 again, superseding any load under way; the rows held stay visible until its answer replaces them. */
   function refresh(): Promise<void> {
     page.value = 1
-    return load(1, 'refreshing')
+    return load(1, 0, 'refreshing')
   }
 
-  /** The next page, only while more rows may exist and nothing is on its way. */
+  /**
+   * The next page, only while more rows may exist and nothing is on its way.
+   * After local removals the backend's rows have moved up: the page that now
+   * holds the first row not yet held is asked, and its rows already held are skipped.
+   */
   function nextPage(): Promise<void> {
     const busy = state.value === 'loading' || state.value === 'refreshing'
-    return status.value === 'more' && !busy ? load(page.value, 'loading') : Promise.resolve()
+    if (status.value !== 'more' || busy) return Promise.resolve()
+    const first = Math.max(0, (page.value - 1) * options.listRows - removed)
+    return load(Math.floor(first / options.listRows) + 1, first % options.listRows, 'loading')
+  }
+
+  /**
+   * Removes the first held row that matches, one the backend has dropped too;
+   * the load-more state and the page counter stay. True when a row was removed.
+   */
+  function remove(match: (row: T) => boolean): boolean {
+    const at = rows.value.findIndex(match)
+    if (at < 0) return false
+    rows.value = rows.value.filter((_, index) => index !== at)
+    removed++
+    return true
   }
 
   /** Leaves the rows as they are and ignores the answer under way (its selection was left). */
@@ -80,7 +107,7 @@ export function usePagedList<T>(options: PagedListOptions) {
     if (state.value === 'loading' || state.value === 'refreshing') state.value = 'idle'
   }
 
-  return reactive({ rows, page, status, state, loadedOnce, refresh, nextPage, drop })
+  return reactive({ rows, page, status, state, loadedOnce, refresh, nextPage, remove, drop })
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -111,6 +111,34 @@ export interface Article {
   content?: string
 }
 
+/** One row of `get_order_list`: an order as the user's project list shows it. */
+export interface OrderListRow {
+  order_sn: string
+  project_name: string
+  real_money: string
+  pay_time: string
+}
+
+/** One row of `get_collection_list`: a favourite project's summary under prefixed names. */
+export interface CollectionRecord {
+  project_id: Id
+  project_icon: string
+  project_type: string
+  project_name: string
+  project_handling_period: string
+  project_capital_require: string
+  project_identity_type: string
+  project_service_fees: string
+}
+
+/** `data` of `contact_us`: how to reach the consultancy. */
+export interface ContactRecord {
+  telephone: string
+  work_time: string
+  /** Picture of the contact QR code. */
+  qr_code: string
+}
+
 /** One entry of a country introduction list; tile kinds fill the two titles and `icon`, the policy kind `title`. */
 export interface IntroductionEntry {
   aid: Id

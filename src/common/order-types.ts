@@ -1,0 +1,16 @@
+import { text } from '../framework/formatters'
+import type { ProjectDetail } from '../types/records'
+
+/**
+ * Order types as they travel in page links and requests: "1" books a
+ * consultation, priced at the project's consultation fee; every other value
+ * is a signing, priced at its service fee.
+ */
+export function isConsultation(orderType: string): boolean {
+  return orderType === '1'
+}
+
+/** The price of an order of this type for the project, as the project record holds it. */
+export function orderFee(project: Partial<ProjectDetail>, orderType: string): string {
+  return text(isConsultation(orderType) ? project.consulting_fees : project.service_fees)
+}
