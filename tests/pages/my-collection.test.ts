@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
-import { fail, ok, paged, type FakeAnswer } from '../fakes/platform'
+import { fail, ok, paged } from '../fakes/platform'
 import { prompts } from '../../src/framework/prompts'
 import { router } from '../../src/framework/router'
 import type { CollectionRecord } from '../../src/types/records'

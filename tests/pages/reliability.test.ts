@@ -6,6 +6,7 @@ import { prompts } from '../../src/framework/prompts'
 import { INTRODUCTION_KINDS } from '../../src/common/introduction-kinds'
 import { router } from '../../src/framework/router'
 import { parseAddress } from '../../src/framework/container/address'
+import { needLoginPages } from '../../src/common/config'
 import { catalogueDevice, deferred, openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
@@ -18,6 +19,8 @@ const CATALOGUE_ROUTES: RouteKey[] = [
 ]
 /** The account calls, whose answers must never leave a session that could not be read. */
 const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin']
+/** The calls of the signed-in user's own lists. */
+const USER_LIST_ROUTES: RouteKey[] = ['get_order_list', 'get_collection_list', 'contact_us']
 /** What a person types into the account forms: every field valid. */
 const FORM_VALUES: Record<string, string> = {
   请输入手机号: '13812345678',
@@ -26,7 +29,7 @@ const FORM_VALUES: Record<string, string> = {
   '请输入新密码(6~12位字母+数字)': 'abc12345',
 }
 /** Routes whose `data` is one record, and those whose `data` is a plain array. */
-const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
+const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'contact_us', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
 const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail']
 
 /** Page, its address, and the entries that junk rows still draw (as empty entries), if it lists any. */
@@ -47,7 +50,16 @@ const PAGES = [
   ['registration page', '/pages/dlzc/registers/registers', null],
   ['phone binding page', '/pages/dlzc/bindPhone/bindPhone?unionId=union-1', null],
   ['agreement page', '/pages/dlzc/agreement/agreement?type=1', null],
+  ['my projects', '/pages/grzx/projectList/projectList?type=1', '.order-card'],
+  ['favourites page', '/pages/grzx/myCollection/myCollection', '.project-card'],
 ] as const
+
+/** The pages behind the login gate are opened by a signed-in user. */
+function signedInFor(device: FakePlatform, address: string): boolean {
+  const gated = needLoginPages.includes(parseAddress(address).path)
+  if (gated) device.store.set('USER_TOKEN', JSON.stringify('token-7'))
+  return gated
+}
 
 /** Every field that should be text holds an object or an array instead; list fields hold junk rows. */
 const WRONG_TYPES = {
@@ -55,6 +67,8 @@ const WRONG_TYPES = {
   national_flag: [], chinese_title: {}, english_title: [], content: { html: '<p>x</p>' }, apply_require: [], is_collect: {}, consulting_fees: [], residency_require_title: {}, residency_require_content: [],
   consulting_service_fee: {}, official_third_fee: [], investment_funds: {}, user_head_img: {}, feescategory_name: [], organization: {}, amount: [], chargeable_time: {},
   advantage_list: [{ content: {}, thumb: [] }, null, 'x'], process_list: [{ name: [], cycle: {}, content: [] }, 7],
+  order_sn: {}, project_name: [], real_money: { yuan: 5 }, pay_time: [], qr_code: {}, telephone: [], work_time: {},
+  project_icon: [], project_type: {}, project_handling_period: [], project_capital_require: {}, project_identity_type: [], project_service_fees: {},
 }
 const JUNK_ROWS = [WRONG_TYPES, null, 5, 'row', [WRONG_TYPES]]
 
@@ -77,6 +91,7 @@ const RECORD_TEXTS = [
   '.country-grid__name', '.country-grid__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
   '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
+  '.order-card__name', '.order-card__amount', '.order-card__line dd',
   '.article-page__title', '.article-page__time', '.article-page__hits',
 ]
 /** What those elements show by themselves. */
@@ -84,6 +99,7 @@ const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
+  '.order-card__picture',
 ].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
@@ -107,8 +123,9 @@ describe.each(PAGES)('%s', (_, address, rows) => {
     const console = watchConsole()
     const info = vi.spyOn(prompts, 'info')
     const device = new FakePlatform()
-    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES]) device.route(key, () => answer(key))
+    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...USER_LIST_ROUTES]) device.route(key, () => answer(key))
     device.route('publicUpdateAPP', { raw: 'not json' })
+    const signedIn = signedInFor(device, address)
     const page = await openPage(device, address)
 
     const expectNothingRead = (step: string) => {
@@ -145,7 +162,7 @@ describe.each(PAGES)('%s', (_, address, rows) => {
     expectNothingRead('use')
     expect(device.shared.map((shared) => [shared.title, shared.summary, shared.imageUrl])).toEqual(device.shared.map(() => ['', '', '']))
     if (kind === 'fields of the wrong type' && rows) expect(page.findAll(rows).length).toBeGreaterThan(0)
-    expect(device.store.has('USER_TOKEN')).toBe(false)
+    expect(device.store.has('USER_TOKEN')).toBe(signedIn)
   })
 })
 
@@ -161,6 +178,9 @@ const LATE_ANSWERS: Array<[string, RouteKey, string, number]> = [
   ['project detail', 'get_subscribe_list', '/pages/indexHome/itemDetail/itemDetail?id=31', 0],
   ['article list', 'article_list', '/pages/article/list?type=2', 1],
   ['article detail', 'article_detail', '/pages/article/detail?id=51', 0],
+  ['my projects', 'get_order_list', '/pages/grzx/projectList/projectList?type=2', 0],
+  ['my projects', 'contact_us', '/pages/grzx/projectList/projectList?type=2', 0],
+  ['favourites page', 'get_collection_list', '/pages/grzx/myCollection/myCollection', 0],
 ]
 
 describe('an answer that arrives after its page has closed', () => {
@@ -170,7 +190,8 @@ describe('an answer that arrives after its page has closed', () => {
     let calls = 0
     // The pages' other calls are refused without a msg; the home tab below answers as usual.
     const device = catalogueDevice()
-    for (const other of CATALOGUE_ROUTES.filter((route) => !device.routes.has(route))) device.route(other, fail(''))
+    for (const other of [...CATALOGUE_ROUTES, ...USER_LIST_ROUTES].filter((route) => !device.routes.has(route))) device.route(other, fail(''))
+    signedInFor(device, address)
     const usual = device.routes.get(key)!
     device.route(key, (fields, request) => (++calls > before ? late.promise : usual(fields, request)))
     const page = await openPage(device, address)
@@ -201,6 +222,8 @@ const KEYBOARD_TARGETS: Array<[string, string, string | null, string]> = [
   ['/pages/indexHome/strategy/strategy', '.country-grid__cell', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
   ['/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile', null, '/pages/indexHome/detail/detail?id=101&name=国家概况&tabs=1'],
   ['/pages/indexHome/itemDetail/itemDetail?id=31', '.item-header__icon', '返回', 'back'],
+  ['/pages/grzx/myCollection/myCollection', '.project-card', null, '/pages/indexHome/itemDetail/itemDetail?id=61'],
+  ['/pages/grzx/projectList/projectList?type=1', '.title-bar__back', '返回', 'back'],
 ]
 
 describe('keyboard and screen readers', () => {
@@ -213,10 +236,15 @@ describe('keyboard and screen readers', () => {
       .route('get_project_detail', ok({ name: '' }))
       .route('get_subscribe_list', paged([]))
       .route('get_feesdetail', ok([]))
+      .route('get_collection_list', paged([{ project_id: 61 }]))
+      .route('get_order_list', paged([]))
+      .route('contact_us', ok({}))
   }
 
   it.each(KEYBOARD_TARGETS)('on %j, %s is a named button that Enter presses', async (address, selector, label, target) => {
-    const page = await openPage(keyboardDevice(), address)
+    const device = keyboardDevice()
+    signedInFor(device, address)
+    const page = await openPage(device, address)
     const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
     const back = vi.spyOn(router, 'back').mockResolvedValue(true)
     const control = page.find(selector)!
