@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { postcssRpx } from './build/postcss-rpx'
+import { postcssRpx } from './build/postcss-rpx.ts'
 
 /** Vant's components import its icon font stylesheet; this app uses none of its icons. */
 function withoutVantIconFont(): Plugin {

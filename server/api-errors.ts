@@ -1,12 +1,18 @@
-import { BodyError } from './request-body'
 import { IMAGE_TOO_LARGE } from './endpoints/upload'
-import { FieldError } from './fields'
+
+/** A call the caller got wrong: a bad body or a field breaking its schema. Its message is shown as is. */
+export class RequestError extends Error {
+  override name = 'RequestError'
+  readonly statusCode = 400
+}
 
 /** Chinese messages for the framework's and the multipart plugin's request errors. */
 const MESSAGES_BY_CODE: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容不是有效的 JSON',
   FST_REQ_FILE_TOO_LARGE: IMAGE_TOO_LARGE,
   FST_FILES_LIMIT: '一次只能上传一个文件',
   FST_FIELDS_LIMIT: '请求字段过多',
@@ -23,7 +29,7 @@ export const INTERNAL_ERROR = '服务器繁忙，请稍后再试'
  * (and should be logged), not the request's.
  */
 export function requestErrorMessage(error: unknown): string | null {
-  if (error instanceof FieldError || error instanceof BodyError) return error.message
+  if (error instanceof RequestError) return error.message
   if (typeof error !== 'object' || error === null) return null
   const { code, statusCode } = error as { code?: unknown; statusCode?: unknown }
   if (typeof code === 'string' && Object.hasOwn(MESSAGES_BY_CODE, code)) return MESSAGES_BY_CODE[code]

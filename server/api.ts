@@ -1,15 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify'
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors'
+import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import type Database from 'better-sqlite3'
-import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../src/common/routes'
+import { apiUrls } from '../src/common/routes'
+import { REQUEST_SCHEMAS } from '../src/contract/request-schemas'
+import type { ContractKey, RequestOf } from '../src/contract/route-contract'
 import type { Envelope } from '../src/types/records'
 import type { ScryptCost } from './accounts/passwords'
-import { INTERNAL_ERROR, requestErrorMessage } from './api-errors'
+import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
 import { userIdForToken } from './auth'
+import { type ReceivedFile, formFields, readCall } from './call-input'
 import { endpoints } from './endpoints'
-import { ENDPOINTS_WITHOUT_SERIAL } from './endpoints/system'
+import type { EndpointContext } from './endpoints/types'
 import { fail } from './envelope'
-import { readCall, registerBodyParsers } from './request-body'
+import { fieldErrorMessage } from './field-messages'
 import type { ServerSettings } from './settings'
 
 export const API_PREFIX = '/api'
@@ -25,55 +30,59 @@ export interface ApiOptions {
   passwordCost: ScryptCost
 }
 
-const ROUTE_KEYS_BY_ID: ReadonlyMap<string, RouteKey> = new Map(
-  (Object.entries(ENDPOINT_IDS) as [RouteKey, string][]).map(([key, id]) => [id, key]),
-)
+/** Any site may read the answers: the Vite dev server, on another port, calls the API. */
+export const ANY_ORIGIN = '*'
 
-/** Lets the Vite dev server, on another port, call the API. */
-export const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'user-token, Accept-Language, Accept-Serial, Content-Type',
-  'access-control-max-age': '86400',
+const CORS: FastifyCorsOptions = {
+  origin: ANY_ORIGIN,
+  methods: ['GET', 'POST', 'OPTIONS'],
+  allowedHeaders: ['user-token', 'Accept-Language', 'Accept-Serial', 'Content-Type'],
+  maxAge: 86400,
+  // Every OPTIONS call gets the preflight answer, not a plain-text 400.
+  strictPreflight: false,
 }
 
 function singleHeader(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value
 }
 
+const unknownEndpoint = async (): Promise<Envelope> => fail('接口不存在')
+
 /**
- * The API: every call is answered with HTTP 200 and an envelope, whatever
- * went wrong, so the app always has a message to show.
+ * Where Fastify validates a call's fields: a POST call's body, which the
+ * query string's fields join; a GET (or HEAD) call has only its query string.
  */
-export async function apiRoutes(api: FastifyInstance, { db, settings, now, passwordCost }: ApiOptions): Promise<void> {
-  registerBodyParsers(api)
-  await api.register(fastifyMultipart)
+function holdsFieldsInBody(request: FastifyRequest): boolean {
+  return request.method === 'POST'
+}
 
-  api.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS_HEADERS)
-    if (request.method === 'OPTIONS') return reply.code(204).send()
-  })
+/**
+ * One Fastify route per endpoint and method: the schema of its route key
+ * validates the fields before the handler runs, and the endpoint's table
+ * entry says which checks come first.
+ */
+function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, options: ApiOptions): void {
+  const { db, settings, now, passwordCost } = options
+  const endpoint = endpoints[key]
+  const schema = REQUEST_SCHEMAS[key]
+  const files = new WeakMap<FastifyRequest, ReceivedFile>()
 
-  api.setErrorHandler((error, request, reply) => {
-    const message = requestErrorMessage(error)
-    if (message === null) request.log.error(error)
-    return reply.code(200).send(fail(message ?? INTERNAL_ERROR))
-  })
+  async function checkSerial(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (singleHeader(request.headers['accept-serial']) !== settings.SERIAL) return reply.send(fail('项目标识无效'))
+  }
 
-  const unknownEndpoint = async (): Promise<Envelope> => fail('接口不存在')
-  api.setNotFoundHandler(unknownEndpoint)
+  async function readFields(request: FastifyRequest): Promise<void> {
+    const { fields, file } = await readCall(request, schema)
+    if (holdsFieldsInBody(request)) request.body = fields
+    else request.query = fields
+    if (file) files.set(request, file)
+  }
 
-  async function dispatch(request: FastifyRequest<{ Params: { id: string } }>): Promise<Envelope> {
-    const routeKey = ROUTE_KEYS_BY_ID.get(request.params.id)
-    const handler = routeKey && endpoints[routeKey]
-    if (!routeKey || !handler) return unknownEndpoint()
-    if (!ENDPOINTS_WITHOUT_SERIAL.has(routeKey) && singleHeader(request.headers['accept-serial']) !== settings.SERIAL) {
-      return fail('项目标识无效')
-    }
-    const { fields, file } = await readCall(request)
-    return handler({
-      fields,
-      file,
+  async function handler(request: FastifyRequest): Promise<Envelope> {
+    const context: EndpointContext<K> = {
+      // Validated against `schema` before this handler runs.
+      fields: (holdsFieldsInBody(request) ? request.body : request.query) as RequestOf<K>,
+      file: files.get(request) ?? null,
       userId: userIdForToken(db, singleHeader(request.headers['user-token'])),
       db,
       settings,
@@ -81,10 +90,43 @@ export async function apiRoutes(api: FastifyInstance, { db, settings, now, passw
       clientAddress: request.ip,
       now,
       passwordCost,
-    })
+    }
+    if (!endpoint.needsSignIn) return endpoint.handle(context)
+    const { userId } = context
+    return userId === null ? fail('请先登录') : endpoint.handle({ ...context, userId })
   }
 
-  api.route({ method: ['GET', 'POST'], url: `/${API_VERSION}/:id`, handler: dispatch })
-  // Claims the whole prefix, so the built app's catch-all route never answers an API address.
-  api.all('/*', unknownEndpoint)
+  const shared = {
+    url: apiUrls[key],
+    schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => new RequestError(fieldErrorMessage(errors, schema)),
+    preValidation: endpoint.withoutSerial ? [readFields] : [checkSerial, readFields],
+    handler,
+  }
+  api.route({ ...shared, method: 'POST', schema: { body: schema } })
+  api.route({ ...shared, method: 'GET', schema: { querystring: schema } })
+}
+
+/**
+ * The API: every call is answered with HTTP 200 and an envelope, whatever
+ * went wrong, so the app always has a message to show.
+ */
+export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Promise<void> {
+  // Forms, flat JSON objects and multipart only; any other body is refused by its type.
+  api.removeAllContentTypeParsers()
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, api.getDefaultJsonParser('error', 'error'))
+  await api.register(fastifyFormbody, { parser: formFields })
+  await api.register(fastifyMultipart)
+  await api.register(fastifyCors, CORS)
+
+  api.setErrorHandler((error, request, reply) => {
+    const message = requestErrorMessage(error)
+    if (message === null) request.log.error(error)
+    return reply.code(200).send(fail(message ?? INTERNAL_ERROR))
+  })
+  api.setNotFoundHandler(unknownEndpoint)
+
+  for (const key of Object.keys(endpoints) as ContractKey[]) registerEndpoint(api, key, options)
+  // Claims the whole prefix, so the built app's catch-all route never answers an API address;
+  // OPTIONS belongs to the CORS preflight.
+  api.route({ method: api.supportedMethods.filter((method) => method !== 'OPTIONS'), url: '/*', handler: unknownEndpoint })
 }

@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type Database from 'better-sqlite3'
 import { PASSWORD_COST, type ScryptCost } from './accounts/passwords'
 import { sandboxRoutes } from './accounts/sandbox-routes'
-import { API_PREFIX, CORS_HEADERS, apiRoutes, isApiUrl } from './api'
+import { ANY_ORIGIN, API_PREFIX, apiRoutes, isApiUrl } from './api'
+import { formFields } from './call-input'
 import { fail } from './envelope'
 import { uploadDir } from './pictures'
 import type { ServerSettings } from './settings'
@@ -32,11 +33,21 @@ export async function buildApp(
   mkdirSync(uploadDir(settings.DATA_DIR), { recursive: true })
   const app = Fastify({
     logger: log,
+    // Query strings read like form bodies: a repeated name keeps its last value.
+    routerOptions: { querystringParser: formFields },
+    ajv: {
+      customOptions: {
+        // Form fields are texts; the API turns the ones meant as integers into numbers itself, from digits only.
+        coerceTypes: false,
+        // The message a field's schema gives for itself (see field-messages.ts).
+        keywords: ['errorMessage'],
+      },
+    },
     // Addresses the router cannot even decode, such as a broken percent escape.
     frameworkErrors: (_error, request, genericReply) => {
       // Typed for every route generic; this answer needs none of them.
       const reply = genericReply as unknown as FastifyReply
-      if (isApiUrl(request.url)) return reply.code(200).headers(CORS_HEADERS).send(fail('请求地址无效'))
+      if (isApiUrl(request.url)) return reply.code(200).header('access-control-allow-origin', ANY_ORIGIN).send(fail('请求地址无效'))
       return reply.code(400).send(plainError(400))
     },
   })

@@ -1,11 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import type { VerifyType } from '../../src/contract/values'
 
-/** Verification types the app sends: registration, reset or proof of the bound number, code sign-in, binding. */
-export const VERIFY_PURPOSES = [1, 2, 3, 5] as const
-export type VerifyPurpose = (typeof VERIFY_PURPOSES)[number]
-
-export const PURPOSE_NAMES: Readonly<Record<VerifyPurpose, string>> = {
+/** What the SMS sandbox calls each verification type. */
+export const PURPOSE_NAMES: Readonly<Record<VerifyType, string>> = {
   1: '注册',
   2: '验证手机',
   3: '登录',
@@ -34,7 +32,7 @@ function chinaDayStart(now: number): number {
 const CODE_KEY = randomBytes(32)
 
 /** Bound to phone and purpose, so a stored hash is worth nothing for another number or use. */
-function codeHash(mobile: string, purpose: VerifyPurpose, code: string): Buffer {
+function codeHash(mobile: string, purpose: VerifyType, code: string): Buffer {
   return createHmac('sha256', CODE_KEY).update(`${mobile}|${purpose}|${code}`).digest()
 }
 
@@ -48,7 +46,7 @@ function refused(msg: string): Verdict & { ok: false } {
 
 export interface CodeRequest {
   mobile: string
-  purpose: VerifyPurpose
+  purpose: VerifyType
   clientAddress: string
   now: number
 }
@@ -65,7 +63,7 @@ interface CodeRow {
 }
 
 /** Only the newest code of a phone and purpose counts; a new one replaces the ones before it. */
-function latestCode(db: Database.Database, mobile: string, purpose: VerifyPurpose): CodeRow | undefined {
+function latestCode(db: Database.Database, mobile: string, purpose: VerifyType): CodeRow | undefined {
   return db
     .prepare<[string, number], CodeRow>(
       `SELECT id, code_hash, created_at, expires_at, attempts, used_at FROM verification_codes
@@ -111,7 +109,7 @@ export function issueCode(db: Database.Database, { mobile, purpose, clientAddres
 
 export interface CodeEntry {
   mobile: string
-  purpose: VerifyPurpose
+  purpose: VerifyType
   code: string
   now: number
 }

@@ -73,8 +73,3 @@ export function dummyHash(cost: ScryptCost = PASSWORD_COST): Promise<string> {
   }
   return hash
 }
-
-/** The password rule of the app's forms: 6 to 12 letters or digits. */
-export function isAcceptablePassword(password: string): boolean {
-  return /^[A-Za-z0-9]{6,12}$/.test(password)
-}

@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3'
-import { PURPOSE_NAMES, type VerifyPurpose } from './codes'
+import type { VerifyType } from '../../src/contract/values'
+import { PURPOSE_NAMES } from './codes'
 
 export interface SandboxMessage {
   mobile: string
-  purpose: VerifyPurpose
+  purpose: VerifyType
   code: string
   sentAt: number
 }

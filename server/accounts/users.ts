@@ -82,3 +82,21 @@ export function userInfo(db: Database.Database, userId: number, origin: string):
     address_code: row.address_code,
   }
 }
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/**
+ * The user id a write of accounts answers, or null when a phone or WeChat
+ * account it claims was taken meanwhile, by a call sent side by side while
+ * this one was hashing its password.
+ */
+export function unlessTaken(write: () => number): number | null {
+  try {
+    return write()
+  } catch (error) {
+    if (isUniqueViolation(error)) return null
+    throw error
+  }
+}

@@ -1,16 +1,6 @@
 import type Database from 'better-sqlite3'
+import type { WechatSandboxProfile } from '../../src/types/records'
 import { seedPictureUrl } from '../pictures'
-
-/** A WeChat account of the demo's stand-in for WeChat, as the app's sign-in reads it. */
-export interface WechatSandboxProfile {
-  unionId: string
-  openId: string
-  nickName: string
-  /** Full picture address. */
-  avatarUrl: string
-  /** '1' male, '2' female, '' unknown. */
-  gender: string
-}
 
 /** A sandbox account as stored. */
 export interface SandboxProfile {

@@ -1,8 +1,5 @@
-/** A fixed text of the consultancy, answered by get_system_page as an HTML fragment. */
-export interface SystemPage {
-  title: string
-  content: string
-}
+import { SYSTEM_PAGE_IDS } from '../../src/contract/values'
+import type { SystemPage } from '../../src/types/records'
 
 const USER_AGREEMENT = `
 <h3>欢迎使用远帆移民</h3>
@@ -133,10 +130,10 @@ const BRAND_INTRODUCTION = `
 <p>愿每一位远行的人，都能顺风顺水，抵达心中的彼岸。</p>
 `
 
-/** By the id the app sends as `aid`; help answers will join them under other ids. */
-export const SYSTEM_PAGES: ReadonlyMap<number, SystemPage> = new Map([
-  [1, { title: '用户注册协议', content: USER_AGREEMENT.trim() }],
-  [2, { title: '隐私政策', content: PRIVACY_POLICY.trim() }],
-  [10, { title: '远帆移民办理服务条款', content: SERVICE_TERMS.trim() }],
-  [11, { title: '品牌介绍', content: BRAND_INTRODUCTION.trim() }],
+/** The fixed texts of the consultancy by the id the app sends as `aid`; help answers will join them under other ids. */
+export const SYSTEM_PAGES: ReadonlyMap<number, Omit<SystemPage, 'aid'>> = new Map([
+  [SYSTEM_PAGE_IDS.userAgreement, { title: '用户注册协议', content: USER_AGREEMENT.trim() }],
+  [SYSTEM_PAGE_IDS.privacyPolicy, { title: '隐私政策', content: PRIVACY_POLICY.trim() }],
+  [SYSTEM_PAGE_IDS.serviceTerms, { title: '远帆移民办理服务条款', content: SERVICE_TERMS.trim() }],
+  [SYSTEM_PAGE_IDS.brandIntroduction, { title: '品牌介绍', content: BRAND_INTRODUCTION.trim() }],
 ])

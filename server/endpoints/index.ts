@@ -1,13 +1,16 @@
-import { accountEndpoints } from './account'
 import { articleEndpoints } from './articles'
 import { catalogueEndpoints } from './catalogue'
 import { introductionEndpoints } from './introduction'
 import { projectEndpoints } from './project'
+import { registrationEndpoints } from './registration'
+import { signInEndpoints } from './sign-in'
 import { systemEndpoints } from './system'
-import { uploadEndpoints } from './upload'
 import type { EndpointTable } from './types'
+import { uploadEndpoints } from './upload'
+import { verificationCodeEndpoints } from './verification-codes'
+import { wechatEndpoints } from './wechat'
 
-/** Every endpoint the demo backend answers, by route key. */
+/** Every endpoint the demo backend answers, by route key: one for each key of the contract. */
 export const endpoints: EndpointTable = {
   ...catalogueEndpoints,
   ...introductionEndpoints,
@@ -15,5 +18,8 @@ export const endpoints: EndpointTable = {
   ...articleEndpoints,
   ...systemEndpoints,
   ...uploadEndpoints,
-  ...accountEndpoints,
+  ...verificationCodeEndpoints,
+  ...signInEndpoints,
+  ...registrationEndpoints,
+  ...wechatEndpoints,
 }

@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { PagedAnswer } from '../../src/types/records'
-import type { Paging } from '../fields'
+import type { PagedAnswer, PageRequest } from '../../src/types/records'
 
 /** Parts of a list query; all fixed SQL text, the caller's values go in `params`. */
 export interface ListQuery {
@@ -11,12 +10,12 @@ export interface ListQuery {
   params?: readonly unknown[]
 }
 
-/** One page of rows plus the count of all rows the query matches. */
-export function selectPage<Row>(db: Database.Database, query: ListQuery, { limit, offset }: Paging): PagedAnswer<Row> {
+/** One page of rows plus the count of all rows the query matches; `page` counts from 1. */
+export function selectPage<Row>(db: Database.Database, query: ListQuery, { page, list_rows }: PageRequest): PagedAnswer<Row> {
   const params = query.params ?? []
   const { total } = db.prepare(`SELECT COUNT(*) AS total ${query.from}`).get(...params) as { total: number }
   const data = db
     .prepare(`SELECT ${query.columns} ${query.from} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, limit, offset) as Row[]
+    .all(...params, list_rows, (page - 1) * list_rows) as Row[]
   return { data, total }
 }

@@ -1,18 +1,11 @@
 import type Database from 'better-sqlite3'
-import type {
-  BookedUser, Envelope, FeeItem, PagedAnswer, ProcessStep, ProjectAdvantage, ProjectDetail,
-} from '../../src/types/records'
+import type { Reply } from '../../src/contract/route-contract'
+import type { BookedUser, FeeItem, ProcessStep, ProjectAdvantage, ProjectDetail } from '../../src/types/records'
 import { fail, ok } from '../envelope'
-import { integer, paging } from '../fields'
 import { withSeedPictureUrls } from '../html-pictures'
 import { seedPictureUrl } from '../pictures'
 import { selectPage } from './paged-query'
-import type { EndpointContext, EndpointTable } from './types'
-
-/** `data` of `set_collection`: the favourite flag after the toggle. */
-export interface CollectionState {
-  is_collect: 0 | 1
-}
+import type { EndpointContext, EndpointTable, SignedInContext } from './types'
 
 const UNKNOWN_PROJECT = '项目不存在'
 
@@ -22,8 +15,7 @@ function projectExists(db: Database.Database, id: number): boolean {
 
 type ProjectRow = Omit<ProjectDetail, 'advantage_list' | 'process_list'>
 
-function getProjectDetail({ fields, userId, db, origin }: EndpointContext): Envelope<ProjectDetail | null> {
-  const aid = integer(fields, 'aid', { min: 1 })
+function getProjectDetail({ fields: { aid }, userId, db, origin }: EndpointContext<'get_project_detail'>): Reply<'get_project_detail'> {
   // A visitor's NULL user id matches no favourite, so is_collect is 0.
   const row = db
     .prepare<[number | null, number], ProjectRow>(
@@ -56,32 +48,28 @@ function getProjectDetail({ fields, userId, db, origin }: EndpointContext): Enve
 }
 
 /** Who booked the project, newest first; an unknown project has nobody. */
-function getSubscribeList({ fields, db, origin }: EndpointContext): Envelope<PagedAnswer<BookedUser>> {
-  const projectId = integer(fields, 'project_id', { min: 1 })
+function getSubscribeList({ fields, db, origin }: EndpointContext<'get_subscribe_list'>): Reply<'get_subscribe_list'> {
   const { data, total } = selectPage<BookedUser>(db, {
     columns: 'u.head_img AS user_head_img',
     from: 'FROM bookings b JOIN users u ON u.id = b.user_id WHERE b.project_id = ?',
     orderBy: 'b.created_at DESC, b.id DESC',
-    params: [projectId],
-  }, paging(fields))
+    params: [fields.project_id],
+  }, fields)
   // Avatars of the demo users are seed pictures.
   return ok({ data: data.map((row) => ({ user_head_img: seedPictureUrl(origin, row.user_head_img) })), total })
 }
 
-function getFeesDetail({ fields, db }: EndpointContext): Envelope<FeeItem[]> {
-  const projectId = integer(fields, 'project_id', { min: 1 })
+function getFeesDetail({ fields, db }: EndpointContext<'get_feesdetail'>): Reply<'get_feesdetail'> {
   return ok(db
     .prepare<[number], FeeItem>(
       `SELECT category AS feescategory_name, organization, amount, chargeable_time
        FROM fee_items WHERE project_id = ? ORDER BY sort_order, id`,
     )
-    .all(projectId))
+    .all(fields.project_id))
 }
 
 /** One call adds the favourite, the next one removes it again. */
-function setCollection({ fields, userId, db, now }: EndpointContext): Envelope<CollectionState | null> {
-  if (userId === null) return fail('请先登录')
-  const projectId = integer(fields, 'project_id', { min: 1 })
+function setCollection({ fields: { project_id: projectId }, userId, db, now }: SignedInContext<'set_collection'>): Reply<'set_collection'> {
   if (!projectExists(db, projectId)) return fail(UNKNOWN_PROJECT)
   const added = db.transaction(() => {
     const { changes } = db
@@ -94,9 +82,9 @@ function setCollection({ fields, userId, db, now }: EndpointContext): Envelope<C
   return added ? ok({ is_collect: 1 }, '收藏成功') : ok({ is_collect: 0 }, '取消收藏')
 }
 
-export const projectEndpoints: EndpointTable = {
-  get_project_detail: getProjectDetail,
-  get_subscribe_list: getSubscribeList,
-  get_feesdetail: getFeesDetail,
-  set_collection: setCollection,
-}
+export const projectEndpoints = {
+  get_project_detail: { handle: getProjectDetail },
+  get_subscribe_list: { handle: getSubscribeList },
+  get_feesdetail: { handle: getFeesDetail },
+  set_collection: { needsSignIn: true, handle: setCollection },
+} satisfies Partial<EndpointTable>

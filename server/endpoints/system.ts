@@ -1,9 +1,9 @@
-import type { RouteKey } from '../../src/common/routes'
-import type { Envelope, GroundingInfo, UpdateRecord } from '../../src/types/records'
-import { ok } from '../envelope'
+import type { Reply } from '../../src/contract/route-contract'
+import { SYSTEM_PAGES } from '../content/system-pages'
+import { fail, ok } from '../envelope'
 import type { EndpointContext, EndpointTable } from './types'
 
-function groundingInfo({ settings }: EndpointContext): Envelope<GroundingInfo> {
+function groundingInfo({ settings }: EndpointContext<'grounding_info'>): Reply<'grounding_info'> {
   return ok({
     ios_version: settings.IOS_REVIEW_VERSION,
     ios_grounding: settings.IOS_REVIEW_STATUS,
@@ -12,14 +12,19 @@ function groundingInfo({ settings }: EndpointContext): Envelope<GroundingInfo> {
   })
 }
 
-function publicUpdateApp({ settings }: EndpointContext): Envelope<UpdateRecord> {
+function publicUpdateApp({ settings }: EndpointContext<'publicUpdateAPP'>): Reply<'publicUpdateAPP'> {
   return ok({ version: settings.LATEST_VERSION_CODE, wgt_url: settings.LATEST_WGT_URL })
 }
 
-export const systemEndpoints: EndpointTable = {
-  grounding_info: groundingInfo,
-  publicUpdateAPP: publicUpdateApp,
+/** The agreements and the brand introduction, by the id the agreement page sends. */
+function getSystemPage({ fields: { aid } }: EndpointContext<'get_system_page'>): Reply<'get_system_page'> {
+  const page = SYSTEM_PAGES.get(aid)
+  return page ? ok({ aid, ...page }) : fail('页面不存在')
 }
 
-/** Called by the app's updater, which sends no headers at all. */
-export const ENDPOINTS_WITHOUT_SERIAL: ReadonlySet<RouteKey> = new Set<RouteKey>(['publicUpdateAPP'])
+export const systemEndpoints = {
+  grounding_info: { handle: groundingInfo },
+  // Called by the app's updater, which sends no headers at all.
+  publicUpdateAPP: { withoutSerial: true, handle: publicUpdateApp },
+  get_system_page: { handle: getSystemPage },
+} satisfies Partial<EndpointTable>

@@ -1,19 +1,14 @@
 import type Database from 'better-sqlite3'
-import type { RouteKey } from '../../src/common/routes'
-import type { Envelope } from '../../src/types/records'
+import type { ContractKey, Reply, RequestOf } from '../../src/contract/route-contract'
 import type { ScryptCost } from '../accounts/passwords'
-import type { Fields } from '../fields'
+import type { ReceivedFile } from '../call-input'
 import type { ServerSettings } from '../settings'
 
-/** The file part named "file" of a multipart call. */
-export interface ReceivedFile {
-  filename: string
-  data: Buffer
-}
-
-/** What a handler knows about one call. */
-export interface EndpointContext {
-  fields: Fields
+/** What the handler of route K knows about one call. */
+export interface EndpointContext<K extends ContractKey> {
+  /** The call's fields, validated against the schema of K. */
+  fields: RequestOf<K>
+  /** The multipart part named "file", if the call had one. */
   file: ReceivedFile | null
   /** The signed-in user, or null without a valid "user-token". */
   userId: number | null
@@ -28,7 +23,24 @@ export interface EndpointContext {
   passwordCost: ScryptCost
 }
 
-/** May throw a FieldError; the dispatcher answers it with its message. */
-export type EndpointHandler = (context: EndpointContext) => Envelope | Promise<Envelope>
+export interface SignedInContext<K extends ContractKey> extends EndpointContext<K> {
+  userId: number
+}
 
-export type EndpointTable = Partial<Record<RouteKey, EndpointHandler>>
+type Handler<Context, K extends ContractKey> = (context: Context) => Reply<K> | Promise<Reply<K>>
+
+/** One endpoint: its handler and what the dispatcher checks before the handler runs. */
+export type Endpoint<K extends ContractKey> = {
+  /** Answered without "Accept-Serial": the app's updater sends no headers at all. */
+  withoutSerial?: true
+} & (
+  | {
+    /** A visitor is answered "请先登录", so the handler always has a user. */
+    needsSignIn: true
+    handle: Handler<SignedInContext<K>, K>
+  }
+  | { needsSignIn?: false; handle: Handler<EndpointContext<K>, K> }
+)
+
+/** Endpoints by route key; each module holds a part, the dispatcher the whole. */
+export type EndpointTable<Keys extends ContractKey = ContractKey> = { [K in Keys]: Endpoint<K> }

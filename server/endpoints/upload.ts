@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Envelope, UploadedImage } from '../../src/types/records'
+import type { Reply } from '../../src/contract/route-contract'
 import { fail, ok } from '../envelope'
 import { detectImageType } from '../image-type'
 import { uploadDir, uploadUrl } from '../pictures'
@@ -13,7 +13,7 @@ export const IMAGE_TOO_LARGE = '图片不能超过5MB'
 /** Longest original file name kept in the uploads table. */
 const MAX_NAME_LENGTH = 255
 
-async function uploadImage({ file, db, settings, userId, origin, now }: EndpointContext): Promise<Envelope<UploadedImage | null>> {
+async function uploadImage({ file, db, settings, userId, origin, now }: EndpointContext<'UPLOAD_IMAGE_URL'>): Promise<Reply<'UPLOAD_IMAGE_URL'>> {
   if (!file) return fail('请选择要上传的图片')
   const type = detectImageType(file.data)
   if (!type) return fail('只能上传 PNG、JPEG、GIF 或 WebP 图片')
@@ -30,6 +30,6 @@ async function uploadImage({ file, db, settings, userId, origin, now }: Endpoint
   return ok({ id: Number(lastInsertRowid), path: uploadUrl(origin, name) })
 }
 
-export const uploadEndpoints: EndpointTable = {
-  UPLOAD_IMAGE_URL: uploadImage,
-}
+export const uploadEndpoints = {
+  UPLOAD_IMAGE_URL: { handle: uploadImage },
+} satisfies Partial<EndpointTable>

@@ -66,17 +66,20 @@ export const ENDPOINT_IDS = {
 export type RouteKey = keyof typeof ENDPOINT_IDS
 export type EndpointId = (typeof ENDPOINT_IDS)[RouteKey]
 
+/** The endpoint path of a route key; each key has a path of its own, so a path names its key. */
+export type EndpointPath<K extends RouteKey = RouteKey> = `/${typeof API_VERSION}/${(typeof ENDPOINT_IDS)[K]}`
+
 /** The framework's own routes; no page of this app calls them. App keys win on a clash. */
 const FRAMEWORK_ROUTES: Record<string, string> = {}
 
-function endpointPath(id: string): string {
-  return `/${API_VERSION}/${id}`
+function endpointPath<K extends RouteKey>(key: K): EndpointPath<K> {
+  return `/${API_VERSION}/${ENDPOINT_IDS[key]}`
 }
 
 /** Route key → endpoint path ("/m2141/<id>"), published app-wide as `apiUrls`. */
-export const apiUrls: Readonly<Record<RouteKey, string>> = Object.freeze({
+export const apiUrls: { readonly [K in RouteKey]: EndpointPath<K> } = Object.freeze({
   ...FRAMEWORK_ROUTES,
   ...(Object.fromEntries(
-    Object.entries(ENDPOINT_IDS).map(([key, id]) => [key, endpointPath(id)]),
-  ) as Record<RouteKey, string>),
+    (Object.keys(ENDPOINT_IDS) as RouteKey[]).map((key) => [key, endpointPath(key)]),
+  ) as { [K in RouteKey]: EndpointPath<K> }),
 })

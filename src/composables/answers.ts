@@ -1,5 +1,7 @@
 import type { Envelope, PagedAnswer } from '../types/records'
-import type { Fields } from '../framework/platform'
+import type { EndpointPath } from '../common/routes'
+import type { Reply, RouteOf, SentFields } from '../contract/route-contract'
+import { ACCEPTED_CODE } from '../contract/values'
 import { request } from '../framework/request'
 import { prompts } from '../framework/prompts'
 import { text } from '../framework/formatters'
@@ -25,10 +27,20 @@ export function pagedOf<T>(data: unknown): PagedAnswer<T> {
   return { data: rowsOf<T>(data.data), total: Number.isFinite(total) ? total : 0 }
 }
 
-/** Posts a call; resolves with its envelope, or null when no envelope came back. */
-export async function postEnvelope(url: string, fields?: Fields): Promise<Envelope<unknown> | null> {
+/** The fields of a call: optional where its route requires none. */
+export type FieldsArgument<P extends EndpointPath> = Record<never, never> extends SentFields<RouteOf<P>>
+  ? [fields?: SentFields<RouteOf<P>>]
+  : [fields: SentFields<RouteOf<P>>]
+
+/**
+ * Posts a call to an `app.apiUrls` path with the fields the contract names
+ * for its route; resolves with its envelope, or null when no envelope came
+ * back. The answer's type is what the backend promises; read it through the
+ * shape checks above all the same.
+ */
+export async function postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
   try {
-    return (await request.post<unknown>(url, fields)).data
+    return (await request.post(url, fields)).data as Reply<RouteOf<P>>
   } catch {
     return null
   }
@@ -37,7 +49,7 @@ export async function postEnvelope(url: string, fields?: Fields): Promise<Envelo
 /** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
 export function accepted(envelope: Envelope<unknown> | null): envelope is Envelope<unknown> {
   if (!envelope) return false
-  if (envelope.code === 1) return true
+  if (envelope.code === ACCEPTED_CODE) return true
   prompts.info(text(envelope.msg))
   return false
 }

@@ -27,7 +27,7 @@ export interface AccountFields {
 }
 
 /** A field that must be given and must pass its rule, with the prompt for each failure. */
-function fieldChecks(value: () => string, rule: RuleName, missing: string, wrong: string): FormCheck[] {
+export function fieldChecks(value: () => string, rule: RuleName, missing: string, wrong: string): FormCheck[] {
   return [
     { passes: () => validate(value(), 'require'), prompt: missing },
     { passes: () => validate(value(), rule), prompt: wrong },

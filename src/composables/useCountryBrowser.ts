@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { usePage } from '../framework/container'
 import { app } from '../framework/globals'
 import { sameId, text } from '../framework/formatters'
-import type { Country, Id, ProjectSummary } from '../types/records'
+import type { Country, Id } from '../types/records'
 import { accepted, isRecord, pagedOf } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
@@ -37,7 +37,7 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
   const searchText = ref('')
   const countryAnswer = useLatestAnswer()
   const areaAnswer = useLatestAnswer()
-  const projects = usePagedList<ProjectSummary>({
+  const projects = usePagedList({
     url: app.apiUrls.get_project_list,
     listRows: 5,
     fields: () => ({ area_id: selectedId.value }),

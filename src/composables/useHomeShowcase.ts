@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { app } from '../framework/globals'
-import type { Advertisement, Article, HotProject } from '../types/records'
+import type { Advertisement, Article } from '../types/records'
 import { accepted, pagedOf, rowsOf } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
@@ -12,7 +12,7 @@ export function useHomeShowcase() {
   const adsAnswer = useLatestAnswer()
   const articlesAnswer = useLatestAnswer()
   // One page of four; its answer also ends the pull-down on the hot tab.
-  const hotProjects = usePagedList<HotProject>({ url: app.apiUrls.get_hot_project, listRows: 4 })
+  const hotProjects = usePagedList({ url: app.apiUrls.get_hot_project, listRows: 4 })
 
   async function loadAds(): Promise<void> {
     const envelope = await adsAnswer.post(app.apiUrls.get_ads, { typeid: 1 })

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { app } from '../framework/globals'
-import { INTRODUCTION_KINDS, introductionKind, type IntroductionKind } from '../common/introduction-kinds'
+import { INTRODUCTION_KINDS, introductionKind, type IntroductionKind } from '../contract/values'
 import type { Id, IntroductionEntry } from '../types/records'
 import { accepted, pagedOf } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'

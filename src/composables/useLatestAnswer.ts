@@ -1,7 +1,7 @@
 import { onUnload } from '../framework/container'
-import type { Fields } from '../framework/platform'
-import type { Envelope } from '../types/records'
-import { postEnvelope } from './answers'
+import type { EndpointPath } from '../common/routes'
+import type { Reply, RouteOf } from '../contract/route-contract'
+import { postEnvelope, type FieldsArgument } from './answers'
 
 /**
  * One kind of request of a page (a list, a picture, a record): only the
@@ -21,9 +21,9 @@ export function useLatestAnswer() {
   }
 
   /** Posts a call; resolves with its envelope, or null when none came back or it no longer counts. */
-  async function post(url: string, fields?: Fields): Promise<Envelope<unknown> | null> {
+  async function post<P extends EndpointPath>(url: P, ...fields: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
     const current = take()
-    const envelope = await postEnvelope(url, fields)
+    const envelope = await postEnvelope(url, ...fields)
     return current() ? envelope : null
   }
 

@@ -1,6 +1,8 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePage } from '../framework/container'
-import type { Fields } from '../framework/platform'
+import type { EndpointPath } from '../common/routes'
+import type { AnswerOf, RouteOf, SentFields } from '../contract/route-contract'
+import type { PagedAnswer } from '../types/records'
 import { accepted, pagedOf, postEnvelope } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
@@ -14,12 +16,29 @@ export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
  */
 export type PagedListState = 'idle' | 'loading' | 'refreshing' | 'error'
 
-export interface PagedListOptions {
-  /** Endpoint path from `app.apiUrls`. */
-  url: string
+/** Rows of a paged route's answer. */
+type RowOf<P extends EndpointPath> = AnswerOf<RouteOf<P>> extends PagedAnswer<infer Row> ? Row : never
+
+export interface PagedListOptions<P extends EndpointPath> {
+  /** Endpoint path from `app.apiUrls`; the contract gives the rows' type. */
+  url: P
   listRows: number
   /** The list's own fields, read again for every request. */
-  fields?: () => Fields
+  fields?: () => Omit<SentFields<RouteOf<P>>, 'page' | 'list_rows'>
+}
+
+/** A paged list as its views and pages read it (refs unwrapped). */
+export interface PagedList<Row> {
+  rows: Row[]
+  readonly page: number
+  readonly status: LoadMoreStatus
+  readonly state: PagedListState
+  readonly loadedOnce: boolean
+  refresh(): Promise<void>
+  nextPage(): Promise<void>
+  /** Removes the first held row that matches, one the backend has dropped too; true when one was removed. */
+  remove(match: (row: Row) => boolean): boolean
+  drop(): void
 }
 
 /**
@@ -31,10 +50,10 @@ export interface PagedListOptions {
  * the next page is then asked from where the backend's rows now stand.
  * Must be called in a page's setup (it ends the page's pull-down indicator).
  */
-export function usePagedList<T>(options: PagedListOptions) {
+export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P>): PagedList<RowOf<P>> {
   const context = usePage()
   const latest = useLatestAnswer()
-  const rows = ref([]) as Ref<T[]>
+  const rows = ref([]) as Ref<RowOf<P>[]>
   const page = ref(1)
   const status = ref<LoadMoreStatus>('more')
   const state = ref<PagedListState>('idle')
@@ -47,7 +66,9 @@ export function usePagedList<T>(options: PagedListOptions) {
     const current = latest.take()
     const accounted = removed
     state.value = doing
-    const envelope = await postEnvelope(options.url, { page: requested, list_rows: options.listRows, ...options.fields?.() })
+    // The page pair and the list's own fields make the whole request.
+    const fields = { page: requested, list_rows: options.listRows, ...options.fields?.() } as SentFields<RouteOf<P>>
+    const envelope = await postEnvelope(options.url, fields)
     // Superseded by a newer load, or the page has closed: the newer load owns the page now.
     if (!current()) return
     // Also without an answer: a stuck indicator would block every later pull.
@@ -56,7 +77,7 @@ export function usePagedList<T>(options: PagedListOptions) {
       state.value = 'error'
       return
     }
-    const answer = pagedOf<T>(envelope.data)
+    const answer = pagedOf<RowOf<P>>(envelope.data)
     const arrived = answer.data.slice(skip)
     loadedOnce.value = true
     rows.value = requested === 1 && skip === 0 ? arrived : [...rows.value, ...arrived]
@@ -93,7 +114,7 @@ export function usePagedList<T>(options: PagedListOptions) {
    * Removes the first held row that matches, one the backend has dropped too;
    * the load-more state and the page counter stay. True when a row was removed.
    */
-  function remove(match: (row: T) => boolean): boolean {
+  function remove(match: (row: RowOf<P>) => boolean): boolean {
     const at = rows.value.findIndex(match)
     if (at < 0) return false
     rows.value = rows.value.filter((_, index) => index !== at)
@@ -110,4 +131,3 @@ export function usePagedList<T>(options: PagedListOptions) {
   return reactive({ rows, page, status, state, loadedOnce, refresh, nextPage, remove, drop })
 }
 
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>

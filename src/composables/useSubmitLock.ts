@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
-import type { Envelope } from '../types/records'
-import type { Fields } from '../framework/platform'
+import type { EndpointPath } from '../common/routes'
+import type { Reply, RouteOf, SentFields } from '../contract/route-contract'
 import { prompts } from '../framework/prompts'
 import { accepted, postEnvelope } from './answers'
 import { passesChecks, type FormCheck } from './formChecks'
@@ -44,7 +44,9 @@ export function useSubmitLock(options: SubmitLockOptions = {}) {
    * order, then the request. Resolves the accepted envelope with the lock
    * still held; otherwise null with the lock cleared (a refusal shows `msg`).
    */
-  async function submit(checks: readonly FormCheck[], url: string, fields: () => Fields): Promise<Envelope<unknown> | null> {
+  async function submit<P extends EndpointPath>(
+    checks: readonly FormCheck[], url: P, fields: () => SentFields<RouteOf<P>>,
+  ): Promise<Reply<RouteOf<P>> | null> {
     if (held.value) {
       if (options.busyPrompt) prompts.info(options.busyPrompt)
       return null

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { PAGE } from '../common/page-paths'
 import { STORAGE_KEYS } from '../common/storage-keys'
+import { WECHAT_NOT_BOUND } from '../contract/values'
 import { app } from '../framework/globals'
 import { platform, type WechatProfile } from '../framework/platform'
 import { prompts } from '../framework/prompts'
@@ -12,8 +13,6 @@ import { passesChecks, agreementCheck } from './formChecks'
 import { useSignIn } from './useSignIn'
 import { useSubmitLock } from './useSubmitLock'
 
-/** The answer of the WeChat sign-in for an account without a bound phone. */
-export const WECHAT_NOT_BOUND = -999
 
 /** What the WeChat app answers; a refusal or cancel reads as nothing. */
 async function authorisedProfile(): Promise<WechatProfile | null> {

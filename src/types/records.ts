@@ -28,7 +28,9 @@ export interface Country {
   desc: string
 }
 
+/** `data` of `get_area_detail`. */
 export interface AreaDetail {
+  name: string
   landmark: string
 }
 
@@ -111,50 +113,41 @@ export interface Article {
   content?: string
 }
 
-/** One row of `get_order_list`: an order as the user's project list shows it. */
-export interface OrderListRow {
-  order_sn: string
-  project_name: string
-  real_money: string
-  pay_time: string
-}
-
-/** One row of `get_collection_list`: a favourite project's summary under prefixed names. */
-export interface CollectionRecord {
-  project_id: Id
-  project_icon: string
-  project_type: string
-  project_name: string
-  project_handling_period: string
-  project_capital_require: string
-  project_identity_type: string
-  project_service_fees: string
-}
-
-/** `data` of `contact_us`: how to reach the consultancy. */
-export interface ContactRecord {
-  telephone: string
-  work_time: string
-  /** Picture of the contact QR code. */
-  qr_code: string
-}
-
-/** One entry of a country introduction list; tile kinds fill the two titles and `icon`, the policy kind `title`. */
-export interface IntroductionEntry {
+/** A tile of the overview, life, welfare, education and investment lists. */
+export interface IntroductionTile {
   aid: Id
   icon: string
   chinese_title: string
   english_title: string
+}
+
+/** A row of the policy list. */
+export interface PolicyRow {
+  aid: Id
   title: string
 }
 
-/** `data` of an introduction detail answer. */
+/** One entry of a country introduction list as the app reads it, whichever its layout. */
+export interface IntroductionEntry extends IntroductionTile, PolicyRow {}
+
+/** `data` of an introduction detail answer; a tile kind fills the two titles, the policy kind `title`. */
 export interface IntroductionDetail {
+  aid: Id
+  chinese_title: string
+  english_title: string
+  title: string
   content: string
 }
 
-/** Article types of `article_list`: 1 news, 2 activities. */
-export type ArticleType = 1 | 2
+/** `data` of `add_hits`: the view count after this view. */
+export interface HitCount {
+  hits: number
+}
+
+/** `data` of `set_collection`: the favourite flag after the toggle. */
+export interface CollectionState {
+  is_collect: 0 | 1
+}
 
 export interface UserInfo {
   user_token?: string
@@ -168,6 +161,29 @@ export interface UserInfo {
   sex?: string
   address?: string
   address_code?: string
+}
+
+/** `data` of `GetVerifyCode`; the code itself only for a test call to a development server. */
+export interface CodeSent {
+  code?: string
+}
+
+/** `data` of the sign-in answers: the token rides inside the user info. */
+export interface SignedIn {
+  userinfo: UserInfo & { user_token: string }
+}
+
+/** `data` of registration and WeChat binding: the token beside the user info. */
+export interface AccountOpened {
+  userinfo: UserInfo
+  user_token: string
+}
+
+/** `data` of `get_system_page`: a fixed text as an HTML fragment. */
+export interface SystemPage {
+  aid: number
+  title: string
+  content: string
 }
 
 /** `data` of `grounding_info`: the version under review per platform. */
@@ -184,8 +200,48 @@ export interface UpdateRecord {
   wgt_url: string
 }
 
+/** A WeChat account of the demo's stand-in for WeChat, as its profile list gives it to the app. */
+export interface WechatSandboxProfile {
+  unionId: string
+  openId: string
+  nickName: string
+  /** Full picture address. */
+  avatarUrl: string
+  /** '1' male, '2' female, '' unknown. */
+  gender: string
+}
+
 /** `data` of the image upload. */
 export interface UploadedImage {
   id: Id
   path: string
+}
+
+/** A row of `get_order_list`: one paid order. Amounts are texts with two decimals. */
+export interface OrderListRow {
+  order_sn: string
+  project_name: string
+  real_money: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  pay_time: string
+}
+
+/** A favourite as `get_collection_list` lists it: the project summary under prefixed names. */
+export interface CollectionRecord {
+  project_id: Id
+  project_icon: string
+  project_type: string
+  project_name: string
+  project_handling_period: string
+  project_capital_require: string
+  project_identity_type: string
+  project_service_fees: string
+}
+
+/** `data` of `contact_us`. */
+export interface ContactRecord {
+  telephone: string
+  work_time: string
+  /** Full address of the contact QR code picture. */
+  qr_code: string
 }

@@ -57,11 +57,11 @@ export async function startDemo(
   overrides: Partial<ServerSettings> | ((origin: string) => Partial<ServerSettings>) = {},
   prepare?: (db: ReturnType<typeof openDatabase>) => void,
 ): Promise<Demo> {
-  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
-  const dataDir = mkdtempSync(join(tmpdir(), 'yuanfan-e2e-'))
   const port = typeof overrides === 'function' ? await freePort() : 0
   const origin = `http://127.0.0.1:${port}`
   const chosen = typeof overrides === 'function' ? overrides(origin) : overrides
+  if (!existsSync(join(chosen.APP_DIR ?? APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
+  const dataDir = mkdtempSync(join(tmpdir(), 'yuanfan-e2e-'))
   const settings = { ...loadSettings({}), DATA_DIR: dataDir, APP_DIR, PORT: port, ...chosen }
   const db = openDatabase(databaseFile(dataDir))
   seedDatabase(db)

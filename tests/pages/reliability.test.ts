@@ -3,7 +3,7 @@ import { settle } from '../fakes/app'
 import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '../../src/common/routes'
 import { prompts } from '../../src/framework/prompts'
-import { INTRODUCTION_KINDS } from '../../src/common/introduction-kinds'
+import { INTRODUCTION_KINDS } from '../../src/contract/values'
 import { router } from '../../src/framework/router'
 import { parseAddress } from '../../src/framework/container/address'
 import { needLoginPages } from '../../src/common/config'
@@ -18,7 +18,7 @@ const CATALOGUE_ROUTES: RouteKey[] = [
   'get_project_detail', 'get_subscribe_list', 'get_feesdetail', 'article_detail', 'add_hits',
 ]
 /** The account calls, whose answers must never leave a session that could not be read. */
-const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin']
+const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin', 'get_user_info']
 /** The calls of the signed-in user's own lists. */
 const USER_LIST_ROUTES: RouteKey[] = ['get_order_list', 'get_collection_list', 'contact_us']
 /** What a person types into the account forms: every field valid. */
@@ -29,7 +29,7 @@ const FORM_VALUES: Record<string, string> = {
   '请输入新密码(6~12位字母+数字)': 'abc12345',
 }
 /** Routes whose `data` is one record, and those whose `data` is a plain array. */
-const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'contact_us', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
+const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'get_user_info', 'contact_us', ...INTRODUCTION_KINDS.map((kind) => kind.detail)]
 const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail']
 
 /** Page, its address, and the entries that junk rows still draw (as empty entries), if it lists any. */
@@ -50,6 +50,8 @@ const PAGES = [
   ['registration page', '/pages/dlzc/registers/registers', null],
   ['phone binding page', '/pages/dlzc/bindPhone/bindPhone?unionId=union-1', null],
   ['agreement page', '/pages/dlzc/agreement/agreement?type=1', null],
+  ['personal centre tab', '/pages/tabBar/mycenter/mycenter', null],
+  ['signing sample', '/pages/indexHome/Signing/Signing', null],
   ['my projects', '/pages/grzx/projectList/projectList?type=1', '.order-card'],
   ['favourites page', '/pages/grzx/myCollection/myCollection', '.project-card'],
 ] as const
@@ -69,6 +71,7 @@ const WRONG_TYPES = {
   advantage_list: [{ content: {}, thumb: [] }, null, 'x'], process_list: [{ name: [], cycle: {}, content: [] }, 7],
   order_sn: {}, project_name: [], real_money: { yuan: 5 }, pay_time: [], qr_code: {}, telephone: [], work_time: {},
   project_icon: [], project_type: {}, project_handling_period: [], project_capital_require: {}, project_identity_type: [], project_service_fees: {},
+  id: {}, user_nickname: [], head_img: {},
 }
 const JUNK_ROWS = [WRONG_TYPES, null, 5, 'row', [WRONG_TYPES]]
 
@@ -93,9 +96,10 @@ const RECORD_TEXTS = [
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
   '.order-card__name', '.order-card__amount', '.order-card__line dd',
   '.article-page__title', '.article-page__time', '.article-page__hits',
+  '.user-card__name',
 ]
 /** What those elements show by themselves. */
-const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览']
+const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览', '登录/注册']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',

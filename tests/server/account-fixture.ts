@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { VerifyPurpose } from '../../server/accounts/codes'
+import type { VerifyType } from '../../src/contract/values'
 import { sandboxMessages } from '../../server/accounts/sms-sandbox'
 import { seedDemoAccounts } from '../../server/seed/seed-accounts'
 import type { UserInfo } from '../../src/types/records'
@@ -32,14 +32,14 @@ export const SECOND = 1000
 export const MINUTE = 60 * SECOND
 
 /** The newest code the SMS sandbox holds for the phone and purpose. */
-export function sentCode({ db }: TestServer, mobile: string, purpose: VerifyPurpose): string {
+export function sentCode({ db }: TestServer, mobile: string, purpose: VerifyType): string {
   const message = sandboxMessages(db).find((entry) => entry.mobile === mobile && entry.purpose === purpose)
   if (!message) throw new Error(`no code was sent to ${mobile} for type ${purpose}`)
   return message.code
 }
 
 /** Asks for a code as the code sender does and reads it from the SMS sandbox. */
-export async function requestCode(server: TestServer, mobile: string, purpose: VerifyPurpose): Promise<string> {
+export async function requestCode(server: TestServer, mobile: string, purpose: VerifyType): Promise<string> {
   const { body } = await call(server.app, 'GetVerifyCode', { mobile, type: purpose, is_test: 0 })
   expect(body).toMatchObject({ code: 1 })
   return sentCode(server, mobile, purpose)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '../../src/common/routes'
+import { INTRODUCTION_KINDS } from '../../src/contract/values'
 import { endpoints } from '../../server/endpoints'
-import { INTRODUCTION_KINDS } from '../../server/endpoints/introduction'
 import { CHINESE, TEST_SERIAL, answerOf, call, endpointUrl, startServer } from './fixture'
 import { signedIn, startDetailServer } from './detail-fixture'
 
@@ -15,9 +15,9 @@ const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
   GetVerifyCode: { mobile: '13712345678', type: 1 },
   get_system_page: { aid: 1 },
   // Entry n of the detail fixture is of kind n.
-  ...Object.fromEntries(INTRODUCTION_KINDS.flatMap(({ kind, list, detail }) => [
+  ...Object.fromEntries(INTRODUCTION_KINDS.flatMap(({ id, list, detail }) => [
     [list, { page: 1, list_rows: 10, area_id: 1 }],
-    [detail, { aid: kind }],
+    [detail, { aid: id }],
   ])),
   get_project_detail: { aid: 1 },
   get_subscribe_list: { project_id: 1, page: 1, list_rows: 10 },
@@ -60,6 +60,23 @@ describe('envelope', () => {
     ])
     expect(byGet.body.code).toBe(1)
     expect(byGet.body).toEqual(byPost.body)
+  })
+
+  it.each([
+    { where: 'a form', method: 'POST', url: endpointUrl('getCountryList'), payload: 'page=1&list_rows=2&page=2' },
+    { where: 'a query string', method: 'GET', url: `${endpointUrl('getCountryList')}?page=1&list_rows=2&page=2`, payload: undefined },
+  ] as const)('keeps the last value of a field repeated in $where', async ({ method, url, payload }) => {
+    const { app } = await startServer()
+    const response = await app.inject({
+      method, url, payload, headers: { 'accept-serial': TEST_SERIAL, 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(answerOf(response).body).toMatchObject({ code: 1, data: { total: 3, data: [{ name: '日本' }] } })
+  })
+
+  it('ignores fields no schema names, also those named like object internals', async () => {
+    const { app } = await startServer()
+    const { body } = await call(app, 'getCountryList', { page: 1, list_rows: 1, ['__proto__']: 'x', constructor: 'y', extra: 'z' })
+    expect(body).toMatchObject({ code: 1, data: { total: 3 } })
   })
 
   it('reads a JSON object body like a form', async () => {
@@ -111,7 +128,10 @@ describe('requests the API cannot answer', () => {
     { why: 'a form over 1 MB', type: 'application/x-www-form-urlencoded', payload: `a=${'x'.repeat(1024 * 1024)}`, msg: '请求内容过大' },
     { why: 'a JSON body over 1 MB', type: 'application/json', payload: JSON.stringify({ a: 'x'.repeat(1024 * 1024) }), msg: '请求内容过大' },
     { why: 'malformed JSON', type: 'application/json', payload: '{"page": 1', msg: '请求内容不是有效的 JSON' },
+    { why: 'an empty JSON body', type: 'application/json', payload: '', msg: '请求内容不是有效的 JSON' },
+    { why: 'a JSON prototype key', type: 'application/json', payload: '{"__proto__": {"page": 1}}', msg: '请求内容不是有效的 JSON' },
     { why: 'a JSON array', type: 'application/json', payload: '[1, 2]', msg: '请求内容应为 JSON 对象' },
+    { why: 'JSON null', type: 'application/json', payload: 'null', msg: '请求内容应为 JSON 对象' },
     { why: 'a nested JSON field', type: 'application/json', payload: '{"page": {"$gt": 0}}', msg: '参数错误：page 应为文字或数字' },
     { why: 'an unsupported content type', type: 'text/xml', payload: '<page>1</page>', msg: '不支持的请求内容类型' },
     { why: 'multipart without a boundary', type: 'multipart/form-data', payload: 'page=1', msg: '请求内容格式错误' },
@@ -143,10 +163,13 @@ describe('requests the API cannot answer', () => {
 })
 
 describe('CORS', () => {
-  const allowed = {
+  // What the browser checks before it lets the page send its headers, and before it lets the page read an answer.
+  const preflight = {
     'access-control-allow-origin': '*',
+    'access-control-allow-methods': expect.stringContaining('POST'),
     'access-control-allow-headers': expect.stringMatching(/user-token.*Accept-Language.*Accept-Serial.*Content-Type/i),
   }
+  const readable = { 'access-control-allow-origin': '*' }
 
   it.each([endpointUrl('getCountryList'), '/api/m2141/000000000000'])('answers the preflight for %s', async (url) => {
     const { app } = await startServer()
@@ -155,7 +178,7 @@ describe('CORS', () => {
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'accept-serial' },
     })
     expect(response.statusCode).toBe(204)
-    expect(response.headers).toMatchObject({ ...allowed, 'access-control-allow-methods': expect.stringContaining('POST') })
+    expect(response.headers).toMatchObject(preflight)
   })
 
   it.each([
@@ -164,7 +187,7 @@ describe('CORS', () => {
   ])('allows any origin to read $why', async ({ fields }) => {
     const { app } = await startServer()
     const { headers } = await call(app, 'getCountryList', fields, { headers: { origin: 'http://127.0.0.1:5173' } })
-    expect(headers).toMatchObject(allowed)
+    expect(headers).toMatchObject(readable)
   })
 
   it('allows any origin to read a body error', async () => {
@@ -173,6 +196,6 @@ describe('CORS', () => {
       method: 'POST', url: endpointUrl('getCountryList'),
       headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `a=${'x'.repeat(1024 * 1024)}`,
     })
-    expect(response.headers).toMatchObject(allowed)
+    expect(response.headers).toMatchObject(readable)
   })
 })

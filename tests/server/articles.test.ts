@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '../../src/common/routes'
 import type { Article } from '../../src/types/records'
-import { CHINESE, type TestServer, call, startServer } from './fixture'
+import { type TestServer, call, expectFieldRefused, startServer } from './fixture'
 
 const ORIGIN = 'http://demo.test:9000'
 const onOrigin = { headers: { host: 'demo.test:9000' } }
@@ -67,12 +67,7 @@ describe('unknown articles and field errors', () => {
     { key, fields: { aid: '1; DROP TABLE articles' } },
   ]))('$key refuses $fields with a message about aid', async ({ key, fields }) => {
     const server = await startServer()
-    const { statusCode, body } = await call(server.app, key, fields)
-    expect(statusCode).toBe(200)
-    expect(body.code).not.toBe(1)
-    expect(body.data).toBeNull()
-    expect(body.msg).toMatch(CHINESE)
-    expect(body.msg).toContain('aid')
+    expectFieldRefused(await call(server.app, key, fields), 'aid')
     expect([1, 2, 3, 4].map((id) => hitsOf(server, id))).toEqual([30, 50, 30, 10])
   })
 })

@@ -3,7 +3,7 @@ import type { RouteKey } from '../../src/common/routes'
 import type {
   Advertisement, Article, Country, HotProject, PagedAnswer, ProjectSummary,
 } from '../../src/types/records'
-import { CHINESE, call, startServer } from './fixture'
+import { call, expectFieldRefused, startServer } from './fixture'
 
 const ORIGIN = 'http://demo.test:9000'
 const onOrigin = { headers: { host: 'demo.test:9000' } }
@@ -184,12 +184,7 @@ describe('field errors', () => {
     { key: 'article_list', fields: { ...PAGE, type: 3 }, field: 'type' },
   ])('$key refuses $fields with a message about $field', async ({ key, fields, field }) => {
     const { app, db } = await startServer()
-    const { statusCode, body } = await call(app, key, fields)
-    expect(statusCode).toBe(200)
-    expect(body.code).not.toBe(1)
-    expect(body.data).toBeNull()
-    expect(body.msg).toMatch(CHINESE)
-    expect(body.msg).toContain(field)
+    expectFieldRefused(await call(app, key, fields), field)
     expect(db.prepare('SELECT COUNT(*) AS n FROM articles').get()).toEqual({ n: 4 })
   })
 })

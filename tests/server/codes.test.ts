@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import {
-  CODES_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_DAY, type CodeRequest, type VerifyPurpose, issueCode, verifyCode,
+  CODES_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_DAY, type CodeRequest, issueCode, verifyCode,
 } from '../../server/accounts/codes'
+import { VERIFY_TYPES, type VerifyType } from '../../src/contract/values'
 import { openDatabase } from '../../server/db'
 import { FIXED_NOW } from './fixture'
 import { MINUTE, SECOND } from './account-fixture'
@@ -25,7 +26,7 @@ function issue(overrides: Partial<CodeRequest> = {}): string {
   return issued.code
 }
 
-function use(code: string, at = FIXED_NOW, mobile = PHONE, purpose: VerifyPurpose = 1) {
+function use(code: string, at = FIXED_NOW, mobile = PHONE, purpose: VerifyType = 1) {
   return verifyCode(db, { mobile, purpose, code, now: at }, 'use')
 }
 
@@ -76,9 +77,8 @@ describe('issueCode', () => {
 
   it(`caps a phone at ${CODES_PER_PHONE_PER_DAY} codes a day, counted by the China calendar day`, () => {
     freshDb()
-    const purposes: VerifyPurpose[] = [1, 2, 3, 5]
     for (let index = 0; index < CODES_PER_PHONE_PER_DAY; index += 1) {
-      issue({ purpose: purposes[index % 4], clientAddress: `192.0.2.${index}`, now: FIXED_NOW + index * MINUTE })
+      issue({ purpose: VERIFY_TYPES[index % VERIFY_TYPES.length], clientAddress: `192.0.2.${index}`, now: FIXED_NOW + index * MINUTE })
     }
     const request = { mobile: PHONE, purpose: 1 as const, clientAddress: '198.51.100.1' }
     expect(issueCode(db, { ...request, now: untilChinaMidnight + FIXED_NOW - SECOND }))

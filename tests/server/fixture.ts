@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach } from 'vitest'
+import { afterEach, expect } from 'vitest'
 import type { ScryptCost } from '../../server/accounts/passwords'
 import { type AppOptions, buildApp } from '../../server/app'
 import { openDatabase } from '../../server/db'
@@ -153,3 +153,12 @@ export function answerOf<T>(response: { statusCode: number; headers: Record<stri
 
 /** Has at least one Chinese character: messages are shown to the user as they are. */
 export const CHINESE = /[\u4e00-\u9fff]/
+
+/** A refusal of a bad field: HTTP 200, an envelope without data, a Chinese message naming the field. */
+export function expectFieldRefused({ statusCode, body }: CallResult<unknown>, field: string): void {
+  expect(statusCode).toBe(200)
+  expect(body.code).not.toBe(1)
+  expect(body.data).toBeNull()
+  expect(body.msg).toMatch(CHINESE)
+  expect(body.msg).toContain(field)
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '../../src/common/routes'
 import type { PagedAnswer } from '../../src/types/records'
-import { CHINESE, call } from './fixture'
+import { call, expectFieldRefused } from './fixture'
 import { startDetailServer } from './detail-fixture'
 
 const ORIGIN = 'http://demo.test:9000'
@@ -113,11 +113,6 @@ describe('introduction field errors', () => {
     { key: 'get_policy_detail', fields: { aid: 0 }, field: 'aid' },
   ])('$key refuses $fields with a message about $field', async ({ key, fields, field }) => {
     const { app } = await startDetailServer()
-    const { statusCode, body } = await call(app, key, fields)
-    expect(statusCode).toBe(200)
-    expect(body.code).not.toBe(1)
-    expect(body.data).toBeNull()
-    expect(body.msg).toMatch(CHINESE)
-    expect(body.msg).toContain(field)
+    expectFieldRefused(await call(app, key, fields), field)
   })
 })

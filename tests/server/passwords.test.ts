@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  dummyHash, hashPassword, isAcceptablePassword, verifyPassword,
-} from '../../server/accounts/passwords'
-import { TEST_PASSWORD_COST } from './fixture'
+import { dummyHash, hashPassword, verifyPassword } from '../../server/accounts/passwords'
+import { TEST_PASSWORD_COST, call, startServer } from './fixture'
 
 describe('password hashes', () => {
   it('verifies the password it was made from and no other', async () => {
@@ -47,11 +45,14 @@ describe('password hashes', () => {
   })
 })
 
-describe('isAcceptablePassword', () => {
+describe('the password rule of the account forms', () => {
   it.each([
     ['abc123', true], ['Abcdef123456', true], ['123456', true],
     ['abc12', false], ['Abcdef1234567', false], ['abc 123', false], ['密码abc123', false], ['abc-123', false],
-  ])('%s → %s', (password, acceptable) => {
-    expect(isAcceptablePassword(password)).toBe(acceptable)
+  ])('%s → %s', async (password, acceptable) => {
+    const { app } = await startServer()
+    // No code was sent, so an acceptable password gets as far as the code check.
+    const { body } = await call(app, 'registerUser', { type: 1, mobile: '13712345678', code: '000000', password })
+    expect(body).toEqual({ code: 0, msg: acceptable ? '验证码错误' : '请输入6~12位字母或数字的密码', data: null })
   })
 })

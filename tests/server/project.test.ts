@@ -3,7 +3,7 @@ import { demoCatalogue, demoDetails } from '../../server/seed/seed'
 import { seedDetails } from '../../server/seed/seed-details'
 import type { RouteKey } from '../../src/common/routes'
 import type { BookedUser, FeeItem, PagedAnswer, ProjectDetail } from '../../src/types/records'
-import { CHINESE, type TestServer, call, startServer } from './fixture'
+import { type TestServer, call, expectFieldRefused, startServer } from './fixture'
 import { signedIn, startDetailServer } from './detail-fixture'
 
 const ORIGIN = 'http://demo.test:9000'
@@ -205,12 +205,7 @@ describe('project field errors', () => {
     { key: 'set_collection', fields: { project_id: 'x' }, field: 'project_id' },
   ])('$key refuses $fields with a message about $field', async ({ key, fields, field }) => {
     const server = await startDetailServer()
-    const { statusCode, body } = await call(server.app, key, fields, signedIn(server, LILY))
-    expect(statusCode).toBe(200)
-    expect(body.code).not.toBe(1)
-    expect(body.data).toBeNull()
-    expect(body.msg).toMatch(CHINESE)
-    expect(body.msg).toContain(field)
+    expectFieldRefused(await call(server.app, key, fields, signedIn(server, LILY)), field)
     expect(favouritesOf(server)).toEqual([])
   })
 })

@@ -5,12 +5,12 @@ import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../../server/db'
 import { seedPicturesIn } from '../../server/html-pictures'
 import { SEED_IMAGE_DIR } from '../../server/pictures'
-import { INTRODUCTION_KINDS } from '../../server/endpoints/introduction'
 import { bookings } from '../../server/seed/booking-data'
 import { countries, projects } from '../../server/seed/catalogue-data'
 import type { DetailContent } from '../../server/seed/detail-types'
 import { projectDetails } from '../../server/seed/project-detail-data'
 import { demoCatalogue, demoDetails, seedDatabase } from '../../server/seed/seed'
+import { INTRODUCTION_KINDS } from '../../src/contract/values'
 import { seedCatalogue } from '../../server/seed/seed-catalogue'
 import { seedDetails } from '../../server/seed/seed-details'
 import { XSS_AFTER, XSS_BEFORE, XSS_HTML, XSS_PAYLOADS, plantXssPayloads } from '../../server/seed/xss-fixture'
@@ -179,7 +179,7 @@ describe('plantXssPayloads', () => {
     expect(server.db.prepare('SELECT kind FROM introduction_entries WHERE id = ?').get(planted.entryId)).toEqual({ kind: planted.entryKind })
 
     // The backend hands the payloads out verbatim: keeping them harmless is the pages' job.
-    const { detail } = INTRODUCTION_KINDS.find(({ kind }) => kind === planted.entryKind)!
+    const { detail } = INTRODUCTION_KINDS.find(({ id }) => Number(id) === planted.entryKind)!
     const answers = await Promise.all([
       call<Article>(server.app, 'article_detail', { aid: planted.articleId }),
       call<{ content: string }>(server.app, detail, { aid: planted.entryId }),

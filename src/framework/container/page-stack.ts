@@ -214,6 +214,24 @@ export function createPageStack(options: PageStackOptions): PageStack {
     }
   }
 
+  /** Opens a page over the top page, after `makeRoom` made room for it; a tab's address switches to the tab instead. */
+  function open(kind: string, target: string, makeRoom: () => void): Promise<boolean> {
+    return navigate(kind, target, async () => {
+      const address = parseAddress(target)
+      if (isTab(address)) return prepareTab(address)
+      const page = await instantiate(address)
+      return (
+        page &&
+        (() => {
+          makeRoom()
+          stack.push(page)
+          showTop()
+          return true
+        })
+      )
+    })
+  }
+
   /** The user moved through the history: follow the entry the device landed on. */
   function followUser(landed: number | null) {
     if (stack.length === 0) return
@@ -246,39 +264,17 @@ export function createPageStack(options: PageStackOptions): PageStack {
     tabBar: options.tabBar,
 
     navigateTo(target, openOptions = {}) {
-      return navigate('navigateTo', target, async () => {
-        const address = parseAddress(target)
-        if (isTab(address)) return prepareTab(address)
-        const page = await instantiate(address)
-        return (
-          page &&
-          (() => {
-            const under = topPage()
-            if (under) dismissOverlays(under)
-            transition.value = openOptions.animationDuration === 0 || !under ? 'none' : 'push'
-            stack.push(page)
-            showTop()
-            return true
-          })
-        )
+      return open('navigateTo', target, () => {
+        const under = topPage()
+        if (under) dismissOverlays(under)
+        transition.value = openOptions.animationDuration === 0 || !under ? 'none' : 'push'
       })
     },
 
     redirectTo(target) {
-      return navigate('redirectTo', target, async () => {
-        const address = parseAddress(target)
-        if (isTab(address)) return prepareTab(address)
-        const page = await instantiate(address)
-        return (
-          page &&
-          (() => {
-            transition.value = 'none'
-            closeTop(Math.min(1, stack.length))
-            stack.push(page)
-            showTop()
-            return true
-          })
-        )
+      return open('redirectTo', target, () => {
+        transition.value = 'none'
+        closeTop(Math.min(1, stack.length))
       })
     },
 

@@ -1,4 +1,5 @@
 import { showOverlaySheet } from './overlay-sheet'
+import type { WechatSandboxProfile as SandboxProfile } from '../../types/records'
 import type { WechatProfile, WechatService } from './types'
 
 /**
@@ -8,15 +9,6 @@ import type { WechatProfile, WechatService } from './types'
  * window, as the WeChat app would cover the app, and not one of the app's
  * pages.
  */
-
-/** A profile as the demo backend lists it; its gender is '1', '2' or ''. */
-interface SandboxProfile {
-  unionId: string
-  openId: string
-  nickName: string
-  avatarUrl: string
-  gender: string
-}
 
 const PROFILES_TIMEOUT = 10000
 

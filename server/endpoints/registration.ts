@@ -1,0 +1,60 @@
+import type { Reply } from '../../src/contract/route-contract'
+import { verifyCode } from '../accounts/codes'
+import { clearFailures } from '../accounts/login-throttle'
+import { hashPassword } from '../accounts/passwords'
+import { endSessions } from '../accounts/sessions'
+import { createUser, credentialsByMobile, defaultNickname, mobileOf, setPassword, unlessTaken } from '../accounts/users'
+import { fail, ok } from '../envelope'
+import { accountOpened } from './account-answers'
+import type { EndpointContext, EndpointTable } from './types'
+
+const TAKEN = '该手机号已注册'
+
+async function registerUser(
+  { fields: { mobile, code, password }, db, origin, now, passwordCost }: EndpointContext<'registerUser'>,
+): Promise<Reply<'registerUser'>> {
+  if (credentialsByMobile(db, mobile)) return fail(TAKEN)
+  const verdict = verifyCode(db, { mobile, purpose: 1, code, now: now() }, 'use')
+  if (!verdict.ok) return fail(verdict.msg)
+
+  const passwordHash = await hashPassword(password, passwordCost)
+  const at = now()
+  const userId = unlessTaken(() => createUser(db, { mobile, passwordHash, nickname: defaultNickname(mobile) }, at))
+  return userId === null ? fail(TAKEN) : ok(accountOpened(db, userId, origin, at), '注册成功')
+}
+
+/**
+ * post5caeeba9866aa: a new password proven by a type-2 code. Without
+ * `is_check` it is the forgotten-password reset for the phone's account;
+ * with `is_check` 2 it is the signed-in user's change, for their own number
+ * only. Either way every session of the account ends.
+ */
+async function resetPassword(
+  { fields: { mobile, code, password, is_check }, db, userId, now, passwordCost }: EndpointContext<'post5caeeba9866aa'>,
+): Promise<Reply<'post5caeeba9866aa'>> {
+  let accountId: number
+  if (is_check === 2) {
+    if (userId === null) return fail('请先登录')
+    if (mobileOf(db, userId) !== mobile) return fail('手机号与当前账号不一致')
+    accountId = userId
+  } else {
+    const account = credentialsByMobile(db, mobile)
+    if (!account) return fail('该手机号未注册')
+    accountId = account.id
+  }
+  const verdict = verifyCode(db, { mobile, purpose: 2, code, now: now() }, 'use')
+  if (!verdict.ok) return fail(verdict.msg)
+
+  const passwordHash = await hashPassword(password, passwordCost)
+  db.transaction(() => {
+    setPassword(db, accountId, passwordHash, now())
+    endSessions(db, accountId)
+    clearFailures(db, mobile)
+  })()
+  return ok(null, '重置密码成功')
+}
+
+export const registrationEndpoints = {
+  registerUser: { handle: registerUser },
+  post5caeeba9866aa: { handle: resetPassword },
+} satisfies Partial<EndpointTable>

@@ -1,0 +1,34 @@
+import type { Reply } from '../../src/contract/route-contract'
+import { issueCode, verifyCode } from '../accounts/codes'
+import { sandboxesOn } from '../accounts/sandbox-mode'
+import { deliverToSandbox } from '../accounts/sms-sandbox'
+import { credentialsByMobile } from '../accounts/users'
+import { fail, ok } from '../envelope'
+import type { EndpointContext, EndpointTable } from './types'
+
+function getVerifyCode(
+  { fields: { mobile, type, is_test }, db, settings, clientAddress, now }: EndpointContext<'GetVerifyCode'>,
+): Reply<'GetVerifyCode'> {
+  if (!sandboxesOn(settings)) return fail('短信服务暂未开通')
+  const registered = credentialsByMobile(db, mobile) !== undefined
+  if (type === 1 && registered) return fail('该手机号已注册')
+  if ((type === 2 || type === 3) && !registered) return fail('该手机号未注册')
+
+  const at = now()
+  const issued = issueCode(db, { mobile, purpose: type, clientAddress, now: at })
+  if (!issued.ok) return fail(issued.msg)
+  deliverToSandbox(db, { mobile, purpose: type, code: issued.code, sentAt: at })
+  const revealCode = is_test === 1 && settings.MODE === 'development'
+  return ok(revealCode ? { code: issued.code } : {}, '验证码发送成功')
+}
+
+/** Confirms a code without spending it, for the form that finishes the change. */
+function checkVerifyCode({ fields: { mobile, code, type }, db, now }: EndpointContext<'check_verify_code'>): Reply<'check_verify_code'> {
+  const verdict = verifyCode(db, { mobile, purpose: type, code, now: now() }, 'check')
+  return verdict.ok ? ok(null, '验证通过') : fail(verdict.msg)
+}
+
+export const verificationCodeEndpoints = {
+  GetVerifyCode: { handle: getVerifyCode },
+  check_verify_code: { handle: checkVerifyCode },
+} satisfies Partial<EndpointTable>

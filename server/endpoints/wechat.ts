@@ -1,0 +1,66 @@
+import type { Reply } from '../../src/contract/route-contract'
+import { WECHAT_NOT_BOUND } from '../../src/contract/values'
+import { verifyCode } from '../accounts/codes'
+import { hashPassword } from '../accounts/passwords'
+import { sandboxesOn } from '../accounts/sandbox-mode'
+import { endSessions } from '../accounts/sessions'
+import { createUser, credentialsByMobile, setPassword, unlessTaken } from '../accounts/users'
+import { bindWechat, boundUserId, hasWechatBinding } from '../accounts/wechat-bindings'
+import { type SandboxProfile, sandboxProfile } from '../accounts/wechat-sandbox'
+import { fail, ok } from '../envelope'
+import { accountOpened, signedIn } from './account-answers'
+import type { EndpointContext, EndpointTable } from './types'
+
+const UNKNOWN_WECHAT = '微信授权信息无效，请重新授权'
+
+/** Only the sandbox's accounts exist: a union id the client names is never taken on trust. */
+function wechatProfile({ db, settings }: EndpointContext<'postUserSocialLogin' | 'bind_wechat_account'>, unionId: string): SandboxProfile | undefined {
+  return sandboxesOn(settings) ? sandboxProfile(db, unionId) : undefined
+}
+
+function userSocialLogin(context: EndpointContext<'postUserSocialLogin'>): Reply<'postUserSocialLogin'> {
+  const { fields: { wx_unionid: unionId }, db, origin, now } = context
+  if (!wechatProfile(context, unionId)) return fail(UNKNOWN_WECHAT)
+  const userId = boundUserId(db, unionId)
+  if (userId === undefined) return { code: WECHAT_NOT_BOUND, msg: '该微信尚未绑定手机号，请先绑定', data: null }
+  return ok(signedIn(db, userId, origin, now()), '登录成功')
+}
+
+/**
+ * Binds a WeChat account to a phone proven by a type-5 code and signs in.
+ * An existing account of the phone keeps its profile and takes the entered
+ * password, as after a reset; otherwise a new account starts from the
+ * WeChat profile. Nickname, avatar and gender come from the profile kept
+ * here, not from the fields the client repeats.
+ */
+async function bindWechatAccount(context: EndpointContext<'bind_wechat_account'>): Promise<Reply<'bind_wechat_account'>> {
+  const { fields: { unionId, mobile, code, password }, db, origin, now, passwordCost } = context
+  const profile = wechatProfile(context, unionId)
+  if (!profile) return fail(UNKNOWN_WECHAT)
+  if (boundUserId(db, unionId) !== undefined) return fail('该微信已绑定手机号，请直接使用微信登录')
+  const existing = credentialsByMobile(db, mobile)
+  if (existing && hasWechatBinding(db, existing.id)) return fail('该手机号已绑定其他微信')
+  const verdict = verifyCode(db, { mobile, purpose: 5, code, now: now() }, 'use')
+  if (!verdict.ok) return fail(verdict.msg)
+
+  const passwordHash = await hashPassword(password, passwordCost)
+  const at = now()
+  const userId = unlessTaken(() => db.transaction(() => {
+    // Read again: another call may have registered the phone while the hash was being made.
+    const account = credentialsByMobile(db, mobile)
+    if (account) {
+      setPassword(db, account.id, passwordHash, at)
+      endSessions(db, account.id)
+    }
+    const id = account?.id ??
+      createUser(db, { mobile, passwordHash, nickname: profile.nickname, headImg: profile.avatar, sex: profile.gender }, at)
+    bindWechat(db, unionId, id, at)
+    return id
+  })())
+  return userId === null ? fail('该微信或手机号已被绑定') : ok(accountOpened(db, userId, origin, at), '绑定成功')
+}
+
+export const wechatEndpoints = {
+  postUserSocialLogin: { handle: userSocialLogin },
+  bind_wechat_account: { handle: bindWechatAccount },
+} satisfies Partial<EndpointTable>

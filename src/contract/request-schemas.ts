@@ -1,0 +1,97 @@
+import { Type, type TObject } from 'typebox'
+import type { AnswerMap } from './route-contract'
+import {
+  ARTICLE_TYPES, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_LIST_ROWS, VERIFY_TYPES,
+} from './values'
+
+/**
+ * The fields of every call the demo backend answers, one JSON Schema per
+ * route key. The backend validates each call against its schema before the
+ * handler runs; the app only takes their types (see route-contract.ts).
+ * Form fields are texts: the backend reads a field declared as a number
+ * from plain decimal digits only, and an empty text as an absent field.
+ * `errorMessage` is the whole message for a field that breaks its rule.
+ */
+
+/** A record's identifier. */
+const ID = Type.Integer({ minimum: 1 })
+/** A country's identifier, or 0 for none chosen. */
+const AREA_ID = Type.Integer({ minimum: 0 })
+const TEXT = Type.String()
+const MOBILE = Type.String({ pattern: '^1[3-9]\\d{9}$', errorMessage: '请输入正确的手机号' })
+/** The password rule of the app's forms. */
+const PASSWORD = Type.String({ pattern: '^[A-Za-z0-9]{6,12}$', errorMessage: '请输入6~12位字母或数字的密码' })
+
+/** The `page` / `list_rows` pair every list call carries. */
+const PAGE = {
+  page: Type.Integer({ minimum: 1 }),
+  list_rows: Type.Integer({ minimum: 1, maximum: MAX_LIST_ROWS }),
+}
+
+const PAGED = Type.Object(PAGE)
+const BY_AID = Type.Object({ aid: ID })
+const BY_PROJECT = Type.Object({ project_id: ID })
+const COUNTRY_PAGE = Type.Object({ area_id: AREA_ID, ...PAGE })
+const NONE = Type.Object({})
+
+/** Sort fields `article_list` accepts. */
+export const ARTICLE_SORT_FIELDS = ['aid', 'create_time', 'hits'] as const
+
+const introductionSchemas = Object.fromEntries(INTRODUCTION_KINDS.flatMap((kind) => [
+  [kind.list, COUNTRY_PAGE],
+  [kind.detail, BY_AID],
+])) as Record<IntroductionListKey, typeof COUNTRY_PAGE> & Record<IntroductionDetailKey, typeof BY_AID>
+
+export const REQUEST_SCHEMAS = {
+  getCountryList: PAGED,
+  get_ads: Type.Object({ typeid: Type.Integer({ minimum: 0 }) }),
+  get_hot_project: PAGED,
+  get_project_list: COUNTRY_PAGE,
+  get_area_detail: BY_AID,
+  article_list: Type.Object({
+    type: Type.Optional(Type.Enum([...ARTICLE_TYPES])),
+    sort_field: Type.Optional(Type.Enum([...ARTICLE_SORT_FIELDS])),
+    sort_type: Type.Optional(Type.Enum(['asc', 'desc'])),
+    ...PAGE,
+  }),
+  article_detail: BY_AID,
+  add_hits: BY_AID,
+  ...introductionSchemas,
+  get_project_detail: BY_AID,
+  get_subscribe_list: Type.Object({ project_id: ID, ...PAGE }),
+  get_feesdetail: BY_PROJECT,
+  set_collection: BY_PROJECT,
+  grounding_info: NONE,
+  publicUpdateAPP: NONE,
+  /** The file travels as the multipart part "file"; the uploader sends these two empty. */
+  UPLOAD_IMAGE_URL: Type.Object({ module: Type.Optional(TEXT), dir: Type.Optional(TEXT) }),
+  get_system_page: Type.Object({ aid: Type.Integer({ minimum: 0 }) }),
+  GetVerifyCode: Type.Object({
+    mobile: MOBILE,
+    type: Type.Enum([...VERIFY_TYPES]),
+    /** 1 asks a development server to answer the code too. */
+    is_test: Type.Optional(Type.Enum([0, 1])),
+  }),
+  check_verify_code: Type.Object({ mobile: TEXT, code: TEXT, type: Type.Enum([...VERIFY_TYPES]) }),
+  registerUser: Type.Object({ type: Type.Literal(1), mobile: MOBILE, code: TEXT, password: PASSWORD }),
+  user_name_login: Type.Object({ mobile: TEXT, password: TEXT }),
+  user_mobile_login: Type.Object({ type: Type.Literal(3), mobile: TEXT, code: TEXT }),
+  /** Without `is_check` the forgotten-password reset; with 2 the signed-in user's change. */
+  post5caeeba9866aa: Type.Object({
+    type: Type.Literal(2), mobile: MOBILE, code: TEXT, password: PASSWORD, is_check: Type.Optional(Type.Enum([2])),
+  }),
+  postUserSocialLogin: Type.Object({ type: Type.Literal(1), wx_unionid: TEXT }),
+  bind_wechat_account: Type.Object({
+    type: Type.Literal(5),
+    unionId: TEXT,
+    mobile: MOBILE,
+    code: TEXT,
+    password: PASSWORD,
+    // The app repeats the WeChat profile; the backend keeps its own copy and reads none of these.
+    openId: Type.Optional(TEXT),
+    user_type: Type.Optional(TEXT),
+    nickName: Type.Optional(TEXT),
+    avatarUrl: Type.Optional(TEXT),
+    gender: Type.Optional(TEXT),
+  }),
+} satisfies { readonly [K in keyof AnswerMap]: TObject }

@@ -1,0 +1,78 @@
+import type { Static } from 'typebox'
+import type { EndpointPath, RouteKey } from '../common/routes'
+import type {
+  AccountOpened, Advertisement, AreaDetail, Article, BookedUser, CodeSent, CollectionState, Country, Envelope, FeeItem,
+  GroundingInfo, HitCount, HotProject, IntroductionDetail, IntroductionTile, PagedAnswer, PolicyRow, ProjectDetail,
+  ProjectSummary, SignedIn, SystemPage, UpdateRecord, UploadedImage,
+} from '../types/records'
+import type { REQUEST_SCHEMAS } from './request-schemas'
+import type { IntroductionDetailKey, RowListKey, TileListKey } from './values'
+
+/**
+ * The contract between the app and the demo backend: for each route key the
+ * backend answers, the fields of the call and the `data` of an accepted
+ * answer. The backend's handlers and the app's `postEnvelope` are both typed
+ * by it, so a field renamed on one side fails the type check on the other.
+ */
+
+/** `data` of an accepted answer, by route key. */
+export type AnswerMap = {
+  getCountryList: PagedAnswer<Country>
+  get_ads: Advertisement[]
+  get_hot_project: PagedAnswer<HotProject>
+  get_project_list: PagedAnswer<ProjectSummary>
+  get_area_detail: AreaDetail
+  article_list: PagedAnswer<Article>
+  article_detail: Required<Article>
+  add_hits: HitCount
+  get_project_detail: ProjectDetail
+  get_subscribe_list: PagedAnswer<BookedUser>
+  get_feesdetail: FeeItem[]
+  set_collection: CollectionState
+  grounding_info: GroundingInfo
+  publicUpdateAPP: UpdateRecord
+  UPLOAD_IMAGE_URL: UploadedImage
+  get_system_page: SystemPage
+  GetVerifyCode: CodeSent
+  check_verify_code: null
+  registerUser: AccountOpened
+  user_name_login: SignedIn
+  user_mobile_login: SignedIn
+  post5caeeba9866aa: null
+  postUserSocialLogin: SignedIn
+  bind_wechat_account: AccountOpened
+} & { [K in TileListKey]: PagedAnswer<IntroductionTile> }
+  & { [K in RowListKey]: PagedAnswer<PolicyRow> }
+  & { [K in IntroductionDetailKey]: IntroductionDetail }
+
+/** The route keys the contract covers. */
+export type ContractKey = keyof AnswerMap
+
+export type RouteContract = {
+  [K in ContractKey]: { request: Static<(typeof REQUEST_SCHEMAS)[K]>; answer: AnswerMap[K] }
+}
+
+/** The fields of a call as the backend reads them once its schema passed: numbers as numbers. */
+export type RequestOf<K extends ContractKey> = RouteContract[K]['request']
+
+/** `data` of an accepted answer; unknown for a key the contract does not cover yet. */
+export type AnswerOf<K extends RouteKey> = K extends ContractKey ? RouteContract[K]['answer'] : unknown
+
+/** An answer of the route: accepted with its data, or refused with none. */
+export type Reply<K extends RouteKey> = Envelope<AnswerOf<K>> | Envelope<null>
+
+/** A field value on the wire: the form carries numbers as their texts. */
+export type WireValue = string | number
+
+/**
+ * The fields the app sends for a route: the names and the required ones as
+ * the schema has them, each value a text or a number (links and forms hold
+ * texts; their rules are the backend's to check). Free fields for a key the
+ * contract does not cover yet.
+ */
+export type SentFields<K extends RouteKey> = K extends ContractKey
+  ? { [F in keyof RequestOf<K>]: WireValue }
+  : Readonly<Record<string, WireValue | null | undefined>>
+
+/** The route key of an endpoint path. */
+export type RouteOf<P extends EndpointPath> = { [K in RouteKey]: EndpointPath<K> extends P ? K : never }[RouteKey]

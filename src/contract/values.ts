@@ -1,0 +1,66 @@
+import type { RouteKey } from '../common/routes'
+
+/**
+ * Values the app and the demo backend must agree on, written down once.
+ * Both import this module; it imports nothing that runs.
+ */
+
+/** `code` of an accepted answer; any other code is a refusal whose `msg` the app shows. */
+export const ACCEPTED_CODE = 1
+/** `code` of a plain refusal. */
+export const REFUSED_CODE = 0
+/** `code` of the WeChat sign-in for an account without a bound phone: the app opens phone binding. */
+export const WECHAT_NOT_BOUND = -999
+
+/** Most rows one page of a list may hold. */
+export const MAX_LIST_ROWS = 100
+
+/** Verification types of an SMS code: 1 registration, 2 password reset and proof of the bound number, 3 code sign-in, 5 binding. */
+export const VERIFY_TYPES = [1, 2, 3, 5] as const
+export type VerifyType = (typeof VERIFY_TYPES)[number]
+
+/** Article types of `article_list`: 1 news, 2 activities. */
+export const ARTICLE_TYPES = [1, 2] as const
+export type ArticleType = (typeof ARTICLE_TYPES)[number]
+
+/** The fixed texts of `get_system_page`, by the `aid` the agreement page sends as its `type`. */
+export const SYSTEM_PAGE_IDS = { userAgreement: 1, privacyPolicy: 2, serviceTerms: 10, brandIntroduction: 11 } as const
+
+/** How the entries of a kind are listed: picture tiles, or rows of titles. */
+export type EntryLayout = 'tile' | 'row'
+
+/**
+ * The six headings of a country introduction. `id` travels in links as
+ * `tabs`; the backend stores it, as a number, as the entry's kind.
+ */
+const KINDS = [
+  { id: '1', label: '概况', list: 'get_overview_list', detail: 'get_overview_detail', layout: 'tile' },
+  { id: '2', label: '政策', list: 'get_policy_list', detail: 'get_policy_detail', layout: 'row' },
+  { id: '3', label: '生活', list: 'get_life_list', detail: 'get_life_detail', layout: 'tile' },
+  { id: '4', label: '福利', list: 'get_welfare_list', detail: 'get_welfare_detail', layout: 'tile' },
+  { id: '5', label: '教育', list: 'get_education_list', detail: 'get_education_detail', layout: 'tile' },
+  { id: '6', label: '投资', list: 'get_investment_list', detail: 'get_investment_detail', layout: 'tile' },
+] as const satisfies readonly { id: string; label: string; list: RouteKey; detail: RouteKey; layout: EntryLayout }[]
+
+type Kind = (typeof KINDS)[number]
+export type IntroductionListKey = Kind['list']
+export type IntroductionDetailKey = Kind['detail']
+/** The lists that answer tiles, and the one that answers rows of titles. */
+export type TileListKey = Extract<Kind, { layout: 'tile' }>['list']
+export type RowListKey = Extract<Kind, { layout: 'row' }>['list']
+
+/** One heading of a country introduction. */
+export interface IntroductionKind {
+  id: string
+  label: string
+  list: IntroductionListKey
+  detail: IntroductionDetailKey
+  layout: EntryLayout
+}
+
+export const INTRODUCTION_KINDS: readonly IntroductionKind[] = KINDS
+
+/** The kind a link names; none for anything but "1" to "6". */
+export function introductionKind(id: string): IntroductionKind | undefined {
+  return INTRODUCTION_KINDS.find((kind) => kind.id === id)
+}
