@@ -36,8 +36,8 @@ export interface PagedList<Row> {
   readonly loadedOnce: boolean
   refresh(): Promise<void>
   nextPage(): Promise<void>
-  /** Removes the first held row that matches, one the backend has dropped too; true when one was removed. */
-  remove(match: (row: Row) => boolean): boolean
+  /** Removes the first held row that matches, one the backend has dropped too. */
+  remove(match: (row: Row) => boolean): void
   drop(): void
 }
 
@@ -110,16 +110,12 @@ export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P
     return load(Math.floor(first / options.listRows) + 1, first % options.listRows, 'loading')
   }
 
-  /**
-   * Removes the first held row that matches, one the backend has dropped too;
-   * the load-more state and the page counter stay. True when a row was removed.
-   */
-  function remove(match: (row: RowOf<P>) => boolean): boolean {
+  /** The load-more state and the page counter stay; only a row that was held counts as removed. */
+  function remove(match: (row: RowOf<P>) => boolean): void {
     const at = rows.value.findIndex(match)
-    if (at < 0) return false
+    if (at < 0) return
     rows.value = rows.value.filter((_, index) => index !== at)
     removed++
-    return true
   }
 
   /** Leaves the rows as they are and ignores the answer under way (its selection was left). */
