@@ -36,6 +36,8 @@ export interface PagedList<Row> {
   readonly loadedOnce: boolean
   refresh(): Promise<void>
   nextPage(): Promise<void>
+  /** Removes the first held row that matches, one the backend has dropped too. */
+  remove(match: (row: Row) => boolean): void
   drop(): void
 }
 
@@ -44,6 +46,8 @@ export interface PagedList<Row> {
  * the loaded-once flag and what it is doing. One load at a time: the next
  * page is not asked for while a load is under way, and page 1 asked for
  * again supersedes whatever is under way (only its answer is applied).
+ * A row the backend has dropped as well can be removed locally (`remove`);
+ * the next page is then asked from where the backend's rows now stand.
  * Must be called in a page's setup (it ends the page's pull-down indicator).
  */
 export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P>): PagedList<RowOf<P>> {
@@ -54,9 +58,13 @@ export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P
   const status = ref<LoadMoreStatus>('more')
   const state = ref<PagedListState>('idle')
   const loadedOnce = ref(false)
+  // Rows removed locally since the page counter last matched the backend's pages.
+  let removed = 0
 
-  async function load(requested: number, doing: 'loading' | 'refreshing'): Promise<void> {
+  /** Asks for a page; `skip` rows at its start are held already. Page 1 from its start replaces the rows held. */
+  async function load(requested: number, skip: number, doing: 'loading' | 'refreshing'): Promise<void> {
     const current = latest.take()
+    const accounted = removed
     state.value = doing
     // The page pair and the list's own fields make the whole request.
     const fields = { page: requested, list_rows: options.listRows, ...options.fields?.() } as SentFields<RouteOf<P>>
@@ -70,8 +78,11 @@ export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P
       return
     }
     const answer = pagedOf<RowOf<P>>(envelope.data)
+    const arrived = answer.data.slice(skip)
     loadedOnce.value = true
-    rows.value = requested === 1 ? answer.data : [...rows.value, ...answer.data]
+    rows.value = requested === 1 && skip === 0 ? arrived : [...rows.value, ...arrived]
+    // Removals made while this request was out are not in its answer's count yet.
+    removed -= accounted
     if (rows.value.length < answer.total) {
       status.value = 'more'
       page.value = requested + 1
@@ -84,13 +95,27 @@ export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P
   /** Page 1 again, superseding any load under way; the rows held stay visible until its answer replaces them. */
   function refresh(): Promise<void> {
     page.value = 1
-    return load(1, 'refreshing')
+    return load(1, 0, 'refreshing')
   }
 
-  /** The next page, only while more rows may exist and nothing is on its way. */
+  /**
+   * The next page, only while more rows may exist and nothing is on its way.
+   * After local removals the backend's rows have moved up: the page that now
+   * holds the first row not yet held is asked, and its rows already held are skipped.
+   */
   function nextPage(): Promise<void> {
     const busy = state.value === 'loading' || state.value === 'refreshing'
-    return status.value === 'more' && !busy ? load(page.value, 'loading') : Promise.resolve()
+    if (status.value !== 'more' || busy) return Promise.resolve()
+    const first = Math.max(0, (page.value - 1) * options.listRows - removed)
+    return load(Math.floor(first / options.listRows) + 1, first % options.listRows, 'loading')
+  }
+
+  /** The load-more state and the page counter stay; only a row that was held counts as removed. */
+  function remove(match: (row: RowOf<P>) => boolean): void {
+    const at = rows.value.findIndex(match)
+    if (at < 0) return
+    rows.value = rows.value.filter((_, index) => index !== at)
+    removed++
   }
 
   /** Leaves the rows as they are and ignores the answer under way (its selection was left). */
@@ -99,6 +124,6 @@ export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P
     if (state.value === 'loading' || state.value === 'refreshing') state.value = 'idle'
   }
 
-  return reactive({ rows, page, status, state, loadedOnce, refresh, nextPage, drop })
+  return reactive({ rows, page, status, state, loadedOnce, refresh, nextPage, remove, drop })
 }
 

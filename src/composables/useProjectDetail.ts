@@ -16,6 +16,11 @@ import { useLatestAnswer } from './useLatestAnswer'
 const WEB_APP = '/h5/#'
 const MAX_AVATARS = 50
 
+/** What "setColList" carries: the project whose favourite was removed, as the page's link named it. */
+export interface FavouriteRemoved {
+  id: string
+}
+
 /** Order types of the order form: 1 a consultation, 2 a signing. */
 export type OrderType = 1 | 2
 
@@ -84,7 +89,7 @@ export function useProjectDetail() {
     const now = favourite.value ? 0 : 1
     project.value = { ...project.value, is_collect: now }
     prompts.info(now === 1 ? '已收藏' : '取消收藏')
-    if (now === 0) platform().events.emit(EVENTS.collectionChanged, projectId.value)
+    if (now === 0) platform().events.emit(EVENTS.collectionChanged, { id: projectId.value } satisfies FavouriteRemoved)
   }
 
   /** Whether the share went through or not, the page shows nothing. */

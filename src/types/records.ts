@@ -233,6 +233,27 @@ export interface OrderDetail {
   pay_time: string
 }
 
+/** A row of `get_order_list`: one paid order. Amounts are texts with two decimals. */
+export interface OrderListRow {
+  order_sn: string
+  project_name: string
+  real_money: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  pay_time: string
+}
+
+/** A favourite as `get_collection_list` lists it: the project summary under prefixed names. */
+export interface CollectionRecord {
+  project_id: Id
+  project_icon: string
+  project_type: string
+  project_name: string
+  project_handling_period: string
+  project_capital_require: string
+  project_identity_type: string
+  project_service_fees: string
+}
+
 /** `data` of `contact_us`. */
 export interface ContactRecord {
   telephone: string

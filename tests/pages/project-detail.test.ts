@@ -247,7 +247,7 @@ describe('favourite toggle', () => {
 
   it.each([
     ['an addition', 0, '已收藏', '/static/images/88.png', []],
-    ['a removal', 1, '取消收藏', '/static/images/35.png', ['31']],
+    ['a removal', 1, '取消收藏', '/static/images/35.png', [{ id: '31' }]],
   ])('after %s flips the icon, prompts and sends setColList only on removal', async (_, flag, prompt, icon, events) => {
     const info = vi.spyOn(prompts, 'info')
     const device = signIn(detailDevice(ok(projectDetail({ is_collect: flag }))))
@@ -276,7 +276,7 @@ describe('favourite toggle', () => {
     expect(device.requestsTo('set_collection')).toHaveLength(2)
     expect(shownPrompts(info)).toEqual(['已收藏', '取消收藏'])
     expect(favouriteIcon(page)).toBe('/static/images/35.png')
-    expect(received).toEqual(['31'])
+    expect(received).toEqual([{ id: '31' }])
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { prompts } from '../../src/framework/prompts'
 import { INTRODUCTION_KINDS } from '../../src/contract/values'
 import { router } from '../../src/framework/router'
 import { parseAddress } from '../../src/framework/container/address'
+import { needLoginPages } from '../../src/common/config'
 import { catalogueDevice, deferred, openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
@@ -20,6 +21,8 @@ const CATALOGUE_ROUTES: RouteKey[] = [
 const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin', 'get_user_info']
 /** The payment calls, whose answers must never make up a payment method, time or picture. */
 const PAYMENT_ROUTES: RouteKey[] = ['online_pay', 'getOrderDetail', 'contact_us']
+/** The calls of the signed-in user's own lists. */
+const USER_LIST_ROUTES: RouteKey[] = ['get_order_list', 'get_collection_list', 'contact_us']
 /** What a person types into the account forms: every field valid. */
 const FORM_VALUES: Record<string, string> = {
   请输入手机号: '13812345678',
@@ -53,9 +56,18 @@ const PAGES = [
   ['signing sample', '/pages/indexHome/Signing/Signing', null],
   ['payment page', '/pages/indexHome/pay/pay?order_sn=YF1&type=2&money=500', null],
   ['payment result page', '/pages/indexHome/payResult/payResult?order_sn=YF1', null],
+  ['my projects', '/pages/grzx/projectList/projectList?type=1', '.order-card'],
+  ['favourites page', '/pages/grzx/myCollection/myCollection', '.project-card'],
 ] as const
 /** Prompts that are the page's own words for a refusal, not read from the answer. */
 const OWN_PROMPTS: Partial<Record<(typeof PAGES)[number][0], string[]>> = { 'payment page': ['订单无效，支付失败'] }
+
+/** The pages behind the login gate are opened by a signed-in user. */
+function signedInFor(device: FakePlatform, address: string): boolean {
+  const gated = needLoginPages.includes(parseAddress(address).path)
+  if (gated) device.store.set('USER_TOKEN', JSON.stringify('token-7'))
+  return gated
+}
 
 /** Every field that should be text holds an object or an array instead; list fields hold junk rows. */
 const WRONG_TYPES = {
@@ -63,8 +75,10 @@ const WRONG_TYPES = {
   national_flag: [], chinese_title: {}, english_title: [], content: { html: '<p>x</p>' }, apply_require: [], is_collect: {}, consulting_fees: [], residency_require_title: {}, residency_require_content: [],
   consulting_service_fee: {}, official_third_fee: [], investment_funds: {}, user_head_img: {}, feescategory_name: [], organization: {}, amount: [], chargeable_time: {},
   advantage_list: [{ content: {}, thumb: [] }, null, 'x'], process_list: [{ name: [], cycle: {}, content: [] }, 7],
+  order_sn: {}, project_name: [], real_money: { yuan: 5 }, pay_time: [], qr_code: {}, telephone: [], work_time: {},
+  project_icon: [], project_type: {}, project_handling_period: [], project_capital_require: {}, project_identity_type: [], project_service_fees: {},
   id: {}, user_nickname: [], head_img: {},
-  payInfo: {}, order_sn: [], order_type: {}, pay_type: { type: 1 }, pay_time: [], telephone: {}, work_time: [], qr_code: { url: 'x' },
+  payInfo: {}, order_type: {}, pay_type: { type: 1 },
 }
 const JUNK_ROWS = [WRONG_TYPES, null, 5, 'row', [WRONG_TYPES]]
 
@@ -87,6 +101,7 @@ const RECORD_TEXTS = [
   '.country-grid__name', '.country-grid__desc', '.entry-tile__title', '.entry-tile__subtitle', '.entry-row__title', '.rich-text',
   '.project-hero__name', '.project-fees__amount', '.project-fact__value', '.project-advantage__content', '.notice-popup__text',
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
+  '.order-card__name', '.order-card__amount', '.order-card__line dd',
   '.article-page__title', '.article-page__time', '.article-page__hits',
   '.user-card__name', '.pay-result__method', '.pay-result__time',
 ]
@@ -96,6 +111,7 @@ const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
   '.pay-result__qr-picture',
+  '.order-card__picture',
 ].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
@@ -120,8 +136,9 @@ describe.each(PAGES)('%s', (name, address, rows) => {
     const console = watchConsole()
     const info = vi.spyOn(prompts, 'info')
     const device = new FakePlatform()
-    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...PAYMENT_ROUTES]) device.route(key, () => answer(key))
+    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...PAYMENT_ROUTES, ...USER_LIST_ROUTES]) device.route(key, () => answer(key))
     device.route('publicUpdateAPP', { raw: 'not json' })
+    const signedIn = signedInFor(device, address)
     const page = await openPage(device, address)
 
     const expectNothingRead = (step: string) => {
@@ -158,7 +175,7 @@ describe.each(PAGES)('%s', (name, address, rows) => {
     expectNothingRead('use')
     expect(device.shared.map((shared) => [shared.title, shared.summary, shared.imageUrl])).toEqual(device.shared.map(() => ['', '', '']))
     if (kind === 'fields of the wrong type' && rows) expect(page.findAll(rows).length).toBeGreaterThan(0)
-    expect(device.store.has('USER_TOKEN')).toBe(false)
+    expect(device.store.has('USER_TOKEN')).toBe(signedIn)
   })
 })
 
@@ -176,6 +193,9 @@ const LATE_ANSWERS: Array<[string, RouteKey, string, number]> = [
   ['article detail', 'article_detail', '/pages/article/detail?id=51', 0],
   ['payment result page', 'getOrderDetail', '/pages/indexHome/payResult/payResult?order_sn=YF1', 0],
   ['payment result page', 'contact_us', '/pages/indexHome/payResult/payResult?order_sn=YF1', 0],
+  ['my projects', 'get_order_list', '/pages/grzx/projectList/projectList?type=2', 0],
+  ['my projects', 'contact_us', '/pages/grzx/projectList/projectList?type=2', 0],
+  ['favourites page', 'get_collection_list', '/pages/grzx/myCollection/myCollection', 0],
 ]
 
 describe('an answer that arrives after its page has closed', () => {
@@ -185,7 +205,8 @@ describe('an answer that arrives after its page has closed', () => {
     let calls = 0
     // The pages' other calls are refused without a msg; the home tab below answers as usual.
     const device = catalogueDevice()
-    for (const other of CATALOGUE_ROUTES.filter((route) => !device.routes.has(route))) device.route(other, fail(''))
+    for (const other of [...CATALOGUE_ROUTES, ...USER_LIST_ROUTES].filter((route) => !device.routes.has(route))) device.route(other, fail(''))
+    signedInFor(device, address)
     const usual = device.routes.get(key)!
     device.route(key, (fields, request) => (++calls > before ? late.promise : usual(fields, request)))
     const page = await openPage(device, address)
@@ -216,6 +237,8 @@ const KEYBOARD_TARGETS: Array<[string, string, string | null, string]> = [
   ['/pages/indexHome/strategy/strategy', '.country-grid__cell', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
   ['/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile', null, '/pages/indexHome/detail/detail?id=101&name=国家概况&tabs=1'],
   ['/pages/indexHome/itemDetail/itemDetail?id=31', '.item-header__icon', '返回', 'back'],
+  ['/pages/grzx/myCollection/myCollection', '.project-card', null, '/pages/indexHome/itemDetail/itemDetail?id=61'],
+  ['/pages/grzx/projectList/projectList?type=1', '.title-bar__back', '返回', 'back'],
 ]
 
 describe('keyboard and screen readers', () => {
@@ -228,10 +251,15 @@ describe('keyboard and screen readers', () => {
       .route('get_project_detail', ok({ name: '' }))
       .route('get_subscribe_list', paged([]))
       .route('get_feesdetail', ok([]))
+      .route('get_collection_list', paged([{ project_id: 61 }]))
+      .route('get_order_list', paged([]))
+      .route('contact_us', ok({}))
   }
 
   it.each(KEYBOARD_TARGETS)('on %j, %s is a named button that Enter presses', async (address, selector, label, target) => {
-    const page = await openPage(keyboardDevice(), address)
+    const device = keyboardDevice()
+    signedInFor(device, address)
+    const page = await openPage(device, address)
     const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
     const back = vi.spyOn(router, 'back').mockResolvedValue(true)
     const control = page.find(selector)!

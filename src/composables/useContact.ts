@@ -1,0 +1,20 @@
+import { computed, reactive, ref } from 'vue'
+import { app } from '../framework/globals'
+import { text } from '../framework/formatters'
+import type { ContactRecord } from '../types/records'
+import { accepted, isRecord } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
+
+/** The consultancy's contact record (`contact_us`), for its QR code picture. Call in a page's setup. */
+export function useContact() {
+  const answer = useLatestAnswer()
+  const contact = ref<Partial<ContactRecord>>({})
+  const qrCode = computed(() => text(contact.value.qr_code))
+
+  async function load(): Promise<void> {
+    const envelope = await answer.post(app.apiUrls.contact_us)
+    if (accepted(envelope)) contact.value = isRecord(envelope.data) ? (envelope.data as Partial<ContactRecord>) : {}
+  }
+
+  return reactive({ contact, qrCode, load })
+}
