@@ -5,7 +5,7 @@ import type { UserInfo } from '../types/records'
 import { configureRequest } from '../framework/request'
 import { configureRouter } from '../framework/router'
 import { configureStore } from '../framework/store'
-import { configureRichText } from '../framework/rich-text'
+import { configureRichText } from '../framework/rich-text-settings'
 
 declare module '../framework/globals' {
   /** The app's records as the framework's services hand them around. */

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { richTextPictureOrigins } from './rich-text-settings'
 
 /**
  * Prepares backend HTML for display: keeps what a CMS writes (text markup,
@@ -24,18 +25,6 @@ function cleanStyle(style: string): string {
     .join('; ')
 }
 
-export interface RichTextSettings {
-  /** Origins besides the app's own whose pictures are shown: the backend, where the CMS keeps its uploads. */
-  pictureOrigins: readonly string[]
-}
-
-// Until start-up configures more, only the app's own pictures are shown.
-let pictureOrigins: string[] = []
-
-export function configureRichText(settings: RichTextSettings): void {
-  pictureOrigins = settings.pictureOrigins.filter((origin) => origin !== '').map((origin) => new URL(origin).origin)
-}
-
 /**
  * Pictures load only from the app itself and the configured origins: a
  * picture from anywhere else would tell a stranger who reads what. A bare
@@ -47,7 +36,7 @@ function isOwnPicture(src: string | null): boolean {
   if (!/^(?:https?:|\/)/i.test(src)) return false
   try {
     const { origin } = new URL(src, window.location.href)
-    return origin === window.location.origin || pictureOrigins.includes(origin)
+    return origin === window.location.origin || richTextPictureOrigins().includes(origin)
   } catch {
     return false
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { configureRichText, richTextFormat } from '../../src/framework/rich-text'
+import { richTextFormat } from '../../src/framework/rich-text'
+import { configureRichText } from '../../src/framework/rich-text-settings'
 
 function render(html: string): HTMLElement {
   const box = document.createElement('div')
