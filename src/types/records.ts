@@ -216,3 +216,56 @@ export interface UploadedImage {
   id: Id
   path: string
 }
+
+/** `data` of `add_order`: the number the backend gave the new, unpaid order. */
+export interface OrderCreated {
+  order_sn: string
+}
+
+/** `data` of `online_pay`: the provider's payment order, handed to the payment call unread. */
+export interface PayOrder {
+  payInfo: string
+}
+
+/** A row of `get_order_list`: one paid order. Amounts are texts with two decimals. */
+export interface OrderListRow {
+  order_sn: string
+  project_name: string
+  real_money: string
+  /** "YYYY-MM-DD HH:mm:ss". */
+  pay_time: string
+}
+
+/** `data` of `getOrderDetail`: one order of the signed-in user. */
+export interface OrderDetail extends OrderListRow {
+  /** "1" a consultation booking, "2" a signing. */
+  order_type: string
+  order_money: string
+  project_id: Id
+  contacts: string
+  id_card: string
+  email: string
+  mobile: string
+  /** 1 WeChat Pay, 2 Alipay, 3 balance; 0 while unpaid, when `pay_time` is empty too. */
+  pay_type: number | string
+}
+
+/** A favourite as `get_collection_list` lists it: the project summary under prefixed names. */
+export interface CollectionRecord {
+  project_id: Id
+  project_icon: string
+  project_type: string
+  project_name: string
+  project_handling_period: string
+  project_capital_require: string
+  project_identity_type: string
+  project_service_fees: string
+}
+
+/** `data` of `contact_us`. */
+export interface ContactRecord {
+  telephone: string
+  work_time: string
+  /** Full address of the contact QR code picture. */
+  qr_code: string
+}
