@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { PASSWORD_COST, type ScryptCost } from '../accounts/passwords'
 import { sandboxesOn } from '../accounts/sandbox-mode'
 import type { ServerSettings } from '../settings'
 import { seedDemoActivity } from './demo-activity'
@@ -11,10 +12,10 @@ import { seedDatabase } from './seed'
  * the contact details always; the demo account with its orders and
  * favourites, and the WeChat sandbox, only where the sandboxes run.
  */
-export async function seedServer(db: Database.Database, settings: ServerSettings): Promise<void> {
+export async function seedServer(db: Database.Database, settings: ServerSettings, cost: ScryptCost = PASSWORD_COST): Promise<void> {
   seedDatabase(db)
   await seedContact(db, settings.DATA_DIR)
   if (!sandboxesOn(settings)) return
-  await seedDemoAccounts(db)
+  await seedDemoAccounts(db, cost)
   seedDemoActivity(db)
 }
