@@ -4,12 +4,9 @@ import type { OrderType } from '../../src/contract/values'
 import type { OrderDetail, OrderListRow } from '../../src/types/records'
 import { fail, ok } from '../envelope'
 import { amountInCents, formatCents } from '../orders/amounts'
-import { insertOrder, ownOrder } from '../orders/order-store'
+import { UNKNOWN_ORDER, insertOrder, ownOrder } from '../orders/order-store'
 import { selectPage } from './paged-query'
 import type { EndpointTable, SignedInContext } from './types'
-
-/** The one answer for an order number that is unknown and for another user's: nobody learns which numbers exist. */
-export const UNKNOWN_ORDER = '订单不存在'
 
 interface ProjectFees {
   consulting_fees: string

@@ -3,9 +3,8 @@ import { PAY_PROVIDERS } from '../../src/contract/values'
 import { CONSULTANCY } from '../content/consultancy'
 import { fail, ok } from '../envelope'
 import { formatCents } from '../orders/amounts'
-import { ownOrder } from '../orders/order-store'
+import { UNKNOWN_ORDER, ownOrder } from '../orders/order-store'
 import { signPayInfo } from '../orders/pay-tickets'
-import { UNKNOWN_ORDER } from './orders'
 import type { EndpointContext, EndpointTable, SignedInContext } from './types'
 
 const MINUTE = 60 * 1000

@@ -71,6 +71,9 @@ export function orderByNumber(db: Database.Database, orderSn: string): OrderRow 
   return db.prepare<[string], OrderRow>(`${SELECT_ORDER} WHERE o.order_sn = ?`).get(orderSn)
 }
 
+/** The one answer for an order number that is unknown and for another user's: nobody learns which numbers exist. */
+export const UNKNOWN_ORDER = '订单不存在'
+
 /** The user's own order of that number; another user's is as unknown as a number never given out. */
 export function ownOrder(db: Database.Database, userId: number, orderSn: string): OrderRow | undefined {
   return db.prepare<[string, number], OrderRow>(`${SELECT_ORDER} WHERE o.order_sn = ? AND o.user_id = ?`).get(orderSn, userId)

@@ -3,7 +3,7 @@ import type { PaySandboxVerdict } from '../../src/contract/payment-sandbox'
 import { PAY_METHODS, PAY_PROVIDERS } from '../../src/contract/values'
 import { localDateTime } from '../local-time'
 import type { ServerSettings } from '../settings'
-import { markPaid, orderByNumber } from './order-store'
+import { UNKNOWN_ORDER, markPaid, orderByNumber } from './order-store'
 import { checkPayInfo } from './pay-tickets'
 
 function refused(message: string): PaySandboxVerdict {
@@ -20,7 +20,7 @@ export function confirmPayment(db: Database.Database, settings: ServerSettings, 
   if (!check.ok) return refused(check.message)
   const { ticket } = check
   const order = orderByNumber(db, ticket.order_sn)
-  if (!order) return refused('订单不存在')
+  if (!order) return refused(UNKNOWN_ORDER)
   const method = PAY_METHODS.find((candidate) => PAY_PROVIDERS[candidate] === ticket.provider)!
   return markPaid(db, order.id, method, localDateTime(now)) ? { ok: true, message: '支付成功' } : refused('订单已支付')
 }
