@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type Database from 'better-sqlite3'
+import { isResidentId, RESIDENT_ID_FORMAT } from '../src/contract/contact-rules'
 import { PASSWORD_COST, type ScryptCost } from './accounts/passwords'
 import { sandboxRoutes } from './accounts/sandbox-routes'
 import { ANY_ORIGIN, API_PREFIX, apiRoutes, isApiUrl } from './api'
@@ -41,6 +42,8 @@ export async function buildApp(
         coerceTypes: false,
         // The message a field's schema gives for itself (see field-messages.ts).
         keywords: ['errorMessage'],
+        // Rules no pattern can express, shared with the app's validator.
+        formats: { [RESIDENT_ID_FORMAT]: (value: string) => isResidentId(value) },
       },
     },
     // Addresses the router cannot even decode, such as a broken percent escape.
@@ -59,7 +62,7 @@ export async function buildApp(
   })
 
   await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwordCost })
-  await app.register(sandboxRoutes, { db, settings })
+  await app.register(sandboxRoutes, { db, settings, now })
   await staticFiles(app, settings)
   return app
 }

@@ -1,13 +1,11 @@
 import { buildApp } from './app'
 import { databaseFile, openDatabase } from './db'
-import { seedDemoAccounts } from './seed/seed-accounts'
-import { seedDatabase } from './seed/seed'
+import { seedServer } from './seed/seed-server'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
 const db = openDatabase(databaseFile(settings.DATA_DIR))
-seedDatabase(db)
-await seedDemoAccounts(db)
+await seedServer(db, settings)
 const app = await buildApp({ db, settings })
 
 async function stop(): Promise<void> {

@@ -2,8 +2,7 @@
 import { rmSync } from 'node:fs'
 import { databaseFile, openDatabase } from './db'
 import { uploadDir } from './pictures'
-import { seedDemoAccounts } from './seed/seed-accounts'
-import { seedDatabase } from './seed/seed'
+import { seedServer } from './seed/seed-server'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
@@ -12,7 +11,6 @@ for (const path of [file, `${file}-wal`, `${file}-shm`]) rmSync(path, { force: t
 rmSync(uploadDir(settings.DATA_DIR), { recursive: true, force: true })
 
 const db = openDatabase(file)
-seedDatabase(db)
-await seedDemoAccounts(db)
+await seedServer(db, settings)
 db.close()
 console.log(`演示数据已重建: ${file}`)

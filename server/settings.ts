@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/common/defaults'
 
@@ -23,6 +24,14 @@ export interface ServerSettings {
   IOS_REVIEW_STATUS: number
   ANDROID_REVIEW_VERSION: number
   ANDROID_REVIEW_STATUS: number
+  /**
+   * Signs the payment tickets of `online_pay`; '' for none, and then
+   * payments are refused. Demo and development make a fresh one at each
+   * start unless one is set. Never logged.
+   */
+  PAY_SIGNING_KEY: string
+  /** How long a payment ticket may be confirmed. */
+  PAY_TICKET_MINUTES: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -49,15 +58,29 @@ function mode(env: Env): ServerMode {
   return known
 }
 
+/** Shorter keys are refused: HMAC-SHA256 wants at least 32 bytes of key to be worth its name. */
+const MIN_SIGNING_KEY_LENGTH = 32
+
+function signingKey(env: Env, serverMode: ServerMode): string {
+  const value = text(env, 'PAY_SIGNING_KEY', '')
+  if (value && value.length < MIN_SIGNING_KEY_LENGTH) {
+    // The value itself stays out of the message.
+    throw new Error(`PAY_SIGNING_KEY must be at least ${MIN_SIGNING_KEY_LENGTH} characters long`)
+  }
+  if (value || serverMode === 'production') return value
+  return randomBytes(32).toString('base64url')
+}
+
 /** Reads the settings; a malformed value stops the start with a message naming it. */
 export function loadSettings(env: Env = process.env): ServerSettings {
   const counter = (name: string, fallback = 0) => integer(env, name, fallback, 0, Number.MAX_SAFE_INTEGER)
+  const serverMode = mode(env)
   return {
     PORT: integer(env, 'PORT', 8080, 0, 65535),
     HOST: text(env, 'HOST', '127.0.0.1'),
     DATA_DIR: resolve(text(env, 'DATA_DIR', './data')),
     SERIAL: text(env, 'SERIAL', DEMO_SERIAL),
-    MODE: mode(env),
+    MODE: serverMode,
     APP_DIR: resolve(text(env, 'APP_DIR', './dist')),
     LATEST_VERSION_CODE: counter('LATEST_VERSION_CODE', DEFAULT_VERSION_CODE),
     LATEST_WGT_URL: text(env, 'LATEST_WGT_URL', ''),
@@ -65,5 +88,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     IOS_REVIEW_STATUS: counter('IOS_REVIEW_STATUS'),
     ANDROID_REVIEW_VERSION: counter('ANDROID_REVIEW_VERSION'),
     ANDROID_REVIEW_STATUS: counter('ANDROID_REVIEW_STATUS'),
+    PAY_SIGNING_KEY: signingKey(env, serverMode),
+    PAY_TICKET_MINUTES: integer(env, 'PAY_TICKET_MINUTES', 15, 1, 24 * 60),
   }
 }

@@ -1,26 +1,47 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import fastifyFormbody from '@fastify/formbody'
 import type Database from 'better-sqlite3'
+import { PAY_SANDBOX_CONFIRM_PATH, type PaySandboxVerdict } from '../../src/contract/payment-sandbox'
+import { formFields } from '../call-input'
+import { confirmPayment } from '../orders/payment-sandbox'
 import type { ServerSettings } from '../settings'
-import { sandboxesOn } from './sandbox-mode'
+import { fromThisMachine, sandboxesOn } from './sandbox-mode'
 import { sandboxMessages, sandboxPage } from './sms-sandbox'
 import { sandboxProfiles } from './wechat-sandbox'
-
-const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-/** Also checked so a foreign site cannot reach the pages by pointing its own name at 127.0.0.1. */
-const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]'])
-
-/** Only the machine the demo runs on may look inside its sandboxes. */
-function fromThisMachine(request: FastifyRequest): boolean {
-  return LOOPBACK_ADDRESSES.has(request.ip) && LOOPBACK_NAMES.has(request.hostname.toLowerCase())
-}
 
 export interface SandboxRouteOptions {
   db: Database.Database
   settings: ServerSettings
+  now: () => number
 }
 
-/** The SMS sandbox page and the WeChat sandbox's profile list; absent in production. */
-export async function sandboxRoutes(app: FastifyInstance, { db, settings }: SandboxRouteOptions): Promise<void> {
+/** Read by the app's demo providers, which may be served by the Vite dev server on another port. */
+const READABLE_ANYWHERE = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' }
+
+/**
+ * The payment sheet's confirm call: a form with the field `payInfo`. Every
+ * answer is a verdict with HTTP 200, also for a body that cannot be read, so
+ * the sheet always has a message to show.
+ */
+async function paymentSandboxRoutes(app: FastifyInstance, { db, settings, now }: SandboxRouteOptions): Promise<void> {
+  await app.register(fastifyFormbody, { parser: formFields })
+  app.setErrorHandler((error, request, reply) => {
+    if (((error as { statusCode?: number }).statusCode ?? 500) >= 500) request.log.error(error)
+    const verdict: PaySandboxVerdict = { ok: false, message: '支付信息无效' }
+    return reply.code(200).headers(READABLE_ANYWHERE).send(verdict)
+  })
+
+  app.post(PAY_SANDBOX_CONFIRM_PATH, async (request, reply) => {
+    if (!fromThisMachine(request)) return reply.callNotFound()
+    const { body } = request
+    const payInfo = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).payInfo : undefined
+    return reply.headers(READABLE_ANYWHERE).send(confirmPayment(db, settings, payInfo, now()))
+  })
+}
+
+/** The SMS sandbox page, the WeChat sandbox's profile list and the payment sandbox; absent in production. */
+export async function sandboxRoutes(app: FastifyInstance, options: SandboxRouteOptions): Promise<void> {
+  const { db, settings } = options
   if (!sandboxesOn(settings)) return
 
   app.get('/sms-sandbox', async (request, reply) => {
@@ -31,11 +52,10 @@ export async function sandboxRoutes(app: FastifyInstance, { db, settings }: Sand
       .send(sandboxPage(sandboxMessages(db)))
   })
 
-  // Read by the app's demo WeChat provider, which may be served by the Vite dev server on another port.
   app.get('/wechat-sandbox/profiles', async (request, reply) => {
     if (!fromThisMachine(request)) return reply.callNotFound()
-    return reply
-      .headers({ 'cache-control': 'no-store', 'access-control-allow-origin': '*' })
-      .send(sandboxProfiles(db, `${request.protocol}://${request.host}`))
+    return reply.headers(READABLE_ANYWHERE).send(sandboxProfiles(db, `${request.protocol}://${request.host}`))
   })
+
+  await app.register(paymentSandboxRoutes, options)
 }

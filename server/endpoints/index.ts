@@ -1,12 +1,17 @@
 import { articleEndpoints } from './articles'
 import { catalogueEndpoints } from './catalogue'
+import { contactEndpoints } from './contact'
+import { favouriteEndpoints } from './favourites'
 import { introductionEndpoints } from './introduction'
+import { orderEndpoints } from './orders'
+import { paymentEndpoints } from './payment'
 import { projectEndpoints } from './project'
 import { registrationEndpoints } from './registration'
 import { signInEndpoints } from './sign-in'
 import { systemEndpoints } from './system'
 import type { EndpointTable } from './types'
 import { uploadEndpoints } from './upload'
+import { userInfoEndpoints } from './user-info'
 import { verificationCodeEndpoints } from './verification-codes'
 import { wechatEndpoints } from './wechat'
 
@@ -22,4 +27,9 @@ export const endpoints: EndpointTable = {
   ...signInEndpoints,
   ...registrationEndpoints,
   ...wechatEndpoints,
+  ...userInfoEndpoints,
+  ...favouriteEndpoints,
+  ...orderEndpoints,
+  ...paymentEndpoints,
+  ...contactEndpoints,
 }

@@ -4,7 +4,7 @@ import type { DetailContent, SeedIntroductionEntry, SeedProjectDetail } from './
 /** Seed users were created before their bookings; the time is all the pages ever see of it. */
 const USERS_CREATED_AT = Date.UTC(2026, 0, 1)
 
-function idLookup(db: Database.Database, sql: string, what: string): (key: string) => number {
+export function idLookup(db: Database.Database, sql: string, what: string): (key: string) => number {
   const statement = db.prepare<[string], { id: number }>(sql)
   return (key) => {
     const row = statement.get(key)

@@ -5,7 +5,7 @@ import { platform } from '../framework/platform'
 import { EVENTS } from '../common/storage-keys'
 import type { CollectionRecord, ProjectSummary } from '../types/records'
 import { isRecord } from './answers'
-import { usePagedList, type PagedList } from './usePagedList'
+import { usePagedList } from './usePagedList'
 
 /** A favourite as the project card shows it. */
 export function favouriteAsProject(favourite: CollectionRecord): ProjectSummary {
@@ -30,8 +30,7 @@ export function favouriteAsProject(favourite: CollectionRecord): ProjectSummary 
  * rows now stand. Call in a page's setup.
  */
 export function useFavourites() {
-  // Typed by hand until the contract names this route's rows.
-  const list = usePagedList({ url: app.apiUrls.get_collection_list, listRows: 10 }) as PagedList<CollectionRecord>
+  const list = usePagedList({ url: app.apiUrls.get_collection_list, listRows: 10 })
   // "setColList" events since a card was last tapped.
   let removals = 0
 

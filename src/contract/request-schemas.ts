@@ -1,7 +1,9 @@
 import { Type, type TObject } from 'typebox'
+import { EMAIL_PATTERN, MOBILE_PATTERN, RESIDENT_ID_FORMAT } from './contact-rules'
 import type { AnswerMap } from './route-contract'
 import {
-  ARTICLE_TYPES, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_LIST_ROWS, VERIFY_TYPES,
+  ARTICLE_TYPES, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_LIST_ROWS, ORDER_TYPES,
+  PAY_METHODS, VERIFY_TYPES,
 } from './values'
 
 /**
@@ -18,9 +20,14 @@ const ID = Type.Integer({ minimum: 1 })
 /** A country's identifier, or 0 for none chosen. */
 const AREA_ID = Type.Integer({ minimum: 0 })
 const TEXT = Type.String()
-const MOBILE = Type.String({ pattern: '^1[3-9]\\d{9}$', errorMessage: '请输入正确的手机号' })
+const MOBILE = Type.String({ pattern: MOBILE_PATTERN.source, errorMessage: '请输入正确的手机号' })
 /** The password rule of the app's forms. */
 const PASSWORD = Type.String({ pattern: '^[A-Za-z0-9]{6,12}$', errorMessage: '请输入6~12位字母或数字的密码' })
+
+/** An order number as the backend gives them out. */
+const ORDER_SN = Type.String({ maxLength: 32 })
+/** An amount of yuan with at most two decimals, as the catalogue writes its fees. */
+const AMOUNT = Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$', errorMessage: '订单金额不正确' })
 
 /** The `page` / `list_rows` pair every list call carries. */
 const PAGE = {
@@ -94,4 +101,21 @@ export const REQUEST_SCHEMAS = {
     avatarUrl: Type.Optional(TEXT),
     gender: Type.Optional(TEXT),
   }),
+  /** The contact fields come as typed; the rules are the order form's own. */
+  add_order: Type.Object({
+    order_money: AMOUNT,
+    order_type: Type.Enum([...ORDER_TYPES]),
+    contacts: Type.String({ pattern: '\\S', maxLength: 50, errorMessage: '请输入联系人（最多50个字）' }),
+    project_id: ID,
+    id_card: Type.String({ format: RESIDENT_ID_FORMAT, errorMessage: '请输入正确的身份证号' }),
+    email: Type.String({ pattern: EMAIL_PATTERN.source, maxLength: 254, errorMessage: '请输入正确的电子邮箱' }),
+    mobile: MOBILE,
+  }),
+  online_pay: Type.Object({ order_sn: ORDER_SN, type: Type.Enum([...PAY_METHODS]) }),
+  balance_pay: Type.Object({ order_sn: Type.Optional(ORDER_SN) }),
+  getOrderDetail: Type.Object({ order_sn: ORDER_SN }),
+  get_order_list: Type.Object({ order_type: Type.Enum([...ORDER_TYPES]), ...PAGE }),
+  get_collection_list: PAGED,
+  contact_us: NONE,
+  get_user_info: NONE,
 } satisfies { readonly [K in keyof AnswerMap]: TObject }

@@ -1,9 +1,10 @@
 import type { Static } from 'typebox'
 import type { EndpointPath, RouteKey } from '../common/routes'
 import type {
-  AccountOpened, Advertisement, AreaDetail, Article, BookedUser, CodeSent, CollectionState, Country, Envelope, FeeItem,
-  GroundingInfo, HitCount, HotProject, IntroductionDetail, IntroductionTile, PagedAnswer, PolicyRow, ProjectDetail,
-  ProjectSummary, SignedIn, SystemPage, UpdateRecord, UploadedImage,
+  AccountOpened, Advertisement, AreaDetail, Article, BookedUser, CodeSent, CollectionRecord, CollectionState, ContactRecord,
+  Country, Envelope, FeeItem, GroundingInfo, HitCount, HotProject, IntroductionDetail, IntroductionTile, OrderCreated,
+  OrderDetail, OrderListRow, PagedAnswer, PayOrder, PolicyRow, ProjectDetail, ProjectSummary, SignedIn, SystemPage,
+  UpdateRecord, UploadedImage, UserInfo,
 } from '../types/records'
 import type { REQUEST_SCHEMAS } from './request-schemas'
 import type { IntroductionDetailKey, RowListKey, TileListKey } from './values'
@@ -41,6 +42,16 @@ export type AnswerMap = {
   post5caeeba9866aa: null
   postUserSocialLogin: SignedIn
   bind_wechat_account: AccountOpened
+  add_order: OrderCreated
+  online_pay: PayOrder
+  /** Always refused: the app offers no balance. */
+  balance_pay: null
+  getOrderDetail: OrderDetail
+  get_order_list: PagedAnswer<OrderListRow>
+  get_collection_list: PagedAnswer<CollectionRecord>
+  contact_us: ContactRecord
+  /** The signed-in user's record, without a token: the caller holds it already. */
+  get_user_info: UserInfo
 } & { [K in TileListKey]: PagedAnswer<IntroductionTile> }
   & { [K in RowListKey]: PagedAnswer<PolicyRow> }
   & { [K in IntroductionDetailKey]: IntroductionDetail }

@@ -1,4 +1,5 @@
 import type { RouteKey } from '../common/routes'
+import type { PaySandboxTicket } from './payment-sandbox'
 
 /**
  * Values the app and the demo backend must agree on, written down once.
@@ -22,6 +23,19 @@ export type VerifyType = (typeof VERIFY_TYPES)[number]
 /** Article types of `article_list`: 1 news, 2 activities. */
 export const ARTICLE_TYPES = [1, 2] as const
 export type ArticleType = (typeof ARTICLE_TYPES)[number]
+
+/** Order types: 1 a consultation booking, priced at the project's `consulting_fees`; 2 a signing, priced at `service_fees`. */
+export const ORDER_TYPES = [1, 2] as const
+export type OrderType = (typeof ORDER_TYPES)[number]
+
+/** Payment methods, the `type` of `online_pay`: 1 WeChat Pay, 2 Alipay. An order paid so records it as its `pay_type`. */
+export const PAY_METHODS = [1, 2] as const
+export type PayMethod = (typeof PAY_METHODS)[number]
+
+export type PayProvider = PaySandboxTicket['provider']
+
+/** The provider of the device's payment call for each method. */
+export const PAY_PROVIDERS: Readonly<Record<PayMethod, PayProvider>> = { 1: 'wxpay', 2: 'alipay' }
 
 /** The fixed texts of `get_system_page`, by the `aid` the agreement page sends as its `type`. */
 export const SYSTEM_PAGE_IDS = { userAgreement: 1, privacyPolicy: 2, serviceTerms: 10, brandIntroduction: 11 } as const

@@ -217,20 +217,14 @@ export interface UploadedImage {
   path: string
 }
 
-/** `data` of `online_pay`: the provider's order, handed to the payment call unchanged. */
-export interface PaymentOrder {
-  payInfo: string
+/** `data` of `add_order`: the number the backend gave the new, unpaid order. */
+export interface OrderCreated {
+  order_sn: string
 }
 
-/** `data` of `getOrderDetail`, as far as the payment result reads it. */
-export interface OrderDetail {
-  order_sn: string
-  /** "1" consultation booking, "2" signing. */
-  order_type: string
-  /** 1 WeChat Pay, 2 Alipay, 3 balance; a number or its text. */
-  pay_type: Id
-  /** Formatted by the backend, shown unchanged. */
-  pay_time: string
+/** `data` of `online_pay`: the provider's payment order, handed to the payment call unread. */
+export interface PayOrder {
+  payInfo: string
 }
 
 /** A row of `get_order_list`: one paid order. Amounts are texts with two decimals. */
@@ -240,6 +234,20 @@ export interface OrderListRow {
   real_money: string
   /** "YYYY-MM-DD HH:mm:ss". */
   pay_time: string
+}
+
+/** `data` of `getOrderDetail`: one order of the signed-in user. */
+export interface OrderDetail extends OrderListRow {
+  /** "1" a consultation booking, "2" a signing. */
+  order_type: string
+  order_money: string
+  project_id: Id
+  contacts: string
+  id_card: string
+  email: string
+  mobile: string
+  /** 1 WeChat Pay, 2 Alipay, 3 balance; 0 while unpaid, when `pay_time` is empty too. */
+  pay_type: number | string
 }
 
 /** A favourite as `get_collection_list` lists it: the project summary under prefixed names. */

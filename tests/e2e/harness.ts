@@ -8,8 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import { buildApp } from '../../server/app'
 import { databaseFile, openDatabase } from '../../server/db'
-import { seedDatabase } from '../../server/seed/seed'
-import { seedDemoAccounts } from '../../server/seed/seed-accounts'
+import { seedServer } from '../../server/seed/seed-server'
 import { loadSettings, type ServerSettings } from '../../server/settings'
 
 export const APP_DIR = resolve('test-results/e2e-app')
@@ -64,8 +63,7 @@ export async function startDemo(
   const dataDir = mkdtempSync(join(tmpdir(), 'yuanfan-e2e-'))
   const settings = { ...loadSettings({}), DATA_DIR: dataDir, APP_DIR, PORT: port, ...chosen }
   const db = openDatabase(databaseFile(dataDir))
-  seedDatabase(db)
-  await seedDemoAccounts(db)
+  await seedServer(db, settings)
   prepare?.(db)
   const app = await buildApp({ db, settings })
   await app.listen({ host: '127.0.0.1', port })

@@ -10,7 +10,7 @@ const PAY_RESULT = '/pages/indexHome/payResult/payResult'
 const HOME_TAB = '/pages/tabBar/home/index'
 const IMMIGRATION_TAB = '/pages/tabBar/home/home'
 
-const DETAIL: OrderDetail = { order_sn: 'YF1', order_type: '2', pay_type: 2, pay_time: '2026-12-24 10:00:00' }
+const DETAIL: Pick<OrderDetail, 'order_sn' | 'order_type' | 'pay_type' | 'pay_time'> = { order_sn: 'YF1', order_type: '2', pay_type: 2, pay_time: '2026-12-24 10:00:00' }
 const CONTACT: ContactRecord = { telephone: '400-000-0000', work_time: '9:00-18:00', qr_code: 'http://img/qr.png' }
 
 function resultDevice(detail: FakeAnswer = ok(DETAIL), contact: FakeAnswer = ok(CONTACT)): FakePlatform {

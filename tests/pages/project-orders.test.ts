@@ -39,7 +39,8 @@ describe('my projects on load', () => {
   it.each([
     ['?type=1', '预约项目', '1'],
     ['?type=2', '在办项目', '2'],
-    ['?type=3', '在办项目', '3'],
+    // Every type but "1" is a signing, filed by the backend as "2".
+    ['?type=3', '在办项目', '2'],
     ['', '预约项目', '1'],
   ])('with %j is titled %s and asks for the orders of type %s, ten a page, and the contact without waiting', async (query, title, type) => {
     const { device } = ordersDevice()

@@ -25,21 +25,32 @@ const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
   set_collection: { project_id: 1 },
   article_detail: { aid: 1 },
   add_hits: { aid: 1 },
+  get_collection_list: { page: 1, list_rows: 10 },
+  add_order: {
+    order_money: '2000', order_type: 1, contacts: '陈丽', project_id: 1, id_card: '11010519491231002X',
+    email: 'li.chen@example.com', mobile: '13712345678',
+  },
+  get_order_list: { order_type: 1, page: 1, list_rows: 10 },
 }
 
 /** Answer a visitor with "请先登录"; the envelope test calls them as a seed user. */
-const NEED_SIGNED_IN_USER = new Set<RouteKey>(['set_collection'])
+const NEED_SIGNED_IN_USER = new Set<RouteKey>(['set_collection', 'get_user_info', 'get_collection_list', 'add_order', 'get_order_list'])
 
-/** Succeed only after a code was sent or an account prepared; accounts.test.ts covers their answers. */
-const NEED_PREPARED_ACCOUNT = new Set<RouteKey>([
+/** Succeed only after something was prepared; their own test files cover their answers. */
+const NEED_PREPARATION = new Set<RouteKey>([
+  // A code sent or an account prepared first: accounts.test.ts.
   'check_verify_code', 'registerUser', 'user_name_login', 'user_mobile_login', 'post5caeeba9866aa',
   'postUserSocialLogin', 'bind_wechat_account',
+  // An order placed, or the contact details seeded, first: orders.test.ts and payment.test.ts.
+  'getOrderDetail', 'online_pay', 'contact_us',
+  // Always refused: there is no balance to pay from.
+  'balance_pay',
 ])
 
 const SERIAL_CHECKED = (Object.keys(endpoints) as RouteKey[]).filter((key) => key !== 'publicUpdateAPP')
 
 describe('envelope', () => {
-  it.each(SERIAL_CHECKED.filter((key) => key !== 'UPLOAD_IMAGE_URL' && !NEED_PREPARED_ACCOUNT.has(key)))(
+  it.each(SERIAL_CHECKED.filter((key) => key !== 'UPLOAD_IMAGE_URL' && !NEED_PREPARATION.has(key)))(
     '%s answers HTTP 200 with code 1, a message and data', async (key) => {
       const server = await startDetailServer()
       const options = NEED_SIGNED_IN_USER.has(key) ? signedIn(server, '13900000001') : {}

@@ -47,6 +47,17 @@ const VALID: { [K in ContractKey]: SentFields<K> } = {
     type: 5, unionId: 'sandbox-union-new', mobile: MOBILE, code: '123456', password: 'abc123',
     openId: 'sandbox-open-new', user_type: '2', nickName: '海风', avatarUrl: '', gender: '2',
   },
+  add_order: {
+    order_money: '2000.00', order_type: 1, contacts: '陈丽', project_id: 1, id_card: '11010519491231002X',
+    email: 'li.chen@example.com', mobile: MOBILE,
+  },
+  online_pay: { order_sn: 'YF2026011500000001', type: 1 },
+  balance_pay: { order_sn: 'YF2026011500000001' },
+  getOrderDetail: { order_sn: 'YF2026011500000001' },
+  get_order_list: { order_type: 1, ...PAGE },
+  get_collection_list: PAGE,
+  contact_us: {},
+  get_user_info: {},
 }
 
 /** Texts a form may carry in any field: blanks, words, signs, fractions, exponents, hex, overflow, SQL, bulk. */
