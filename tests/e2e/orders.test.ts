@@ -65,6 +65,7 @@ describe('booking and paying from the home tab', () => {
     expect(query.map(([key]) => key)).toEqual(['order_sn', 'type', 'money'])
     const orderSn = query[0][1]
     expect(query.slice(1)).toEqual([['type', road.orderType], ['money', project[road.fee]]])
+    expect(await page.locator('.title-bar__title').innerText()).toBe('立即支付')
     await expect.poll(() => amountOf(page.locator('.pay-page__money'))).toBe(fee)
     expect(await page.locator('.pay-page__fee').innerText()).toBe(road.feeName)
     await shot('pay')
