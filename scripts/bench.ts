@@ -1,14 +1,18 @@
-// Performance figures of the home tab in Debian's Chromium at a phone viewport,
-// 4× CPU throttling, on loopback. Not a test: it prints figures against goals.
+// Performance figures of the home tab, the order road and the favourites in
+// Debian's Chromium at a phone viewport, 4× CPU throttling, on loopback. Not
+// a test: it prints figures against goals.
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
 import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
+import { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../tests/e2e/orders-journey'
 import { staticHomePage } from './bench-static-home'
+import { pageChunks } from './bench-chunks'
 import { ENDPOINT_IDS } from '../src/common/routes'
+import { PAGE, pageUrl } from '../src/common/page-paths'
 
 const BENCH_APP = 'test-results/bench-app'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -18,6 +22,13 @@ const FIRST_ROW = '.article-row'
 const FIRST_CARD = '.project-card'
 const PROJECT_NAME = '.project-hero__name'
 const PROJECT_DETAIL_ID = ENDPOINT_IDS.get_project_detail
+const PAY_AMOUNT = '.pay-page__money .amount-display__front'
+const FAVOURITE_CARD = '.favourites-page .project-card'
+/** Pages of the orders and the 我的 tab, each to be a lazy chunk of at most 30 KB gzip. */
+const ORDER_PAGES = [
+  PAGE.myCenter, PAGE.appointmentConsultation, PAGE.signing, PAGE.pay, PAGE.payResult, PAGE.projectList, PAGE.appointmentItems, PAGE.myCollection,
+] as const
+const PAGE_CHUNK_GOAL_KB = 30
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const round = (value: number) => Math.round(value * 10) / 10
@@ -66,6 +77,29 @@ async function tapToCard(demo: Demo): Promise<{ total: number; backend: number }
   return result
 }
 
+/**
+ * A tap on the first `tapped` element to the first frame showing `painted`
+ * with its text, inside the window (a sliding page counts once it is in),
+ * and the backend's answer time of the call to `endpointId` it made.
+ */
+async function tapToPainted(page: Page, tapped: string, painted: string, endpointId: string): Promise<{ total: number; backend: number }> {
+  return (await page.evaluate(`(async () => {
+    performance.clearResourceTimings()
+    const start = performance.now()
+    document.querySelector(${JSON.stringify(tapped)}).click()
+    const shown = await new Promise((resolve) => {
+      const check = () => {
+        const element = document.querySelector(${JSON.stringify(painted)})
+        const box = element && element.textContent.trim() ? element.getBoundingClientRect() : null
+        return box && box.width > 0 && box.right > 0 && box.left < window.innerWidth ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    })
+    const calls = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(endpointId)}))
+    return { total: shown - start, backend: calls.length ? calls[0].responseEnd - calls[0].startTime : 0 }
+  })()`)) as { total: number; backend: number }
+}
+
 /** Tap on a project card to the detail page's name painted, and the backend's answer time of its project request. */
 async function tapToDetail(demo: Demo): Promise<{ total: number; backend: number }> {
   const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
@@ -74,21 +108,37 @@ async function tapToDetail(demo: Demo): Promise<{ total: number; backend: number
   await phone.page.locator('.country-strip__tab', { hasText: '土耳其' }).click()
   await phone.page.waitForSelector(FIRST_CARD)
   await phone.page.waitForLoadState('networkidle')
-  const result = (await phone.page.evaluate(`(async () => {
-    performance.clearResourceTimings()
-    const start = performance.now()
-    document.querySelector(${JSON.stringify(FIRST_CARD)}).click()
-    const painted = await new Promise((resolve) => {
-      const check = () => {
-        const name = document.querySelector(${JSON.stringify(PROJECT_NAME)})
-        const box = name && name.textContent.trim() ? name.getBoundingClientRect() : null
-        return box && box.width > 0 && box.right > 0 && box.left < window.innerWidth ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
-    })
-    const list = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(PROJECT_DETAIL_ID)}))
-    return { total: painted - start, backend: list.length ? list[0].responseEnd - list[0].startTime : 0 }
-  })()`)) as { total: number; backend: number }
+  const result = await tapToPainted(phone.page, FIRST_CARD, PROJECT_NAME, PROJECT_DETAIL_ID)
+  await phone.close()
+  return result
+}
+
+/** Tap on "确认支付" of a filled consultation form to the payment page's amount painted, and the answer time of `add_order`. */
+async function tapToPayment(demo: Demo, session: DemoSession, projectId: number): Promise<{ total: number; backend: number }> {
+  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  const { page } = phone
+  await keepSession(page, session)
+  await page.goto(`${demo.url}/#${pageUrl(PAGE.appointmentConsultation, { id: projectId, type: 1 })}`)
+  await page.waitForFunction(`/\\d/.test(document.querySelector('.checkout-bar__amount')?.textContent ?? '')`)
+  for (const [label, value] of [['姓名', CONTACT.name], ['身份证号', CONTACT.idCard], ['电子邮箱', CONTACT.email]]) {
+    await page.getByRole('textbox', { name: label, exact: true }).fill(value)
+  }
+  await page.getByRole('checkbox', { name: '同意服务条款' }).click()
+  await page.waitForSelector('[role="checkbox"][aria-checked="true"]')
+  await page.waitForLoadState('networkidle')
+  const result = await tapToPainted(page, '.checkout-bar__confirm', PAY_AMOUNT, ENDPOINT_IDS.add_order)
+  await phone.close()
+  return result
+}
+
+/** Tap on a favourite's card to the detail page's name painted, and the backend's answer time of its project request. */
+async function favouriteToDetail(demo: Demo, session: DemoSession): Promise<{ total: number; backend: number }> {
+  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  await keepSession(phone.page, session)
+  await phone.page.goto(`${demo.url}/#${PAGE.myCollection}`)
+  await phone.page.waitForSelector(FAVOURITE_CARD)
+  await phone.page.waitForLoadState('networkidle')
+  const result = await tapToPainted(phone.page, FAVOURITE_CARD, PROJECT_NAME, PROJECT_DETAIL_ID)
   await phone.close()
   return result
 }
@@ -144,20 +194,27 @@ async function lighthouseScore(demo: Demo): Promise<{ score: number; tbt: number
 }
 
 async function main() {
-  buildDemoApp({ outDir: BENCH_APP, mockHost: '' })
+  buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
+  const chunks = pageChunks(BENCH_APP, ORDER_PAGES)
   const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
   try {
     writeFileSync(join(BENCH_APP, 'bench-static-home.html'), await staticHomePage(demo.url))
+    const session = await demoSession(demo)
+    const project = await hotProject(demo)
     const app: number[] = []
     const limit: number[] = []
     const taps: Array<{ total: number; backend: number }> = []
     const details: Array<{ total: number; backend: number }> = []
+    const payments: Array<{ total: number; backend: number }> = []
+    const favourites: Array<{ total: number; backend: number }> = []
     for (let i = 0; i < RUNS; i++) {
       limit.push(await timeToElements(demo, '/bench-static-home.html'))
       app.push(await timeToElements(demo, '/'))
       taps.push(await tapToCard(demo))
       details.push(await tapToDetail(demo))
-      console.log(`run ${i + 1}/${RUNS}: static ${round(limit[i])} ms, app ${round(app[i])} ms, tap ${round(taps[i].total)} ms`)
+      payments.push(await tapToPayment(demo, session, project.aid))
+      favourites.push(await favouriteToDetail(demo, session))
+      console.log(`run ${i + 1}/${RUNS}: static ${round(limit[i])} ms, app ${round(app[i])} ms, tap ${round(taps[i].total)} ms, pay ${round(payments[i].total)} ms, favourite ${round(favourites[i].total)} ms`)
     }
     const bytes = await homeBytes(demo)
     const detailBytes = await detailJsBytes(demo)
@@ -174,6 +231,11 @@ async function main() {
       tapToDetailMs: round(median(details.map((tap) => tap.total))),
       detailBackendMs: round(median(details.map((tap) => tap.backend))),
       detailJsGzipKB: round(detailBytes / 1024),
+      tapToPaymentMs: round(median(payments.map((tap) => tap.total))),
+      paymentBackendMs: round(median(payments.map((tap) => tap.backend))),
+      favouriteToDetailMs: round(median(favourites.map((tap) => tap.total))),
+      favouriteBackendMs: round(median(favourites.map((tap) => tap.backend))),
+      pageChunks: Object.fromEntries(chunks.map((chunk) => [chunk.path, { gzipKB: round(chunk.bytes / 1024), withImportsGzipKB: round(chunk.withImportsBytes / 1024), lazy: chunk.lazy }])),
       lighthouseScore: audit.score,
       lighthouseTbtMs: round(audit.tbt),
       lighthouseLcpMs: round(audit.lcp),
@@ -186,6 +248,13 @@ async function main() {
       ['home CSS (gzip)', `${figures.homeCssGzipKB} KB`, '≤ 30 KB'],
       ['tap on a project card → detail name', `${figures.tapToDetailMs} ms`, `≤ 150 ms + backend (${figures.detailBackendMs} ms)`],
       ['project detail JS on top of home (gzip)', `${figures.detailJsGzipKB} KB`, '≤ 30 KB'],
+      ['tap on "确认支付" → payment amount', `${figures.tapToPaymentMs} ms`, `≤ 150 ms + backend (${figures.paymentBackendMs} ms)`],
+      ['tap on a favourite card → detail name', `${figures.favouriteToDetailMs} ms`, `≤ 150 ms + backend (${figures.favouriteBackendMs} ms)`],
+      ...chunks.map((chunk): [string, string, string] => [
+        `${chunk.path.split('/').pop()} page chunk (gzip)`,
+        `${round(chunk.bytes / 1024)} KB`,
+        `≤ ${PAGE_CHUNK_GOAL_KB} KB and lazy: ${chunk.lazy ? 'lazy' : 'NOT LAZY'}, ${round(chunk.withImportsBytes / 1024)} KB with the chunks it imports`,
+      ]),
       ['Lighthouse performance', `${figures.lighthouseScore}`, '≥ 98'],
       ['Lighthouse total blocking time', `${figures.lighthouseTbtMs} ms`, '≤ 100 ms'],
     ]

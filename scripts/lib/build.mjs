@@ -22,8 +22,13 @@ function compressTree(folder) {
   }
 }
 
-/** `mockHost` '' makes the build address whichever backend serves it. */
-export function buildDemoApp({ outDir = 'dist', mockHost }) {
-  run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { VITE_MOCK_HOST: mockHost })
+/**
+ * `mockHost` '' makes the build address whichever backend serves it.
+ * `manifest` writes Vite's manifest (`.vite/manifest.json`), which names the
+ * chunk of every source file.
+ */
+export function buildDemoApp({ outDir = 'dist', mockHost, manifest = false }) {
+  const args = ['build', '--mode', 'demo', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', ...(manifest ? ['--manifest'] : [])]
+  run(bin('vite'), args, { VITE_MOCK_HOST: mockHost })
   compressTree(join(root, outDir))
 }

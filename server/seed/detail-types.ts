@@ -51,7 +51,8 @@ export interface SeedFeeItem {
   chargeable_time: string
 }
 
-export type Complexity = '简单' | '中等' | '较复杂'
+/** How hard the formalities are, as the stars the order form fills: 1 simple, 2 medium, 3 demanding. */
+export type Complexity = '1' | '2' | '3'
 
 export interface SeedProjectDetail {
   /** Name of the catalogue project these details belong to. */

@@ -28,7 +28,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '土耳其购房入籍',
     residency: ['无需居住', '土耳其投资入籍对居住时间没有要求，办理期间通常只需入境一次办理居留卡和录入指纹。取得国籍后也不设最低居住天数，护照到期按规定换发即可。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥38,000起', '约$18,000起（含4%过户税）', '$400,000起'],
     about: [
       '购买总评估价不低于40万美元的房产并持有满三年，即可为主申请人、配偶和18周岁以下子女申请土耳其国籍。可以是一套，也可以是同一时期购入的多套房产合计。',
@@ -54,7 +54,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '土耳其存款入籍',
     residency: ['无需居住', '存款入籍同样不要求申请人在土耳其居住，开户与签署存款承诺可在一次行程内完成。三年锁定期内资金留在银行，身份与居住地无关。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥32,000起', '约$3,500', '$500,000'],
     about: [
       '在土耳其本地持牌银行存入不少于50万美元等值外币，并承诺三年内不支取，即可申请入籍。存款期间照常计息，到期后本金可全额取回或转作其他投资。',
@@ -77,7 +77,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '土耳其国债入籍',
     residency: ['无需居住', '认购国债后无需在土耳其居住，债券由银行托管，申请人只需在办理居留和递交入籍时按预约入境。获得国籍后同样没有居住天数要求。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥35,000起', '约$3,500', '$500,000'],
     about: [
       '通过土耳其持牌银行认购不少于50万美元的土耳其政府债券，并承诺持有三年，即可申请入籍。债券以外币计价，按期付息，到期由财政部兑付。',
@@ -101,7 +101,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '土耳其房产投资基金入籍',
     residency: ['无需居住', '基金份额由管理人托管运作，申请人无需在土耳其居住，也不必参与基金管理。仅在办理居留和递交入籍时需要入境，每次行程一般不超过一周。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥36,000起', '约$4,000', '$500,000'],
     about: [
       '认购经土耳其资本市场委员会批准的房地产投资基金份额，金额不低于50万美元并持有三年，即可申请入籍。基金投向伊斯坦布尔等地的住宅和商业物业，由持牌管理人负责运营。',
@@ -126,7 +126,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '土耳其风险投资基金入籍',
     residency: ['无需居住', '风险投资基金入籍对居住时间没有要求，申请人只需在开户、录入指纹等环节入境。基金存续期间由管理人负责投资决策，投资人定期查阅运作报告即可。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥42,000起', '约$5,000', '$500,000'],
     about: [
       '投资于经土耳其资本市场委员会登记的风险投资基金，金额不低于50万美元，持有三年即可申请入籍。基金主要投向土耳其本地的科技、制造和消费类成长型企业。',
@@ -150,7 +150,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '土耳其固定资产投资入籍',
     residency: ['无需居住', '项目本身不要求投资人在土耳其居住，但企业需要有人负责日常运营，很多申请人会委派管理团队常驻。递交入籍申请时只需按预约入境。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥48,000起', '约$8,000', '$500,000'],
     about: [
       '以设备、厂房、生产线等固定资产形式在土耳其投资不少于50万美元，经工业和技术部核实后即可申请入籍。投资可以通过新设企业完成，也可以注入已有的土耳其公司。',
@@ -175,7 +175,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '土耳其创造就业入籍',
     residency: ['无需居住', '创造就业入籍不要求投资人本人居住，但企业须在三年内保持50名本地全职员工，通常需要一支可靠的当地管理团队。入籍手续本身只需短期入境。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥58,000起', '约$10,000', '视企业规模而定'],
     about: [
       '在土耳其开办或收购企业，为当地提供至少50个全职岗位，经劳动和社会保障部认定后，投资人即可申请入籍。岗位须在社保系统中登记，并连续保持三年。',
@@ -200,7 +200,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '伊斯坦布尔精选新房入籍',
     residency: ['无需居住', '购房入籍不要求在土耳其居住，房产可以空置，也可以交给开发商的租赁团队托管。申请期间入境一次办理居留与指纹即可。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥39,800起', '约$18,000起（含4%过户税）', '$400,000起'],
     about: [
       '我们与伊斯坦布尔欧洲区和亚洲区的多家开发商合作，甄选地段、品质与入籍资质俱佳的新盘，由开发商直签，价格透明。',
@@ -225,7 +225,7 @@ export const projectDetails: SeedProjectDetail[] = [
   citizenship({
     project: '安塔利亚海景房入籍',
     residency: ['无需居住', '安塔利亚的房产适合假期自住，平时可委托出租，入籍和保有房产都不要求在当地居住。办理期间入境一次即可完成指纹录入。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥36,800起', '约$18,000起（含4%过户税）', '$400,000起'],
     about: [
       '安塔利亚是土耳其地中海沿岸最著名的度假城市，一年中约有三百天阳光明媚。我们精选海景公寓和带泳池的独栋别墅，总价均满足入籍标准。',
@@ -250,7 +250,7 @@ export const projectDetails: SeedProjectDetail[] = [
   propertyResidence({
     project: '土耳其购房居留',
     residency: ['无硬性居住天数', '土耳其短期居留许可没有规定最低居住天数，但续签时移民局会核查房产是否仍在名下。若计划日后转为长期居留，须连续合法居住满八年，每年离境累计不宜超过半年。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥12,999.50起', '约$3,500（含4%过户税）', '$75,000起'],
     about: [
       '在伊斯坦布尔、安卡拉等大都市购买价值不低于7.5万美元的住宅（其他城市为5万美元），即可申请短期居留许可，首次一般获批一到两年，之后按期续签。',
@@ -279,7 +279,7 @@ export const projectDetails: SeedProjectDetail[] = [
   businessResidence({
     project: '土耳其公司居留',
     residency: ['需在当地居住', '公司居留以申请人在土耳其实际经营公司为前提，工作许可与居留卡都与在职状态挂钩。续签时需提供公司纳税和员工社保记录，每年在当地居住的时间越长越稳妥。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥22,000起', '约$2,500', '注册资本5万里拉起'],
     about: [
       '在土耳其注册一家有限责任公司，由公司为申请人本人申请工作许可，配偶和子女随同获得居留。土耳其连接欧亚，适合开展外贸、跨境电商和旅游服务等业务。',
@@ -306,7 +306,7 @@ export const projectDetails: SeedProjectDetail[] = [
   study({
     project: '土耳其留学居留',
     residency: ['在读期间在当地就读', '学生居留以在土耳其院校全日制就读为前提，须按学校要求出勤。学业中断或退学后，居留许可会被注销。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥9,800起', '约$500', '学费约$3,000/年起'],
     about: [
       '土耳其的公立和私立大学开设了大量英语授课专业，学费和生活费在欧洲周边国家中相对较低，伊斯坦布尔、安卡拉和伊兹密尔的院校选择最多。',
@@ -336,7 +336,7 @@ export const projectDetails: SeedProjectDetail[] = [
   propertyResidence({
     project: '希腊黄金居留',
     residency: ['无需居住', '希腊黄金居留不设居住时间要求，持卡人可以自由往返，也可以长期不在希腊居住。五年到期时只要房产仍在名下即可续签，全家身份一并延续。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥45,000起', '约€20,000起（含3.09%转让税）', '€400,000起'],
     about: [
       '在希腊购买一套面积不少于120平方米、价值40万欧元以上的住宅（雅典大区、塞萨洛尼基及热门海岛为80万欧元），即可为全家申请五年居留许可。',
@@ -373,7 +373,7 @@ export const projectDetails: SeedProjectDetail[] = [
   propertyResidence({
     project: '希腊商改住房产居留',
     residency: ['无需居住', '商改住房产同样享有黄金居留的全部权益，不要求持卡人在希腊居住。续签时只需证明房产仍在名下，且仍作住宅用途。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥38,000起', '约€12,000起（含3.09%转让税）', '€250,000起'],
     about: [
       '购买由商业用途改建为住宅的房产，或投资修缮历史保护建筑，投资额满25万欧元即可申请希腊五年居留，不受区域和面积的限制。',
@@ -407,7 +407,7 @@ export const projectDetails: SeedProjectDetail[] = [
   incomeResidence({
     project: '希腊独立财务居留',
     residency: ['每年居住约半年', '独立财务居留以在希腊长期生活为前提，续签时会核查实际居住情况，每年离境时间一般不宜超过六个月。持卡期间不得在希腊从事有报酬的工作。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥26,000起', '约€1,200/人', '无需投资（被动收入€3,500/月）'],
     about: [
       '凭稳定的境外被动收入，如租金、养老金、股息或利息，即可申请在希腊长期居住，无需购房或投资。首次获批三年，之后可按期续签。',
@@ -431,7 +431,7 @@ export const projectDetails: SeedProjectDetail[] = [
   fundInvestment({
     project: '葡萄牙基金移民',
     residency: ['每年居住7天', '葡萄牙黄金居留要求持卡人第一年在葡萄牙居住至少7天，之后每两年累计居住至少14天。满足这一要求即可续签，五年后可申请永居或入籍。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥52,000起', '约€6,700/人', '€500,000'],
     about: [
       '认购受葡萄牙证券市场委员会监管的合格投资基金，金额不低于50万欧元并持有五年，即可为全家申请黄金居留。基金不得投向房地产，多以私募股权、创业投资或基础设施为主。',
@@ -467,7 +467,7 @@ export const projectDetails: SeedProjectDetail[] = [
   incomeResidence({
     project: '葡萄牙D7被动收入签证',
     residency: ['首两年每年居住6个月以上', '葡萄牙居留许可要求持有人在最初两年内不得连续离境六个月以上，或累计离境八个月以上。之后每个续签周期同样需要以葡萄牙为主要居住地。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥18,000起', '约€900', '无需投资（被动收入约€920/月）'],
     about: [
       '凭养老金、租金、股息或理财收益等被动收入即可申请葡萄牙D7签证，收入标准与葡萄牙最低工资挂钩，门槛在欧洲各国中相对较低。',
@@ -494,7 +494,7 @@ export const projectDetails: SeedProjectDetail[] = [
   remoteWork({
     project: '葡萄牙数字游民签证',
     residency: ['首两年每年居住6个月以上', '数字游民签证换发的居留许可与其他葡萄牙居留相同：最初两年内不能连续离境六个月以上。远程工作的地点可以是葡萄牙的任何城市。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥16,000起', '约€300', '无需投资（月收入约€3,500）'],
     about: [
       '为境外雇主工作或为境外客户提供服务的远程工作者，月收入达到葡萄牙最低工资的四倍左右，即可申请在葡萄牙合法居住和工作。',
@@ -522,7 +522,7 @@ export const projectDetails: SeedProjectDetail[] = [
   incomeResidence({
     project: '西班牙非盈利居留',
     residency: ['每年居住183天以上', '西班牙非盈利居留要求持有人以西班牙为主要居住地，每年在西班牙居住不少于183天，否则续签可能被拒。连续合法居住五年后可申请长期居留。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥20,000起', '约€1,500（含医疗保险）', '无需投资（年收入约€28,800）'],
     about: [
       '无需投资和购房，只要有足够的存款或被动收入，就可以申请在西班牙长期居住。首次获批一年，之后两次各续签两年，满五年可转为长期居留。',
@@ -548,7 +548,7 @@ export const projectDetails: SeedProjectDetail[] = [
   remoteWork({
     project: '西班牙数字游民签证',
     residency: ['每年居住183天以上', '西班牙数字游民签证以在西班牙远程工作为前提，每年在当地居住超过183天即成为西班牙税务居民，可申请适用特别税制。长期离境会影响续签。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥16,800起', '约€900（含医疗保险）', '无需投资（月收入约€2,800）'],
     about: [
       '为成立满一年的境外公司远程工作，或为境外客户提供服务的自由职业者，月收入达到西班牙最低工资的两倍左右，即可申请数字游民签证。',
@@ -576,7 +576,7 @@ export const projectDetails: SeedProjectDetail[] = [
   businessResidence({
     project: '西班牙企业家居留',
     residency: ['需在当地居住', '企业家居留要求申请人在西班牙实际经营企业，居留身份与企业的运营状况挂钩。连续居住满五年可申请长期居留，期间每年离境不宜超过六个月。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥32,000起', '约€1,500', '视商业计划而定'],
     about: [
       '西班牙的企业家居留面向具有创新性、能为当地带来就业或技术的创业项目。申请人提交商业计划，经国家创新公司评估为有利于西班牙经济后即可获批。',
@@ -603,7 +603,7 @@ export const projectDetails: SeedProjectDetail[] = [
   propertyResidence({
     project: '马耳他永居',
     residency: ['无需居住', '马耳他永居不要求持卡人在当地居住，但须持续持有或租用符合标准的住房满五年。身份卡每五年更新一次，更新时会核查住房和保险情况。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥46,000起', '行政费€40,000，捐款€37,000起', '购房€375,000或年租金€14,000起'],
     about: [
       '缴纳政府捐款，并在马耳他购买或租赁一处住房，即可为申请人及家属一次性获得永久居留，父母和祖父母也可以一同申请。',
@@ -641,7 +641,7 @@ export const projectDetails: SeedProjectDetail[] = [
   propertyResidence({
     project: '马耳他全球居留计划',
     residency: ['在他国居住不超183天', '全球居留计划要求持有人每年在其他任何国家的居住时间都不超过183天，以保持马耳他税务居民身份。计划本身不规定在马耳他的最低天数，但需要保留合格住房并按年申报纳税。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥28,000起', '行政费€6,000', '年租金€9,600或购房€275,000起'],
     about: [
       '在马耳他购买价值27.5万欧元以上的房产（南部和戈佐岛为22万欧元），或以每年9,600欧元以上的租金长期租房，即可申报为马耳他税务居民并获得居留许可。',
@@ -670,7 +670,7 @@ export const projectDetails: SeedProjectDetail[] = [
   remoteWork({
     project: '马耳他数字游民居留',
     residency: ['无最低居住要求', '马耳他数字游民居留许可不要求每年住满一定天数，但持有人须以马耳他为工作生活的落脚点。居留期间不得为马耳他本地雇主工作。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥12,800起', '€300/人', '无需投资（年收入€42,000）'],
     about: [
       '为境外雇主远程工作，或经营境外注册公司的远程工作者，年收入达到4.2万欧元即可申请马耳他数字游民居留许可，每次有效期一年，可以续签。',
@@ -693,7 +693,7 @@ export const projectDetails: SeedProjectDetail[] = [
   propertyResidence({
     project: '塞浦路斯购房永居',
     residency: ['每两年入境一次', '塞浦路斯永居不要求长期居住，但持卡人须至少每两年入境塞浦路斯一次，以免身份失效。子女在当地上学或全家定居的，可按需安排居住时间。'],
-    complexity: '简单',
+    complexity: '1',
     overview: ['¥30,000起', '约€16,500起（含5%增值税）', '€300,000起'],
     about: [
       '购买开发商出售的、价值30万欧元以上（不含增值税）的新建住宅，并证明每年有稳定的境外收入，即可为全家申请塞浦路斯永久居留。',
@@ -730,7 +730,7 @@ export const projectDetails: SeedProjectDetail[] = [
   businessResidence({
     project: '塞浦路斯外资公司居留',
     residency: ['需在当地居住', '外资公司外籍员工的居留与在职挂钩，持有人须在塞浦路斯实际工作和居住。家属随同居住，子女可在当地入学。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥34,000起', '约€3,500', '公司投资€200,000起'],
     about: [
       '由非欧盟股东控股的国际公司在塞浦路斯设立办公室，并在当地投入不少于20万欧元，即可为外籍董事、高管和员工申请工作及居留许可，家属随同。',
@@ -756,7 +756,7 @@ export const projectDetails: SeedProjectDetail[] = [
   fundInvestment({
     project: '美国EB-5投资移民',
     residency: ['以美国为长期居住地', '绿卡持有人应以美国为长期居住地，单次离境一般不超过六个月；离境超过一年须事先申请回美证，否则可能被认定放弃身份。需要长期在国外的家庭，可提前与顾问规划往返节奏。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥88,000起', '约$80,000起（含区域中心管理费）', '$800,000起'],
     about: [
       '向美国移民局批准的区域中心项目投资80万美元（目标就业区）或105万美元（非目标就业区），为美国创造至少10个全职就业岗位，即可为主申请人、配偶和21周岁以下未婚子女申请绿卡。',
@@ -795,7 +795,7 @@ export const projectDetails: SeedProjectDetail[] = [
   skilled({
     project: '美国EB-1A杰出人才',
     residency: ['以美国为长期居住地', '获得绿卡后应以美国为主要居住地，单次离境最好不超过六个月。如因工作需要长期在外，可在离境前申请回美证，最长两年有效。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥68,000起', '约$5,000', '无资金要求'],
     about: [
       'EB-1A面向在科学、艺术、教育、商业或体育领域具有杰出能力，并获得持续的国内或国际认可的人士。申请人无需雇主担保，也不需要劳工证，可以自行申请。',
@@ -832,7 +832,7 @@ export const projectDetails: SeedProjectDetail[] = [
   skilled({
     project: '美国EB-2国家利益豁免',
     residency: ['以美国为长期居住地', '国家利益豁免获批后取得的是正式绿卡，持卡人应以美国为长期居住地。每年在美国居住半年以上，有助于日后顺利申请入籍。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥55,000起', '约$6,000', '无资金要求'],
     about: [
       '国家利益豁免面向持有硕士及以上学位，或学士学位加五年以上相关经验，或具备特殊才能的专业人士。只要工作符合美国的国家利益，即可免除雇主担保和劳工证。',
@@ -862,7 +862,7 @@ export const projectDetails: SeedProjectDetail[] = [
   skilled({
     project: '加拿大联邦自雇移民',
     residency: ['五年内住满两年', '获得枫叶卡后，须在任意五年内累计在加拿大居住满730天，才能维持永久居民身份。居住时间不必连续，可以灵活安排。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥60,000起', '约C$3,500（含体检）', '安家资金约C$15,000起'],
     about: [
       '面向在文化艺术或体育领域有两年以上相关经验的人士，如画家、音乐人、设计师、摄影师、教练等。申请人证明能够在加拿大从事自雇工作，打分达到35分即可申请。',
@@ -894,7 +894,7 @@ export const projectDetails: SeedProjectDetail[] = [
   businessResidence({
     project: '加拿大BC省企业家移民',
     residency: ['工签期间75%时间在BC省', '持工作许可期间，申请人须每年至少75%的时间住在BC省，并居住在企业100公里范围内亲自经营。转为永久居民后，须在五年内累计居住满两年。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥72,000起', '约C$16,000', 'C$200,000起'],
     about: [
       '在不列颠哥伦比亚省创办新企业或收购现有企业，个人投资不少于20万加元并创造至少一个全职岗位，履约后即可获得省提名并申请永久居留。',
@@ -922,7 +922,7 @@ export const projectDetails: SeedProjectDetail[] = [
   study({
     project: '加拿大留学移民',
     residency: ['读书工作期间在加拿大居住', '留学移民需要在加拿大完成学业并积累工作经验，学签和毕业工签期间都以在当地居住为前提。转为永久居民后，须在五年内累计居住满两年。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥25,000起', '约C$2,000', '学费及生活费约C$40,000/年'],
     about: [
       '从学生签证起步，在加拿大读完符合条件的大学或学院课程，毕业后凭毕业工签积累本地工作经验，再通过联邦经验类或省提名申请永久居留。',
@@ -958,7 +958,7 @@ export const projectDetails: SeedProjectDetail[] = [
   fundInvestment({
     project: '澳洲188C重大投资者签证',
     residency: ['每年平均居住40天', '188C签证转888C永居时，要求申请人在四年内累计在澳洲居住160天，即每年平均约40天。配偶可代替主申请人满足居住要求。'],
-    complexity: '较复杂',
+    complexity: '3',
     overview: ['¥98,000起', '约A$12,000', 'A$5,000,000'],
     about: [
       '按规定比例向澳洲合规基金与企业投资500万澳元，即可申请188C重大投资者签证，无年龄、学历、语言和经商背景的要求。',
@@ -989,7 +989,7 @@ export const projectDetails: SeedProjectDetail[] = [
   skilled({
     project: '澳洲189独立技术移民',
     residency: ['五年内住满两年', '189签证获批即为永久居留，但签证的旅行权限为五年；若要续办回澳签证，须在五年内累计居住满两年。计划入籍的，须在澳洲合法居住满四年，其中持永居满一年。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥28,000起', '约A$6,500', '无资金要求'],
     about: [
       '职业在澳洲中长期紧缺职业清单内，通过职业评估并且打分达到65分以上，即可递交意向书，获邀后申请独立技术移民，无需州政府或雇主担保。',
@@ -1023,7 +1023,7 @@ export const projectDetails: SeedProjectDetail[] = [
   skilled({
     project: '澳洲雇主担保移民',
     residency: ['五年内住满两年', '雇主担保186签证为永久居留，旅行权限五年，续办回澳签证需在五年内累计居住满两年。获批后持有人可以自由更换工作和居住城市。'],
-    complexity: '中等',
+    complexity: '2',
     overview: ['¥33,000起', '约A$6,000（不含雇主缴纳部分）', '无资金要求'],
     about: [
       '获得澳洲雇主的提名，职业在担保职业清单内，并具有三年以上相关工作经验和相应的英语水平，即可申请雇主担保永久居留。',

@@ -1,18 +1,19 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import type { Phone } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 
 /** What the account journeys walk through: pages, inputs and buttons of the account forms. */
 
-export const HOME = '/pages/tabBar/home/index'
-export const IMMIGRATION_TAB = '/pages/tabBar/home/home'
-export const WELCOME = '/pages/tabBar/welcome/welcome'
-export const LOGON = '/pages/dlzc/logon/logon'
-export const CODE_LOGON = '/pages/dlzc/codeLogon/codeLogon'
-export const REGISTERS = '/pages/dlzc/registers/registers'
-export const FORGET_PASSWORD = '/pages/dlzc/forgetPassword/forgetPassword'
-export const BIND_PHONE = '/pages/dlzc/bindPhone/bindPhone'
-export const AGREEMENT = '/pages/dlzc/agreement/agreement'
+export const HOME = PAGE.home
+export const IMMIGRATION_TAB = PAGE.immigration
+export const WELCOME = PAGE.welcome
+export const LOGON = PAGE.login
+export const CODE_LOGON = PAGE.codeLogin
+export const REGISTERS = PAGE.register
+export const FORGET_PASSWORD = PAGE.forgetPassword
+export const BIND_PHONE = PAGE.bindPhone
+export const AGREEMENT = PAGE.agreement
 
 /** The account the demo seeds (see the README). */
 export const DEMO_MOBILE = '13800138000'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 import {
   AGREEMENT,
   CODE_INPUT,
@@ -100,8 +101,8 @@ describe('login gate', () => {
     const { page } = session.phone
     const hot = await session.demo.post('get_hot_project', { page: 1, list_rows: 4 })
     const project = (hot.data as { data: Array<{ aid: number }> }).data[0].aid
-    await page.goto(`${session.demo.url}/#/pages/indexHome/itemDetail/itemDetail?id=${project}`)
-    await waitForTopPage(page, '/pages/indexHome/itemDetail/itemDetail')
+    await page.goto(`${session.demo.url}/#${PAGE.itemDetail}?id=${project}`)
+    await waitForTopPage(page, PAGE.itemDetail)
     await page.getByRole('button', { name: '预约咨询' }).click()
     await waitForTopPage(page, WELCOME)
     await calmScreenshot(session.phone, 'account-welcome')
@@ -124,7 +125,7 @@ describe('login gate', () => {
     await page.goto(`${session.demo.url}/#${WELCOME}`)
     await waitForTopPage(page, WELCOME)
     await page.getByRole('button', { name: '注册' }).click()
-    await waitForTopPage(page, '/pages/dlzc/registers/registers')
+    await waitForTopPage(page, PAGE.register)
     await page.goBack()
     await waitForTopPage(page, WELCOME)
     await page.getByRole('button', { name: '游客' }).click()
@@ -160,7 +161,7 @@ describe('without a pointer', () => {
     await page.getByRole('button', { name: '验证码登录' }).press('Enter')
     await waitForTopPage(page, CODE_LOGON)
     await page.getByRole('button', { name: '忘记密码' }).press('Enter')
-    await waitForTopPage(page, '/pages/dlzc/forgetPassword/forgetPassword')
+    await waitForTopPage(page, PAGE.forgetPassword)
     expectClean(session.phone)
   })
 })

@@ -2,19 +2,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession } from '../../server/accounts/sessions'
 import { expectClean, openPhone, pullDown, scrollToEnd, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 
 // From the home tab to every catalogue page behind it, and each of them
 // opened straight from its link.
-const HOME = '/pages/tabBar/home/index'
-const ALL_COUNTRIES = '/pages/indexHome/allCountry/allCountry'
-const CLICK_COUNTRY = '/pages/indexHome/clickCountry/clickCountry'
-const GUIDES = '/pages/indexHome/strategy/strategy'
-const INTRODUCTION = '/pages/indexHome/entercountry/entercountry'
-const ENTRY = '/pages/indexHome/detail/detail'
-const PROJECT = '/pages/indexHome/itemDetail/itemDetail'
-const WELCOME = '/pages/tabBar/welcome/welcome'
-const ARTICLES = '/pages/article/list'
-const ARTICLE = '/pages/article/detail'
+const HOME = PAGE.home
+const ALL_COUNTRIES = PAGE.allCountry
+const CLICK_COUNTRY = PAGE.clickCountry
+const GUIDES = PAGE.strategy
+const INTRODUCTION = PAGE.enterCountry
+const ENTRY = PAGE.introductionDetail
+const PROJECT = PAGE.itemDetail
+const WELCOME = PAGE.welcome
+const ARTICLES = PAGE.articleList
+const ARTICLE = PAGE.articleDetail
 
 interface Row {
   aid: number

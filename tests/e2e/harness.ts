@@ -30,8 +30,8 @@ export function chromiumPath(): string {
 export interface Demo {
   url: string
   settings: ServerSettings
-  /** Calls the demo's API as the app does; resolves with the envelope. */
-  post(route: RouteKey, fields?: Record<string, string | number>): Promise<{ code: number; msg: string; data: unknown }>
+  /** Calls the demo's API as the app does, signed in when given a token; resolves with the envelope. */
+  post(route: RouteKey, fields?: Record<string, string | number>, token?: string): Promise<{ code: number; msg: string; data: unknown }>
   stop(): Promise<void>
 }
 
@@ -72,11 +72,11 @@ export async function startDemo(
   return {
     url,
     settings,
-    async post(route, fields = {}) {
+    async post(route, fields = {}, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
       const response = await fetch(`${url}/api/${API_VERSION}/${ENDPOINT_IDS[route]}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'Accept-Serial': settings.SERIAL },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'Accept-Serial': settings.SERIAL, ...(token ? { 'user-token': token } : {}) },
         body,
       })
       return response.json()

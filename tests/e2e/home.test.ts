@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 
-const HOME = '/pages/tabBar/home/index'
-const SEE_MORE = '/pages/indexHome/SeeMore/SeeMore'
+const HOME = PAGE.home
+const SEE_MORE = PAGE.seeMore
 
 let demo: Demo
 let phone: Phone

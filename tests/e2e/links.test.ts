@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 
-const HOME = '/pages/tabBar/home/index'
-const CLICK_COUNTRY = '/pages/indexHome/clickCountry/clickCountry'
-const LOGIN = '/pages/tabBar/welcome/welcome'
+const HOME = PAGE.home
+const CLICK_COUNTRY = PAGE.clickCountry
+const LOGIN = PAGE.welcome
 
 let demo: Demo
 let phone: Phone
@@ -59,10 +60,10 @@ describe('opening the app by a link', () => {
 
   it('sends a link to a login-gated page through the login gate, never opening the page itself', async () => {
     const { page } = phone
-    await page.goto(`${demo.url}/#/pages/grzx/myCollection/myCollection`)
+    await page.goto(`${demo.url}/#${PAGE.myCollection}`)
     await waitForTopPage(page, LOGIN)
     expect(page.url()).toBe(`${demo.url}/#${LOGIN}`)
-    expect(await page.locator('[data-page="/pages/grzx/myCollection/myCollection"]').count()).toBe(0)
+    expect(await page.locator(`[data-page="${PAGE.myCollection}"]`).count()).toBe(0)
     await page.goBack()
     await waitForTopPage(page, HOME)
     expectClean(phone)

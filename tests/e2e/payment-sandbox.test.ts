@@ -1,84 +1,126 @@
-import type { Page, Route } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
-import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
-import { encodePayload, PAY_SANDBOX_CONFIRM_PATH, type PaySandboxTicket } from '../../src/contract/payment-sandbox'
-import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
+import type { Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { PAGE } from '../../src/common/page-paths'
+import { PAY_SANDBOX_CONFIRM_PATH } from '../../src/contract/payment-sandbox'
+import { CONSULTANCY } from '../../server/content/consultancy'
 import { calmScreenshot, expectPrompt } from './account-journey'
+import { demoWithFreshPhone, expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import {
+  demoSession, hotProject, keepSession, openAt, orderOf, placeOrder, sandboxSheet, sheetDetails, startPayment, watchConfirms,
+  type DemoSession,
+} from './orders-journey'
 
-const PAY = '/pages/indexHome/pay/pay'
-const PAY_RESULT = '/pages/indexHome/payResult/payResult'
-const ORDER_SN = 'YF20261224000001'
+// The demo build's payment sheet against the demo backend: the order is
+// the demo account's own, the ticket the backend's, and only the backend's
+// confirmation counts as paid.
 
-const session = demoWithFreshPhone()
-
-/**
- * The order calls answered here, as the demo backend's order endpoints will
- * answer them: the sheet under test is the device's, not the backend's.
- */
-async function serveOrder(page: Page, confirm: { ok: boolean; message: string }) {
-  const ticket = (provider: PaySandboxTicket['provider']): PaySandboxTicket => ({ order_sn: ORDER_SN, amount: '38000.00', provider, payee: '远帆移民咨询有限公司', expires_at: Date.now() + 600000 })
-  const envelope = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data }) })
-  const answers: Partial<Record<RouteKey, (fields: URLSearchParams) => unknown>> = {
-    online_pay: (fields) => ({ payInfo: `${encodePayload(ticket(fields.get('type') === '2' ? 'alipay' : 'wxpay'))}.${'ab'.repeat(32)}` }),
-    getOrderDetail: () => ({ order_sn: ORDER_SN, order_type: '2', pay_type: 2, pay_time: '2026-12-24 10:00:00' }),
-    contact_us: () => ({ telephone: '400-000-0000', work_time: '9:00-18:00', qr_code: `${session.demo.url}/static/logo.png` }),
-  }
-  for (const [key, answer] of Object.entries(answers)) {
-    await page.route(new RegExp(`/api/[^/]+/${ENDPOINT_IDS[key as RouteKey]}$`), (route: Route) => route.fulfill(envelope(answer!(new URLSearchParams(route.request().postData() ?? '')))))
-  }
-  const confirms: string[] = []
-  await page.route(`**${PAY_SANDBOX_CONFIRM_PATH}`, async (route: Route) => {
-    confirms.push(new URLSearchParams(route.request().postData() ?? '').get('payInfo') ?? '')
-    // Slow enough for a second tap to land while the first is under way.
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(confirm) })
-  })
-  return confirms
+/** A new unpaid signing of the demo account, its payment page open. */
+async function openPayment(demo: Demo, phone: Phone, account: DemoSession): Promise<{ orderSn: string; money: string }> {
+  const order = await placeOrder(demo, account, (await hotProject(demo)).aid, 2)
+  await keepSession(phone.page, account)
+  await openAt(phone.page, demo.url, PAGE.pay, { order_sn: order.orderSn, type: 2, money: order.money })
+  return order
 }
 
-async function openPay(page: Page) {
-  await page.goto(`${session.demo.url}/#${PAY}?order_sn=${ORDER_SN}&type=2&money=38000`)
-  await waitForTopPage(page, PAY)
+const unpaid = { pay_type: 0, pay_time: '' }
+
+/** The sheet's "确认付款" and the prompt it ends in; the page stays the payment page, sheet closed. */
+async function confirmFails(page: Page) {
+  await sandboxSheet(page, '微信支付').getByRole('button', { name: '确认付款' }).tap()
+  await expectPrompt(page, '支付失败,请稍后重试')
+  await waitForTopPage(page, PAGE.pay)
+  expect(await page.locator('.payment-sandbox').count()).toBe(0)
 }
 
 describe('payment through the demo sandbox', () => {
-  it('opens the provider\'s sheet, is cancelled by back, and pays on "确认付款" once however often it is tapped', async () => {
-    const { page } = session.phone
-    const confirms = await serveOrder(page, { ok: true, message: '支付成功' })
-    await openPay(page)
-    await calmScreenshot(session.phone, 'pay')
-    await page.getByRole('radio', { name: '支付宝支付' }).tap()
-    await page.getByRole('button', { name: '立即支付' }).tap()
-    const sheet = page.getByRole('dialog', { name: '支付宝' })
-    await sheet.waitFor()
-    expect(await sheet.locator('.payment-sandbox__payee, .payment-sandbox__amount, .payment-sandbox__order').allInnerTexts()).toEqual(['远帆移民咨询有限公司', '￥38000.00', ORDER_SN])
-    await session.phone.screenshot('pay-sandbox-sheet')
+  const session = demoWithFreshPhone()
+  let signedIn: DemoSession
+  beforeAll(async () => {
+    signedIn = await demoSession(session.demo)
+  })
 
+  it('is cancelled by back and by "取消", leaving the order unpaid, then pays once for a double tap on "确认付款"', async () => {
+    const { page } = session.phone
+    const confirms = watchConfirms(session.phone)
+    const { orderSn, money } = await openPayment(session.demo, session.phone, signedIn)
+    await calmScreenshot(session.phone, 'pay')
+
+    const sheet = await startPayment(page, '支付宝支付')
+    expect(await sheetDetails(sheet)).toEqual([CONSULTANCY.name, `￥${Number(money).toFixed(2)}`, orderSn])
+    await session.phone.screenshot('pay-sandbox-sheet')
     await page.goBack()
     await expectPrompt(page, '取消支付')
     expect(await sheet.count()).toBe(0)
-    await waitForTopPage(page, PAY)
+    await waitForTopPage(page, PAGE.pay)
 
     await page.getByRole('button', { name: '立即支付' }).tap()
+    await sheet.getByRole('button', { name: '取消' }).tap()
+    await expectPrompt(page, '取消支付')
+    await waitForTopPage(page, PAGE.pay)
+    expect(confirms.count()).toBe(0)
+    expect(await orderOf(session.demo, signedIn, orderSn)).toMatchObject(unpaid)
+    await calmScreenshot(session.phone, 'pay-cancelled')
+
+    // The confirm takes long enough for the second tap to land while it is under way.
+    await page.route(`**${PAY_SANDBOX_CONFIRM_PATH}`, async (call) => {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      await call.continue()
+    })
+    await page.getByRole('button', { name: '立即支付' }).tap()
     await sheet.getByRole('button', { name: '确认付款' }).dblclick()
-    await waitForTopPage(page, PAY_RESULT)
-    expect(confirms).toHaveLength(1)
-    expect(session.phone.callsOf('online_pay').map((call) => call.fields)).toEqual([{ order_sn: ORDER_SN, type: '2' }, { order_sn: ORDER_SN, type: '2' }])
-    await expect.poll(() => page.locator('.pay-result__line').allInnerTexts()).toEqual(['支付方式：支付宝支付', '支付时间：2026-12-24 10:00:00'])
-    await page.locator('.pay-result__qr-picture').evaluate((img: HTMLImageElement) => img.decode())
-    await calmScreenshot(session.phone, 'pay-result')
+    await waitForTopPage(page, PAGE.payResult)
+    expect(confirms.count()).toBe(1)
+    expect(session.phone.callsOf('online_pay').map((call) => call.fields)).toEqual(Array(3).fill({ order_sn: orderSn, type: '2' }))
+    const paid = await orderOf(session.demo, signedIn, orderSn)
+    expect(paid.pay_type).toBe(2)
+    await expect.poll(() => page.locator('.pay-result__line').allInnerTexts()).toEqual(['支付方式：支付宝支付', `支付时间：${paid.pay_time}`])
     expectClean(session.phone)
   })
 
-  it('reports a refused confirm as a failed payment and stays on the payment page', async () => {
+  it('reports a ticket whose order was paid meanwhile as a failed payment, and the order stays paid once', async () => {
     const { page } = session.phone
-    await serveOrder(page, { ok: false, message: '支付信息已过期' })
-    await openPay(page)
-    await page.getByRole('button', { name: '立即支付' }).tap()
-    await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认付款' }).tap()
-    await expectPrompt(page, '支付失败,请稍后重试')
-    await waitForTopPage(page, PAY)
-    expect(await page.locator('.payment-sandbox').count()).toBe(0)
+    const { orderSn } = await openPayment(session.demo, session.phone, signedIn)
+    await startPayment(page, '微信支付')
+    // Paid through another ticket of the same order while the sheet is up.
+    const other = await session.demo.post('online_pay', { order_sn: orderSn, type: 2 }, signedIn.token)
+    const settled = await fetch(`${session.demo.url}${PAY_SANDBOX_CONFIRM_PATH}`, { method: 'POST', body: new URLSearchParams({ payInfo: (other.data as { payInfo: string }).payInfo }) })
+    expect(await settled.json()).toEqual({ ok: true, message: '支付成功' })
+    const paid = await orderOf(session.demo, signedIn, orderSn)
+
+    await confirmFails(page)
+    await calmScreenshot(session.phone, 'pay-failed')
+    expect(await orderOf(session.demo, signedIn, orderSn)).toEqual(paid)
     expectClean(session.phone)
+  })
+})
+
+describe('an expired payment ticket', () => {
+  // Tickets of this backend expire the moment they are made.
+  let demo: Demo
+  let phone: Phone
+  let account: DemoSession
+  beforeAll(async () => {
+    demo = await startDemo({ PAY_TICKET_MINUTES: 0 })
+    account = await demoSession(demo)
+  })
+  afterEach(async () => {
+    await phone?.close()
+  })
+  afterAll(async () => {
+    await demo?.stop()
+  })
+
+  it('is reported as a failed payment; the order stays unpaid and payable', async () => {
+    phone = await openPhone(demo.url)
+    const { orderSn } = await openPayment(demo, phone, account)
+    await startPayment(phone.page, '微信支付')
+    await confirmFails(phone.page)
+    expect(await orderOf(demo, account, orderSn)).toMatchObject(unpaid)
+
+    await startPayment(phone.page, '微信支付')
+    await phone.page.getByRole('button', { name: '取消' }).tap()
+    await expectPrompt(phone.page, '取消支付')
+    expect(phone.callsOf('online_pay')).toHaveLength(2)
+    expectClean(phone)
   })
 })

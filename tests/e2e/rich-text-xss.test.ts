@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { plantXssPayloads, XSS_BEFORE, XSS_PAYLOADS, type PlantedXss } from '../../server/seed/xss-fixture'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 
 // An article, an introduction entry and a project whose HTML holds a table of
 // attacks: none may run, navigate, reach a foreign address or leave its box.
-const HOME = '/pages/tabBar/home/index'
-const ARTICLE = '/pages/article/detail'
-const ENTRY = '/pages/indexHome/detail/detail'
-const PROJECT = '/pages/indexHome/itemDetail/itemDetail'
+const HOME = PAGE.home
+const ARTICLE = PAGE.articleDetail
+const ENTRY = PAGE.introductionDetail
+const PROJECT = PAGE.itemDetail
 
 let demo: Demo
 let phone: Phone

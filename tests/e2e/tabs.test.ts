@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectClean, openPhone, startDemo, takeTransitions, waitForTopPage, watchTransitions, type Demo, type Phone } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 
-const HOME = '/pages/tabBar/home/index'
-const IMMIGRATION = '/pages/tabBar/home/home'
+const HOME = PAGE.home
+const IMMIGRATION = PAGE.immigration
 
 let demo: Demo
 let phone: Phone

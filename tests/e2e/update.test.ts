@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { PAGE } from '../../src/common/page-paths'
 
-const HOME = '/pages/tabBar/home/index'
+const HOME = PAGE.home
 const PROMPT = '已准备好新版本,是否重启体验新版?'
 /** Any file the demo serves will do as the package: the browser's install accepts it. */
 const PACKAGE = '/static/logo.png?update-package'

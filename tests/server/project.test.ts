@@ -34,7 +34,7 @@ describe('get_project_detail', () => {
         aid: 1, name: '葡萄牙基金移民', icon: seedUrl('project-1.png'), is_collect: 0,
         service_fees: '38000.00', consulting_fees: '2000.00', handling_period: '6-8个月', identity_type: '永居',
         capital_require: '50万欧元', snapshot: '葡萄牙基金移民简介',
-        residency_require_title: '每年居住7天', residency_require_content: '第一年住满7天。', complexity: '中等',
+        residency_require_title: '每年居住7天', residency_require_content: '第一年住满7天。', complexity: '2',
         content: `<p>基金介绍</p><p><img src="${seedUrl('project-5.png')}" alt="基金"></p>`,
         apply_require: '<ul><li>年满18周岁</li></ul>',
         consulting_service_fee: '¥52,000起', official_third_fee: '约€6,700/人', investment_funds: '€500,000',

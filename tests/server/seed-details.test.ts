@@ -65,11 +65,13 @@ describe('the demo details', () => {
     for (const project of facts) {
       const { name, complexity, advantages, steps, fees, ...texts } = project
       expect(Object.entries(texts).filter(([, text]) => text.trim() === ''), name).toEqual([])
-      expect(['简单', '中等', '较复杂'], name).toContain(complexity)
+      // The order form fills that many of its three stars.
+      expect(['1', '2', '3'], name).toContain(complexity)
       expect([advantages, fees].every((count) => count >= 2 && count <= 4), name).toBe(true)
       expect(steps === 1 || (steps >= 3 && steps <= 6), name).toBe(true)
     }
     expect(facts.filter((project) => project.steps === 1)).toHaveLength(1)
+    expect(new Set(facts.map((project) => project.complexity)).size).toBe(3)
     db.close()
   })
 
