@@ -8,6 +8,7 @@ import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
 import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
 import { staticHomePage } from './bench-static-home'
+import { cropFigures, cropRows } from './bench-crop'
 import { ENDPOINT_IDS } from '../src/common/routes'
 
 const BENCH_APP = 'test-results/bench-app'
@@ -163,6 +164,8 @@ async function main() {
     const detailBytes = await detailJsBytes(demo)
     console.log('lighthouse…')
     const audit = await lighthouseScore(demo)
+    console.log('avatar crop…')
+    const crop = await cropFigures(demo, RUNS)
     const figures = {
       firstFrameMs: round(median(app)),
       staticFirstFrameMs: round(median(limit)),
@@ -178,6 +181,7 @@ async function main() {
       lighthouseTbtMs: round(audit.tbt),
       lighthouseLcpMs: round(audit.lcp),
       lighthouseFcpMs: round(audit.fcp),
+      ...crop,
     }
     const rows: Array<[string, string, string]> = [
       ['home first frame (strip + first article)', `${figures.firstFrameMs} ms`, `≤ 2× static (${figures.staticFirstFrameMs} ms): ${figures.ratio}×`],
@@ -191,6 +195,8 @@ async function main() {
     ]
     console.log(`\nmedian of ${RUNS} runs, ${THROTTLING}× CPU throttling, 375×812\n`)
     for (const [name, value, goal] of rows) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
+    console.log(`\nmedian of ${RUNS} runs, no throttling, 375×812\n`)
+    for (const [name, value, goal] of cropRows(crop)) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
     mkdirSync('bench-results', { recursive: true })
     writeFileSync('bench-results/latest.json', JSON.stringify(figures, null, 2))
   } finally {

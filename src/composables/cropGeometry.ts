@@ -18,7 +18,7 @@ export const OUTPUT_MAX_SIDE = 400
  * The longest side of the copy the cropper works on: sharp on a phone screen
  * at a few times zoom, and small enough to move and draw without a stall.
  */
-export const WORKING_MAX_SIDE = 2048
+export const WORKING_MAX_SIDE = 1600
 /** Room kept between the frame and the edges of the cropping area. */
 export const FRAME_MARGIN = 16
 
