@@ -2,6 +2,7 @@
 // without throttling: from opening the cropping page to the picture under
 // the frame, and from "确定" to the cropped JPEG, with the longest main-thread
 // task in between (what the user would feel as a freeze).
+import { gzipSync } from 'node:zlib'
 import { openPhone, type Demo } from '../tests/e2e/harness'
 import { croppingAddress, objectUrls, photoJpeg, pictureOf, recordObjectUrls, servePhoto } from '../tests/e2e/cropping-driver'
 
@@ -12,6 +13,9 @@ export interface CropFigures {
   cropLongestTaskMs: number
   cropOutput: string
   cropOutputKB: number
+  /** gzip KB of the JS the cropping page loads on top of the home tab's: its own code, and cropperjs. */
+  cropPageJsGzipKB: number
+  cropperJsGzipKB: number
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -32,6 +36,10 @@ async function cropOnce(demo: Demo, photo: Buffer) {
   await page.goto(demo.url + '/')
   await page.waitForSelector('.article-row')
   await page.waitForLoadState('networkidle')
+  const scripts: Array<Promise<{ url: string; size: number }>> = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => ({ url: response.url(), size: gzipSync(body, { level: 9 }).length })))
+  })
   // The profile page hands over a local picture (an object URL in a browser), not a download.
   const picture = (await page.evaluate(`(async () => URL.createObjectURL(await (await fetch(${JSON.stringify(photoUrl)})).blob()))()`)) as string
   const prepare = (await page.evaluate(`(async () => {
@@ -57,8 +65,11 @@ async function cropOnce(demo: Demo, photo: Buffer) {
   const longest = (await page.evaluate('window.longestTask')) as number
   const made = await objectUrls(page)
   const output = await pictureOf(page, made.length - 1)
+  const loaded = await Promise.all(scripts)
   await phone.close()
-  return { prepare, confirm, longest, output, bytes: made[made.length - 1].size }
+  const cropper = loaded.filter((script) => /\/cropper[^/]*\.js$/.test(script.url)).reduce((total, script) => total + script.size, 0)
+  const all = loaded.reduce((total, script) => total + script.size, 0)
+  return { prepare, confirm, longest, output, bytes: made[made.length - 1].size, pageJs: all - cropper, cropperJs: cropper }
 }
 
 export async function cropFigures(demo: Demo, runs: number): Promise<CropFigures> {
@@ -73,6 +84,8 @@ export async function cropFigures(demo: Demo, runs: number): Promise<CropFigures
     cropLongestTaskMs: round(median(results.map((result) => result.longest))),
     cropOutput: `${last.output.width}×${last.output.height} ${last.output.type}`,
     cropOutputKB: round(last.bytes / 1024),
+    cropPageJsGzipKB: round(last.pageJs / 1024),
+    cropperJsGzipKB: round(last.cropperJs / 1024),
   }
 }
 
@@ -81,6 +94,7 @@ export function cropRows(figures: CropFigures): Array<[string, string, string]> 
   return [
     ['4000×3000 JPEG → avatar (open + 确定)', `${figures.cropTotalMs} ms`, `≤ 300 ms, no throttling (open ${figures.cropPrepareMs} + 确定 ${figures.cropConfirmMs})`],
     ['longest main-thread task while cropping', `${figures.cropLongestTaskMs} ms`, 'a moment (≤ 100 ms)'],
+    ['cropping page JS on top of home (gzip)', `${figures.cropPageJsGzipKB} KB`, `≤ 30 KB, cropperjs apart: ${figures.cropperJsGzipKB} KB`],
     ['cropped avatar', `${figures.cropOutputKB} KB`, `≤ 400×400, ≪ 5 MB: ${figures.cropOutput}`],
   ]
 }
