@@ -11,6 +11,7 @@ import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harn
 import { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../tests/e2e/orders-journey'
 import { staticHomePage } from './bench-static-home'
 import { pageChunks } from './bench-chunks'
+import { cropFigures, cropRows } from './bench-crop'
 import { ENDPOINT_IDS } from '../src/common/routes'
 import { PAGE, pageUrl } from '../src/common/page-paths'
 
@@ -220,6 +221,8 @@ async function main() {
     const detailBytes = await detailJsBytes(demo)
     console.log('lighthouse…')
     const audit = await lighthouseScore(demo)
+    console.log('avatar crop…')
+    const crop = await cropFigures(demo, RUNS)
     const figures = {
       firstFrameMs: round(median(app)),
       staticFirstFrameMs: round(median(limit)),
@@ -240,6 +243,7 @@ async function main() {
       lighthouseTbtMs: round(audit.tbt),
       lighthouseLcpMs: round(audit.lcp),
       lighthouseFcpMs: round(audit.fcp),
+      ...crop,
     }
     const rows: Array<[string, string, string]> = [
       ['home first frame (strip + first article)', `${figures.firstFrameMs} ms`, `≤ 2× static (${figures.staticFirstFrameMs} ms): ${figures.ratio}×`],
@@ -260,6 +264,8 @@ async function main() {
     ]
     console.log(`\nmedian of ${RUNS} runs, ${THROTTLING}× CPU throttling, 375×812\n`)
     for (const [name, value, goal] of rows) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
+    console.log(`\nmedian of ${RUNS} runs, no throttling, 375×812\n`)
+    for (const [name, value, goal] of cropRows(crop)) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
     mkdirSync('bench-results', { recursive: true })
     writeFileSync('bench-results/latest.json', JSON.stringify(figures, null, 2))
   } finally {

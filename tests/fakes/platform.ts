@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
+import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
@@ -169,6 +169,15 @@ export class FakePlatform implements Platform {
   /** Ends the payment calls held by the 'pending' script. */
   settlePayments(outcome: PaymentOutcome) {
     for (const end of this.heldPayments.splice(0)) end(outcome)
+  }
+
+  /** Every picture chooser opened, and what the next ones hand back: paths, or null for a chooser closed empty. */
+  readonly chooserCalls: ChooseImageOptions[] = []
+  chosenPictures: string[] | null = null
+  chooseImage = async (options: ChooseImageOptions): Promise<string[]> => {
+    this.chooserCalls.push(options)
+    if (!this.chosenPictures) throw new Error('no picture chosen')
+    return [...this.chosenPictures]
   }
 
   history = {
