@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
+import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
@@ -169,6 +169,15 @@ export class FakePlatform implements Platform {
   /** Ends the payment calls held by the 'pending' script. */
   settlePayments(outcome: PaymentOutcome) {
     for (const end of this.heldPayments.splice(0)) end(outcome)
+  }
+
+  /** Every picture chooser opened, and what the next ones give: these paths, or 'closed' (closed without a picture). */
+  readonly imageChoices: ChooseImageOptions[] = []
+  chosenImages: string[] | 'closed' = ['blob:http://device/picked-1']
+  chooseImage = async (options: ChooseImageOptions): Promise<string[]> => {
+    this.imageChoices.push(options)
+    if (this.chosenImages === 'closed') throw new Error('chooseImage:fail cancel')
+    return [...this.chosenImages]
   }
 
   history = {

@@ -1,3 +1,4 @@
+import { chooseImage } from './image-chooser'
 import { paymentFailure } from './payment'
 import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
 
@@ -192,6 +193,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
 
     wechat: options.wechat ?? noWechat,
     requestPayment: options.requestPayment ?? noPayment,
+    chooseImage,
     warn: (message) => console.warn(message),
   }
 }

@@ -134,6 +134,15 @@ export interface PaymentFailure {
 /** Pays through the provider's app: resolves "requestPayment:ok", rejects with a `PaymentFailure`. */
 export type RequestPayment = (request: PaymentRequest) => Promise<string>
 
+export interface ChooseImageOptions {
+  /** At most this many pictures (the browser's chooser takes several only when above 1). */
+  count: number
+  sourceType: ['camera'] | ['album']
+  sizeType?: Array<'original' | 'compressed'>
+}
+/** Local addresses (object URLs in a browser) of the chosen pictures; rejects when the chooser closes without one. */
+export type ChooseImage = (options: ChooseImageOptions) => Promise<string[]>
+
 export interface Platform {
   storage: KeyValueStorage
   request(request: HttpRequest): Promise<HttpResponse>
@@ -160,5 +169,6 @@ export interface Platform {
   share(request: ShareRequest): Promise<void>
   wechat: WechatService
   requestPayment: RequestPayment
+  chooseImage: ChooseImage
   warn(message: string): void
 }
