@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import dayjs from 'dayjs'
-import { REGION_CODE_SEPARATOR, regionNames, writtenRegion } from '../../src/contract/regions'
+import { regionNames, writtenRegion } from '../../src/contract/regions'
+import { REGION_CODE_SEPARATOR } from '../../src/contract/values'
 import type { Reply, RequestOf } from '../../src/contract/route-contract'
 import { type Profile, saveProfile, setAvatar, userInfo } from '../accounts/users'
 import { fail, ok } from '../envelope'

@@ -49,5 +49,8 @@ export function writtenRegion(names: readonly string[]): string {
   return names.filter((name, index) => name !== names[index - 1] && !GROUPING_NAMES.has(name)).join('')
 }
 
-/** Codes of a region as they are kept and sent: province first, joined with ",". */
-export const REGION_CODE_SEPARATOR = ','
+/** A region as the picker hands it over: its codes, province first, and the region as an address writes it. */
+export interface PickedRegion {
+  codes: string[]
+  address: string
+}
