@@ -42,13 +42,10 @@ describe('browser platform time-outs', () => {
 describe('browser picture chooser', () => {
   /** Opens the chooser and hands back the file input it clicked. */
   function openChooser(options: Parameters<Platform['chooseImage']>[0]) {
-    let input: HTMLInputElement | null = null
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this
-    })
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
     const chosen = device.chooseImage(options)
-    expect(input).not.toBeNull()
-    return { input: input! as HTMLInputElement, chosen }
+    expect(click).toHaveBeenCalledTimes(1)
+    return { input: click.mock.contexts[0] as HTMLInputElement, chosen }
   }
 
   function pick(input: HTMLInputElement, files: File[]) {

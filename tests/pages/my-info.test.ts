@@ -7,7 +7,7 @@ import { router } from '../../src/framework/router'
 import { useAppStore } from '../../src/framework/store'
 import type { UserInfo } from '../../src/types/records'
 import { deferred, useFakeClock } from './catalogue-driver'
-import { USER, accountDevice, openAccountPage, type AccountPage } from './account-driver'
+import { USER, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
 
 const MY_INFO = '/pages/grzx/myInfo/myInfo'
