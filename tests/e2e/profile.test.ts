@@ -24,15 +24,23 @@ async function signedInOnMyCenter(page: Page): Promise<void> {
 
 const rowValue = (page: Page, row: string) => page.locator(`.my-info-row--${row} .my-info-row__input`).inputValue()
 
+/** How far the selected entry of a picker column stands from the column's middle, in pixels. */
+async function offCentre(column: ReturnType<Page['locator']>): Promise<number> {
+  const [box, item] = await Promise.all([column.boundingBox(), column.locator('.van-picker-column__item--selected').boundingBox()])
+  return box && item ? Math.abs(box.y + box.height / 2 - (item.y + item.height / 2)) : Infinity
+}
+
 /** Opens the picker of a row, taps an entry in one of its columns and confirms. */
 async function pick(page: Page, row: string, title: string, choices: Array<[column: number, entry: string]>, screenshot?: string) {
   await page.locator(`.my-info-row--${row}`).tap()
   const popup = page.locator('.picker-popup:visible', { has: page.locator('.van-picker__title', { hasText: title }) })
   await expect.poll(() => popup.count()).toBe(1)
-  for (const [column, entry] of choices) {
-    await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).tap()
-    // The column settles on the tapped entry before the next one follows it.
-    await expect.poll(() => popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected').innerText()).toBe(entry)
+  for (const [index, entry] of choices) {
+    const column = popup.locator('.van-picker-column').nth(index)
+    await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).tap()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(entry)
+    // The column has rolled the tapped entry into the middle.
+    await expect.poll(() => offCentre(column)).toBeLessThan(2)
   }
   if (screenshot) await session.phone.screenshot(screenshot)
   await popup.locator('.van-picker__confirm').tap()
