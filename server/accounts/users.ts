@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { UserInfo } from '../../src/types/records'
-import { seedPictureUrl } from '../pictures'
+import { seedPictureUrl, uploadUrl } from '../pictures'
 import { maskMobile } from './mobile'
 
 export interface Credentials {
@@ -56,9 +56,36 @@ interface ProfileRow {
   address_code: string
 }
 
-/** Seed avatars are stored by file name, uploaded ones by their full address. */
-function pictureAddress(origin: string, stored: string): string {
-  return /^https?:\/\//i.test(stored) ? stored : seedPictureUrl(origin, stored)
+/** Where an uploaded avatar is kept: its upload's file name under this mark, so its address follows the caller's origin. */
+const UPLOADED_AVATAR = 'upload:'
+
+/** Seed avatars are stored by file name, uploaded ones by their upload, outside ones (WeChat's) by their full address. */
+export function pictureAddress(origin: string, stored: string): string {
+  if (/^https?:\/\//i.test(stored)) return stored
+  if (stored.startsWith(UPLOADED_AVATAR)) return uploadUrl(origin, stored.slice(UPLOADED_AVATAR.length))
+  return seedPictureUrl(origin, stored)
+}
+
+/** The avatar becomes a picture of the uploads (by its file name). */
+export function setAvatar(db: Database.Database, userId: number, uploadFile: string, now: number): void {
+  db.prepare('UPDATE users SET head_img = ?, updated_at = ? WHERE id = ?').run(UPLOADED_AVATAR + uploadFile, now, userId)
+}
+
+/** The fields of the profile form, as they are stored. */
+export interface Profile {
+  nickname: string
+  userName: string
+  sex: string
+  birthday: string
+  address: string
+  addressCode: string
+}
+
+export function saveProfile(db: Database.Database, userId: number, profile: Profile, now: number): void {
+  db.prepare(
+    `UPDATE users SET nickname = ?, user_name = ?, sex = ?, birthday = ?, address = ?, address_code = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(profile.nickname, profile.userName, profile.sex, profile.birthday, profile.address, profile.addressCode, now, userId)
 }
 
 /** The record the app keeps for the signed-in user: the number in full as `_mobile`, masked as `mobile`. */

@@ -5,6 +5,7 @@ import { favouriteEndpoints } from './favourites'
 import { introductionEndpoints } from './introduction'
 import { orderEndpoints } from './orders'
 import { paymentEndpoints } from './payment'
+import { profileEndpoints } from './profile'
 import { projectEndpoints } from './project'
 import { registrationEndpoints } from './registration'
 import { signInEndpoints } from './sign-in'
@@ -28,6 +29,7 @@ export const endpoints: EndpointTable = {
   ...registrationEndpoints,
   ...wechatEndpoints,
   ...userInfoEndpoints,
+  ...profileEndpoints,
   ...favouriteEndpoints,
   ...orderEndpoints,
   ...paymentEndpoints,

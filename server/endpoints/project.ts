@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Reply } from '../../src/contract/route-contract'
 import type { BookedUser, FeeItem, ProcessStep, ProjectAdvantage, ProjectDetail } from '../../src/types/records'
+import { pictureAddress } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import { withSeedPictureUrls } from '../html-pictures'
 import { seedPictureUrl } from '../pictures'
@@ -55,8 +56,7 @@ function getSubscribeList({ fields, db, origin }: EndpointContext<'get_subscribe
     orderBy: 'b.created_at DESC, b.id DESC',
     params: [fields.project_id],
   }, fields)
-  // Avatars of the demo users are seed pictures.
-  return ok({ data: data.map((row) => ({ user_head_img: seedPictureUrl(origin, row.user_head_img) })), total })
+  return ok({ data: data.map((row) => ({ user_head_img: pictureAddress(origin, row.user_head_img) })), total })
 }
 
 function getFeesDetail({ fields, db }: EndpointContext<'get_feesdetail'>): Reply<'get_feesdetail'> {

@@ -32,7 +32,7 @@ const rows: Row[] = [
   [PAGE.register, '注册', false, () => import('../pages/dlzc/registers/registers.vue')],
   [PAGE.appointmentItems, '预约项目', true, () => import('../pages/grzx/AppointmentItems/AppointmentItems.vue')],
   [PAGE.myCollection, '我的收藏', true, () => import('../pages/grzx/myCollection/myCollection.vue')],
-  [PAGE.myInfo, '我的资料', false],
+  [PAGE.myInfo, '我的资料', false, () => import('../pages/grzx/myInfo/myInfo.vue')],
   [PAGE.myMessage, '我的消息', true],
   [PAGE.projectList, '在办项目', true, () => import('../pages/grzx/projectList/projectList.vue')],
   [PAGE.appointmentConsultation, '预约咨询', false, () => import('../pages/indexHome/AppointmentConsultation/AppointmentConsultation.vue')],

@@ -29,6 +29,10 @@ const ORDER_SN = Type.String({ maxLength: 32 })
 /** An amount of yuan with at most two decimals, as the catalogue writes its fees. */
 const AMOUNT = Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$', errorMessage: '订单金额不正确' })
 
+/** Longest nickname or name a profile keeps, in characters. */
+export const MAX_PROFILE_NAME = 30
+const profileName = (label: string) => Type.String({ maxLength: MAX_PROFILE_NAME, errorMessage: `${label}最多${MAX_PROFILE_NAME}个字` })
+
 /** The `page` / `list_rows` pair every list call carries. */
 const PAGE = {
   page: Type.Integer({ minimum: 1 }),
@@ -118,4 +122,17 @@ export const REQUEST_SCHEMAS = {
   get_collection_list: PAGED,
   contact_us: NONE,
   get_user_info: NONE,
+  /**
+   * With `head_img` the avatar alone changes; without it the call saves the
+   * profile form, and a field it leaves out (or empty) is stored empty.
+   */
+  edit_user_info: Type.Object({
+    user_nickname: Type.Optional(profileName('昵称')),
+    user_name: Type.Optional(profileName('姓名')),
+    sex: Type.Optional(Type.Enum(['1', '2'], { errorMessage: '请选择正确的性别' })),
+    birthday: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', errorMessage: '请选择正确的生日' })),
+    address: Type.Optional(Type.String({ maxLength: 100, errorMessage: '请选择正确的所在地区' })),
+    address_code: Type.Optional(Type.String({ pattern: '^\\d{6},\\d{6},\\d{6}$', errorMessage: '请选择正确的所在地区' })),
+    head_img: Type.Optional(Type.String({ maxLength: 500, errorMessage: '头像只能使用上传的图片' })),
+  }),
 } satisfies { readonly [K in keyof AnswerMap]: TObject }

@@ -3,8 +3,8 @@ import type { EndpointPath, RouteKey } from '../common/routes'
 import type {
   AccountOpened, Advertisement, AreaDetail, Article, BookedUser, CodeSent, CollectionRecord, CollectionState, ContactRecord,
   Country, Envelope, FeeItem, GroundingInfo, HitCount, HotProject, IntroductionDetail, IntroductionTile, OrderCreated,
-  OrderDetail, OrderListRow, PagedAnswer, PayOrder, PolicyRow, ProjectDetail, ProjectSummary, SignedIn, SystemPage,
-  UpdateRecord, UploadedImage, UserInfo,
+  OrderDetail, OrderListRow, PagedAnswer, PayOrder, PolicyRow, ProfileSaved, ProjectDetail, ProjectSummary, SignedIn,
+  SystemPage, UpdateRecord, UploadedImage, UserInfo,
 } from '../types/records'
 import type { REQUEST_SCHEMAS } from './request-schemas'
 import type { IntroductionDetailKey, RowListKey, TileListKey } from './values'
@@ -52,6 +52,8 @@ export type AnswerMap = {
   contact_us: ContactRecord
   /** The signed-in user's record, without a token: the caller holds it already. */
   get_user_info: UserInfo
+  /** The user's record after the change. */
+  edit_user_info: ProfileSaved
 } & { [K in TileListKey]: PagedAnswer<IntroductionTile> }
   & { [K in RowListKey]: PagedAnswer<PolicyRow> }
   & { [K in IntroductionDetailKey]: IntroductionDetail }

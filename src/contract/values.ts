@@ -78,3 +78,6 @@ export const INTRODUCTION_KINDS: readonly IntroductionKind[] = KINDS
 export function introductionKind(id: string): IntroductionKind | undefined {
   return INTRODUCTION_KINDS.find((kind) => kind.id === id)
 }
+
+/** What joins a region's codes (province first) where a record keeps them: "440000,440300,440305". */
+export const REGION_CODE_SEPARATOR = ','

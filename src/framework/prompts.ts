@@ -1,9 +1,11 @@
+import { createApp, h, ref } from 'vue'
 import { pageStack } from './container'
 import { t } from './globals'
 
 // Vant's toast and dialog load on first use, so pages that never prompt don't pay for them.
 const toast = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
 const dialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const actionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
 
 export interface ModalResult {
   confirm: boolean
@@ -79,6 +81,50 @@ export const prompts = {
       )
     })
   },
+
+  showActionSheet,
+}
+
+/**
+ * A sheet of entries rising from the bottom, of the page on top. Resolves
+ * the index of the chosen entry, or null when it closes without a choice:
+ * "取消", the mask, the device's back, or its page closing or being covered.
+ */
+export async function showActionSheet(entries: readonly string[]): Promise<number | null> {
+  // Taken now: the sheet's code may arrive after a navigation.
+  const owner = pageStack().top.value?.context ?? null
+  const { ActionSheet } = await actionSheet()
+  return new Promise((resolve) => {
+    const shown = ref(true)
+    const host = document.createElement('div')
+    let answered = false
+    const answer = (index: number | null) => {
+      if (answered) return
+      answered = true
+      shown.value = false
+      release()
+      resolve(index)
+    }
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: shown.value,
+          actions: entries.map((name) => ({ name })),
+          cancelText: t('取消'),
+          // The page stack handles the device's back.
+          closeOnPopstate: false,
+          onSelect: (_: unknown, index: number) => answer(index),
+          'onUpdate:show': (show: boolean) => show || answer(null),
+          onClosed: () => {
+            sheet.unmount()
+            host.remove()
+          },
+        }),
+    })
+    document.body.append(host)
+    sheet.mount(host)
+    const release = pageStack().registerOverlay(() => answer(null), owner)
+  })
 }
 
 /**

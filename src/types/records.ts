@@ -163,6 +163,11 @@ export interface UserInfo {
   address_code?: string
 }
 
+/** `data` of `edit_user_info`: the record as stored after the change. */
+export interface ProfileSaved {
+  userinfo: UserInfo
+}
+
 /** `data` of `GetVerifyCode`; the code itself only for a test call to a development server. */
 export interface CodeSent {
   code?: string

@@ -171,13 +171,13 @@ export class FakePlatform implements Platform {
     for (const end of this.heldPayments.splice(0)) end(outcome)
   }
 
-  /** Every picture chooser opened, and what the next ones hand back: paths, or null for a chooser closed empty. */
-  readonly chooserCalls: ChooseImageOptions[] = []
-  chosenPictures: string[] | null = null
+  /** Every picture chooser opened, and what the next ones give: these paths, or 'closed' (closed without a picture). */
+  readonly imageChoices: ChooseImageOptions[] = []
+  chosenImages: string[] | 'closed' = ['blob:http://device/picked-1']
   chooseImage = async (options: ChooseImageOptions): Promise<string[]> => {
-    this.chooserCalls.push(options)
-    if (!this.chosenPictures) throw new Error('no picture chosen')
-    return [...this.chosenPictures]
+    this.imageChoices.push(options)
+    if (this.chosenImages === 'closed') throw new Error('chooseImage:fail cancel')
+    return [...this.chosenImages]
   }
 
   history = {

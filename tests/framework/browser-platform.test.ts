@@ -38,3 +38,46 @@ describe('browser platform time-outs', () => {
     expect(outcome).toBe('AbortError')
   })
 })
+
+describe('browser picture chooser', () => {
+  /** Opens the chooser and hands back the file input it clicked. */
+  function openChooser(options: Parameters<Platform['chooseImage']>[0]) {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined)
+    const chosen = device.chooseImage(options)
+    expect(click).toHaveBeenCalledTimes(1)
+    return { input: click.mock.contexts[0] as HTMLInputElement, chosen }
+  }
+
+  function pick(input: HTMLInputElement, files: File[]) {
+    Object.defineProperty(input, 'files', { configurable: true, value: files })
+    input.dispatchEvent(new Event('change'))
+  }
+
+  it.each([
+    ['the camera', ['camera'] as ['camera'], 1, 'environment', false],
+    ['the album', ['album'] as ['album'], 1, null, false],
+    ['the album, several', ['album'] as ['album'], 6, null, true],
+  ])('asks %s for pictures only', (_, sourceType, count, capture, multiple) => {
+    const { input } = openChooser({ count, sourceType })
+    expect([input.type, input.accept, input.getAttribute('capture'), input.multiple]).toEqual(['file', 'image/*', capture, multiple])
+    expect(input.isConnected).toBe(true)
+  })
+
+  it('resolves object URLs of the chosen pictures, at most `count`, dropping other files, and removes its input', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((file) => `blob:test/${(file as File).name}`)
+    const { input, chosen } = openChooser({ count: 2, sourceType: ['album'] })
+    pick(input, [new File(['a'], 'a.jpg', { type: 'image/jpeg' }), new File(['t'], 'notes.txt', { type: 'text/plain' }), new File(['b'], 'b.png', { type: 'image/png' }), new File(['c'], 'c.png', { type: 'image/png' })])
+    await expect(chosen).resolves.toEqual(['blob:test/a.jpg', 'blob:test/b.png'])
+    expect(input.isConnected).toBe(false)
+  })
+
+  it.each([
+    ['closed', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
+    ['left with no picture', (input: HTMLInputElement) => pick(input, [new File(['t'], 'notes.txt', { type: 'text/plain' })])],
+  ])('rejects when the chooser is %s', async (_, close) => {
+    const { input, chosen } = openChooser({ count: 1, sourceType: ['album'] })
+    close(input)
+    await expect(chosen).rejects.toThrow('chooseImage:fail cancel')
+    expect(input.isConnected).toBe(false)
+  })
+})

@@ -55,6 +55,49 @@ describe('confirmation dialog', () => {
   })
 })
 
+describe('action sheet', () => {
+  let mounted: ReturnType<typeof mountStack> | null = null
+  afterEach(() => mounted?.unmount())
+
+  async function openSheet() {
+    const s = (mounted = mountStack())
+    await s.stack.switchTab('/pages/tabBar/home/index')
+    await s.stack.navigateTo('/pages/a/a')
+    const answers: Array<number | null> = []
+    void prompts.showActionSheet(['拍照', '从手机相册选择']).then((index) => answers.push(index))
+    // Its code loads on first use.
+    await vi.waitFor(() => expect(sheetButtons()).toHaveLength(3))
+    await settle()
+    return { s, answers }
+  }
+  const sheetButtons = () => [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button')]
+
+  it('shows the entries and "取消" over the page, holding a history entry, and answers the index of the tapped entry', async () => {
+    const { s, answers } = await openSheet()
+    expect(sheetButtons().map((button) => button.textContent)).toEqual(['拍照', '从手机相册选择', '取消'])
+    expect(s.addresses()).toHaveLength(3)
+    sheetButtons()[1].click()
+    await settle()
+    expect(answers).toEqual([1])
+    expect(s.addresses()).toEqual(['/pages/tabBar/home/index', '/pages/a/a'])
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+
+  it.each([
+    ['"取消"', () => sheetButtons()[2].click(), ['/pages/tabBar/home/index', '/pages/a/a']],
+    ['the mask', () => document.querySelector<HTMLElement>('.van-overlay')!.click(), ['/pages/tabBar/home/index', '/pages/a/a']],
+    ['the device\'s back', (s: ReturnType<typeof mountStack>) => s.device.pressBack(), ['/pages/tabBar/home/index', '/pages/a/a']],
+    ['a page pushed over its page', (s: ReturnType<typeof mountStack>) => void s.stack.navigateTo('/pages/b/b'), ['/pages/tabBar/home/index', '/pages/a/a', '/pages/b/b']],
+  ])('answers null without a choice when %s closes it, and only its page stays', async (_, close, addresses) => {
+    const { s, answers } = await openSheet()
+    close(s)
+    await settle()
+    expect(answers).toEqual([null])
+    expect(s.addresses()).toEqual(addresses)
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+})
+
 describe('debounce', () => {
   it('with immediate set, runs at once and drops the calls within the wait after it', () => {
     vi.useFakeTimers()

@@ -169,10 +169,10 @@ describe('the cropping page opened by the profile page', () => {
 describe('"重新选择"', () => {
   it('puts the picture chosen from the album under the frame; one chooser for a double tap', async () => {
     const device = new FakePlatform()
-    device.chosenPictures = ['blob:http://localhost/photo-2']
+    device.chosenImages = ['blob:http://localhost/photo-2']
     const page = await openCropping(PROFILE_QUERY, device)
     await page.tap('重新选择', 2)
-    expect(device.chooserCalls).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] }])
+    expect(device.imageChoices).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] }])
     expect(page.picture()).toBe('copy:blob:http://localhost/photo-2')
     // The first copy goes once the second is shown.
     expect(pictures.released).toEqual([PHOTO])
@@ -182,9 +182,10 @@ describe('"重新选择"', () => {
 
   it('keeps the picture when the chooser closes without one', async () => {
     const device = new FakePlatform()
+    device.chosenImages = 'closed'
     const page = await openCropping(PROFILE_QUERY, device)
     await page.tap('重新选择')
-    expect(device.chooserCalls).toHaveLength(1)
+    expect(device.imageChoices).toHaveLength(1)
     expect(page.picture()).toBe(`copy:${PHOTO}`)
     expect(device.warnings).toEqual([])
     await page.tap('确定')

@@ -18,7 +18,7 @@ const CATALOGUE_ROUTES: RouteKey[] = [
   'get_project_detail', 'get_subscribe_list', 'get_feesdetail', 'article_detail', 'add_hits',
 ]
 /** The account calls, whose answers must never leave a session that could not be read. */
-const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin', 'get_user_info']
+const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin', 'get_user_info', 'edit_user_info']
 /** The payment calls, whose answers must never make up a payment method, time or picture. */
 const PAYMENT_ROUTES: RouteKey[] = ['online_pay', 'getOrderDetail', 'contact_us']
 /** The calls of the signed-in user's own lists. */
@@ -58,13 +58,17 @@ const PAGES = [
   ['payment result page', '/pages/indexHome/payResult/payResult?order_sn=YF1', null],
   ['my projects', '/pages/grzx/projectList/projectList?type=1', '.order-card'],
   ['favourites page', '/pages/grzx/myCollection/myCollection', '.project-card'],
+  ['profile page', '/pages/grzx/myInfo/myInfo', null],
 ] as const
 /** Prompts that are the page's own words for a refusal, not read from the answer. */
-const OWN_PROMPTS: Partial<Record<(typeof PAGES)[number][0], string[]>> = { 'payment page': ['订单无效，支付失败'] }
+const OWN_PROMPTS: Partial<Record<(typeof PAGES)[number][0], string[]>> = { 'payment page': ['订单无效，支付失败'], 'profile page': ['更新成功'] }
+/** Pages outside the gate that only a signed-in user reaches. */
+const SIGNED_IN_PAGES = ['/pages/grzx/myInfo/myInfo']
 
-/** The pages behind the login gate are opened by a signed-in user. */
+/** The pages behind the login gate, and those only a signed-in user reaches, are opened by a signed-in user. */
 function signedInFor(device: FakePlatform, address: string): boolean {
-  const gated = needLoginPages.includes(parseAddress(address).path)
+  const path = parseAddress(address).path
+  const gated = needLoginPages.includes(path) || SIGNED_IN_PAGES.includes(path)
   if (gated) device.store.set('USER_TOKEN', JSON.stringify('token-7'))
   return gated
 }
@@ -103,7 +107,7 @@ const RECORD_TEXTS = [
   '.project-process__total', '.process-step__name', '.process-step__content', '.fee-block__heading', '.fee-row__value',
   '.order-card__name', '.order-card__amount', '.order-card__line dd',
   '.article-page__title', '.article-page__time', '.article-page__hits',
-  '.user-card__name', '.pay-result__method', '.pay-result__time',
+  '.user-card__name', '.pay-result__method', '.pay-result__time', '.my-info-row__id',
 ]
 /** What those elements show by themselves. */
 const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览', '登录/注册']
@@ -111,7 +115,7 @@ const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
   '.pay-result__qr-picture',
-  '.order-card__picture',
+  '.order-card__picture', '.my-info-row__avatar img',
 ].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
@@ -129,6 +133,7 @@ const PAGE_GESTURES: Array<[string, number]> = [
   ['.project-sections__tab', 3],
   ['.item-header__share', 0],
   ['.pay-page__submit', 0],
+  ['.my-info-page__save', 0],
 ]
 
 describe.each(PAGES)('%s', (name, address, rows) => {
@@ -196,6 +201,7 @@ const LATE_ANSWERS: Array<[string, RouteKey, string, number]> = [
   ['my projects', 'get_order_list', '/pages/grzx/projectList/projectList?type=2', 0],
   ['my projects', 'contact_us', '/pages/grzx/projectList/projectList?type=2', 0],
   ['favourites page', 'get_collection_list', '/pages/grzx/myCollection/myCollection', 0],
+  ['profile page', 'get_user_info', '/pages/grzx/myInfo/myInfo', 0],
 ]
 
 describe('an answer that arrives after its page has closed', () => {

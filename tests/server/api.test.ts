@@ -34,7 +34,7 @@ const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
 }
 
 /** Answer a visitor with "请先登录"; the envelope test calls them as a seed user. */
-const NEED_SIGNED_IN_USER = new Set<RouteKey>(['set_collection', 'get_user_info', 'get_collection_list', 'add_order', 'get_order_list'])
+const NEED_SIGNED_IN_USER = new Set<RouteKey>(['set_collection', 'get_user_info', 'get_collection_list', 'add_order', 'get_order_list', 'edit_user_info'])
 
 /** Succeed only after something was prepared; their own test files cover their answers. */
 const NEED_PREPARATION = new Set<RouteKey>([

@@ -58,6 +58,9 @@ const VALID: { [K in ContractKey]: SentFields<K> } = {
   get_collection_list: PAGE,
   contact_us: {},
   get_user_info: {},
+  edit_user_info: {
+    user_nickname: '海风', user_name: '陈丽', sex: '2', birthday: '1990-05-20', address: '广东省深圳市南山区', address_code: '440000,440300,440305',
+  },
 }
 
 /** Texts a form may carry in any field: blanks, words, signs, fractions, exponents, hex, overflow, SQL, bulk. */

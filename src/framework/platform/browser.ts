@@ -1,5 +1,6 @@
+import { chooseImage } from './image-chooser'
 import { paymentFailure } from './payment'
-import type { ChooseImageOptions, DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
+import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
 
 export interface BrowserPlatformOptions {
   /** The installed version as the build names it: a browser has no installed app to ask. */
@@ -195,24 +196,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     chooseImage,
     warn: (message) => console.warn(message),
   }
-}
-
-/** A file input stands in for the device's chooser; the picked files travel as object URLs. */
-function chooseImage({ count, sourceType }: ChooseImageOptions): Promise<string[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    if (sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.addEventListener('change', () => {
-      const files = [...(input.files ?? [])].slice(0, count)
-      if (files.length) resolve(files.map((file) => URL.createObjectURL(file)))
-      else reject(new Error('no picture chosen'))
-    })
-    input.addEventListener('cancel', () => reject(new Error('no picture chosen')))
-    input.click()
-  })
 }
 
 /** The notch inset a phone browser reports; 0 on every other screen. */
