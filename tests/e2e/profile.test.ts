@@ -18,6 +18,8 @@ async function signedInOnMyCenter(page: Page): Promise<void> {
     localStorage.setItem('USER_INFO', JSON.stringify(user))
   }, userinfo)
   await page.goto(`${session.demo.url}/#${MY_CENTER}`)
+  // The app routes a typed address by stepping back onto its own entry first: reload once it has landed.
+  await waitForTopPage(page, MY_CENTER)
   await page.reload()
   await waitForTopPage(page, MY_CENTER)
 }
