@@ -82,7 +82,7 @@ describe('image upload', () => {
     expect(statusCode).toBe(200)
     expect(body.code).toBe(1)
     const path = body.data!.path
-    expect(path).toMatch(/^http:\/\/localhost:80\/upload\/[0-9a-f]{32}\.png$/)
+    expect(path).toMatch(/^http:\/\/demo\.test:9000\/upload\/[0-9a-f]{32}\.png$/)
     const name = path.split('/').pop()!
     expect(storedFiles(server)).toEqual([name])
     expect(uploadRows(server)).toEqual([
