@@ -75,6 +75,15 @@ describe('pictures', () => {
   })
 })
 
+describe('the SMS sandbox page', () => {
+  it('keeps its own stricter policy', async () => {
+    const { app } = await startServer()
+    const { headers } = await app.inject({ method: 'GET', url: '/sms-sandbox', remoteAddress: '127.0.0.1', headers: { host: 'localhost:8080' } })
+    expect(policy(headers['content-security-policy'])).toEqual({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"] })
+    expect(headers['x-content-type-options']).toBe('nosniff')
+  })
+})
+
 describe('API answers', () => {
   it('are never sniffed', async () => {
     const { app } = await startServer()
