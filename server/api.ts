@@ -8,6 +8,7 @@ import { REQUEST_SCHEMAS } from '../src/contract/request-schemas'
 import type { ContractKey, RequestOf } from '../src/contract/route-contract'
 import type { Envelope } from '../src/types/records'
 import type { ScryptCost } from './accounts/passwords'
+import { allowsAnyAppOrigin } from './app-origins'
 import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
 import { userIdForToken } from './auth'
 import { type ReceivedFile, formFields, readCall } from './call-input'
@@ -28,19 +29,19 @@ export interface ApiOptions {
   settings: ServerSettings
   now: () => number
   passwordCost: ScryptCost
+  /** Origin of the picture addresses in the answers. */
+  origin: () => string
 }
 
-/** Any site may read the answers: the Vite dev server, on another port, calls the API. */
-export const ANY_ORIGIN = '*'
-
-const CORS: FastifyCorsOptions = {
-  origin: ANY_ORIGIN,
+/** Any site may read the answers in demo and development mode, only the app's origins in production. */
+const corsOptions = (settings: ServerSettings): FastifyCorsOptions => ({
+  origin: allowsAnyAppOrigin(settings) ? '*' : [...settings.APP_ORIGINS],
   methods: ['GET', 'POST', 'OPTIONS'],
   allowedHeaders: ['user-token', 'Accept-Language', 'Accept-Serial', 'Content-Type'],
   maxAge: 86400,
   // Every OPTIONS call gets the preflight answer, not a plain-text 400.
   strictPreflight: false,
-}
+})
 
 function singleHeader(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value
@@ -62,7 +63,7 @@ function holdsFieldsInBody(request: FastifyRequest): boolean {
  * entry says which checks come first.
  */
 function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, options: ApiOptions): void {
-  const { db, settings, now, passwordCost } = options
+  const { db, settings, now, passwordCost, origin } = options
   const endpoint = endpoints[key]
   const schema = REQUEST_SCHEMAS[key]
   const files = new WeakMap<FastifyRequest, ReceivedFile>()
@@ -86,7 +87,7 @@ function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, o
       userId: userIdForToken(db, singleHeader(request.headers['user-token'])),
       db,
       settings,
-      origin: `${request.protocol}://${request.host}`,
+      origin: origin(),
       clientAddress: request.ip,
       now,
       passwordCost,
@@ -116,7 +117,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   api.addContentTypeParser('application/json', { parseAs: 'string' }, api.getDefaultJsonParser('error', 'error'))
   await api.register(fastifyFormbody, { parser: formFields })
   await api.register(fastifyMultipart)
-  await api.register(fastifyCors, CORS)
+  await api.register(fastifyCors, corsOptions(options.settings))
 
   api.setErrorHandler((error, request, reply) => {
     const message = requestErrorMessage(error)

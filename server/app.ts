@@ -5,10 +5,13 @@ import type Database from 'better-sqlite3'
 import { isResidentId, RESIDENT_ID_FORMAT } from '../src/contract/contact-rules'
 import { PASSWORD_COST, type ScryptCost } from './accounts/passwords'
 import { sandboxRoutes } from './accounts/sandbox-routes'
-import { ANY_ORIGIN, API_PREFIX, apiRoutes, isApiUrl } from './api'
+import { API_PREFIX, apiRoutes, isApiUrl } from './api'
+import { allowedOriginHeader } from './app-origins'
 import { formFields } from './call-input'
 import { fail } from './envelope'
 import { uploadDir } from './pictures'
+import { publicOrigin } from './public-origin'
+import { securityHeaders } from './security-headers'
 import type { ServerSettings } from './settings'
 import { staticFiles } from './static-files'
 
@@ -50,7 +53,11 @@ export async function buildApp(
     frameworkErrors: (_error, request, genericReply) => {
       // Typed for every route generic; this answer needs none of them.
       const reply = genericReply as unknown as FastifyReply
-      if (isApiUrl(request.url)) return reply.code(200).header('access-control-allow-origin', ANY_ORIGIN).send(fail('请求地址无效'))
+      if (isApiUrl(request.url)) {
+        const allowed = allowedOriginHeader(settings, request.headers.origin)
+        if (allowed) reply.header('access-control-allow-origin', allowed).header('vary', 'Origin')
+        return reply.code(200).send(fail('请求地址无效'))
+      }
       return reply.code(400).send(plainError(400))
     },
   })
@@ -61,8 +68,10 @@ export async function buildApp(
     return reply.code(status).send(plainError(status))
   })
 
-  await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwordCost })
-  await app.register(sandboxRoutes, { db, settings, now })
+  const origin = publicOrigin(settings, app.server)
+  await securityHeaders(app, settings, origin)
+  await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwordCost, origin })
+  await app.register(sandboxRoutes, { db, settings, now, origin })
   await staticFiles(app, settings)
   return app
 }

@@ -40,18 +40,51 @@ export function migrate(db: Database.Database, dir: string = MIGRATIONS_DIR): st
   return pending
 }
 
-/** Opens (creating when needed) and migrates the database; ":memory:" for a private one. */
+/** A database file the backend cannot work with; its message says which, why, and how to rebuild it. */
+export class UnusableDatabaseError extends Error {
+  override name = 'UnusableDatabaseError'
+
+  constructor(file: string, reason: string) {
+    super(`The database file ${file} cannot be used: ${reason}. \`npm run reset-data\` rebuilds it from the seed (what it holds now is lost).`)
+  }
+}
+
+/** Problems SQLite reports about a file, as opposed to a fault of ours. */
+function isSqliteError(error: unknown): error is Error {
+  return error instanceof Database.SqliteError
+}
+
+/** The first problems of a structural check that takes a moment even on a large file; [] for a sound file. */
+function quickCheck(db: Database.Database): string[] {
+  const lines = db.pragma('quick_check(5)', { simple: false }) as { quick_check: string }[]
+  return lines.map((line) => line.quick_check).filter((line) => line !== 'ok')
+}
+
+/**
+ * Opens (creating when needed), checks and migrates the database; ":memory:"
+ * for a private one. A file SQLite cannot read, a damaged one or one the
+ * migrations cannot apply to ends in an UnusableDatabaseError.
+ */
 export function openDatabase(file: string): Database.Database {
   const inMemory = file === ':memory:'
   if (!inMemory) mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  let db: Database.Database
   try {
-    if (!inMemory) db.pragma('journal_mode = WAL')
+    db = new Database(file)
+  } catch (error) {
+    throw isSqliteError(error) ? new UnusableDatabaseError(file, error.message) : error
+  }
+  try {
+    if (!inMemory) {
+      db.pragma('journal_mode = WAL')
+      const problems = quickCheck(db)
+      if (problems.length > 0) throw new UnusableDatabaseError(file, `it is damaged (${problems.join('; ')})`)
+    }
     db.pragma('foreign_keys = ON')
     migrate(db)
   } catch (error) {
     db.close()
-    throw error
+    throw isSqliteError(error) ? new UnusableDatabaseError(file, error.message) : error
   }
   return db
 }

@@ -9,3 +9,8 @@ export function localDateTime(at: number): string {
 export function localDate(at: number): string {
   return dayjs(at).format('YYYYMMDD')
 }
+
+/** Milliseconds since the epoch at the start of the day, in the server's own time zone, that `at` falls on. */
+export function startOfLocalDay(at: number): number {
+  return dayjs(at).startOf('day').valueOf()
+}

@@ -1,10 +1,22 @@
 import { buildApp } from './app'
-import { databaseFile, openDatabase } from './db'
+import { databaseFile, openDatabase, UnusableDatabaseError } from './db'
 import { seedServer } from './seed/seed-server'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
-const db = openDatabase(databaseFile(settings.DATA_DIR))
+
+function openOrExplain(file: string): ReturnType<typeof openDatabase> {
+  try {
+    return openDatabase(file)
+  } catch (error) {
+    // What is wrong with the file and how to rebuild it, without a stack trace.
+    if (!(error instanceof UnusableDatabaseError)) throw error
+    console.error(error.message)
+    process.exit(1)
+  }
+}
+
+const db = openOrExplain(databaseFile(settings.DATA_DIR))
 await seedServer(db, settings)
 const app = await buildApp({ db, settings })
 

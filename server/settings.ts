@@ -32,6 +32,15 @@ export interface ServerSettings {
   PAY_SIGNING_KEY: string
   /** How long a payment ticket may be confirmed. */
   PAY_TICKET_MINUTES: number
+  /**
+   * "scheme://host[:port]" that picture addresses and the app's security
+   * policy name; '' for the address the server listens on.
+   */
+  PUBLIC_ORIGIN: string
+  /** Origins of the app that production mode lets call the API; demo and development let any. */
+  APP_ORIGINS: readonly string[]
+  /** Pictures one user may upload in 24 hours. */
+  UPLOADS_PER_DAY: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -71,6 +80,21 @@ function signingKey(env: Env, serverMode: ServerMode): string {
   return randomBytes(32).toString('base64url')
 }
 
+/** "scheme://host[:port]": no path, query or credentials; a trailing slash is dropped. */
+const ORIGIN = /^https?:\/\/[^/?#@\s]+$/
+
+function origin(name: string, value: string): string {
+  const trimmed = value.replace(/\/$/, '')
+  if (!ORIGIN.test(trimmed) || !URL.canParse(trimmed)) {
+    throw new Error(`${name} must be an origin such as https://app.example.com, got "${value}"`)
+  }
+  return trimmed
+}
+
+function origins(env: Env, name: string): string[] {
+  return text(env, name, '').split(',').map((value) => value.trim()).filter(Boolean).map((value) => origin(name, value))
+}
+
 /** Reads the settings; a malformed value stops the start with a message naming it. */
 export function loadSettings(env: Env = process.env): ServerSettings {
   const counter = (name: string, fallback = 0) => integer(env, name, fallback, 0, Number.MAX_SAFE_INTEGER)
@@ -90,5 +114,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ANDROID_REVIEW_STATUS: counter('ANDROID_REVIEW_STATUS'),
     PAY_SIGNING_KEY: signingKey(env, serverMode),
     PAY_TICKET_MINUTES: integer(env, 'PAY_TICKET_MINUTES', 15, 1, 24 * 60),
+    PUBLIC_ORIGIN: env.PUBLIC_ORIGIN?.trim() ? origin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN.trim()) : '',
+    APP_ORIGINS: origins(env, 'APP_ORIGINS'),
+    UPLOADS_PER_DAY: integer(env, 'UPLOADS_PER_DAY', 50, 1, 100000),
   }
 }

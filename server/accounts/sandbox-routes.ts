@@ -13,6 +13,8 @@ export interface SandboxRouteOptions {
   db: Database.Database
   settings: ServerSettings
   now: () => number
+  /** Origin of the picture addresses in the answers. */
+  origin: () => string
 }
 
 /** Read by the app's demo providers, which may be served by the Vite dev server on another port. */
@@ -41,7 +43,7 @@ async function paymentSandboxRoutes(app: FastifyInstance, { db, settings, now }:
 
 /** The SMS sandbox page, the WeChat sandbox's profile list and the payment sandbox; absent in production. */
 export async function sandboxRoutes(app: FastifyInstance, options: SandboxRouteOptions): Promise<void> {
-  const { db, settings } = options
+  const { db, settings, origin } = options
   if (!sandboxesOn(settings)) return
 
   app.get('/sms-sandbox', async (request, reply) => {
@@ -54,7 +56,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxRouteO
 
   app.get('/wechat-sandbox/profiles', async (request, reply) => {
     if (!fromThisMachine(request)) return reply.callNotFound()
-    return reply.headers(READABLE_ANYWHERE).send(sandboxProfiles(db, `${request.protocol}://${request.host}`))
+    return reply.headers(READABLE_ANYWHERE).send(sandboxProfiles(db, origin()))
   })
 
   await app.register(paymentSandboxRoutes, options)

@@ -111,6 +111,8 @@ export interface Phone {
   page: Page
   /** Uncaught errors, unhandled rejections and console errors seen so far. */
   problems: string[]
+  /** What the Content-Security-Policy refused, in any frame: "directive blocked address on path". */
+  policyViolations: string[]
   /** Requests that left for an address other than the demo backend. */
   foreignRequests: string[]
   /** Every backend call, in the order they left. */
@@ -137,13 +139,23 @@ export async function openPhone(
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const policyViolations: string[] = []
+  await context.exposeBinding('reportPolicyViolation', (_source, violation: string) => void policyViolations.push(violation))
+  // In every frame, before the page's own scripts.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation: (violation: string) => void }).reportPolicyViolation
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${location.pathname}`)
+    })
+  })
   const page = await context.newPage()
   const problems: string[] = []
   const foreignRequests: string[] = []
   const apiCalls: ApiCall[] = []
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`)
+    // The browser's own line for a policy violation; the report above names it.
+    if (message.type() === 'error' && !message.text().includes('Content Security Policy')) problems.push(`console error: ${message.text()}`)
   })
   page.on('request', (request) => {
     const url = request.url()
@@ -162,6 +174,7 @@ export async function openPhone(
     context,
     page,
     problems,
+    policyViolations,
     foreignRequests,
     apiCalls,
     callsOf: (route) => apiCalls.filter((call) => call.route === route),
@@ -179,9 +192,10 @@ export async function openPhone(
   }
 }
 
-/** The journey ran without an error and without leaving the demo backend. */
+/** The journey ran without an error, without a policy violation and without leaving the demo backend. */
 export function expectClean(phone: Phone): void {
   expect(phone.problems).toEqual([])
+  expect(phone.policyViolations).toEqual([])
   expect(phone.foreignRequests).toEqual([])
 }
 

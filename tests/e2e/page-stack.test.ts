@@ -96,8 +96,12 @@ describe('the page stack in the browser', () => {
     const button = page.locator('.item-actions__button', { hasText: '预约咨询' })
     const box = (await button.boundingBox())!
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-    // A long slide, so that the second tap surely lands while it runs.
-    await page.addStyleTag({ content: '.page-push-enter-active, .page-push-leave-active { transition-duration: 1s !important; }' })
+    // A long slide, so that the second tap surely lands while it runs (a constructed sheet: the app's policy refuses style elements).
+    await page.evaluate(() => {
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync('.page-push-enter-active, .page-push-leave-active { transition-duration: 1s !important; }')
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+    })
     await page.evaluate(() => {
       const taps: Array<{ page: string | null; sliding: boolean }> = []
       document.addEventListener(

@@ -105,6 +105,10 @@ async function expectContained(page: Page, name: string) {
   expect(await coveredBars(page)).toEqual([])
   expect(await page.evaluate(() => getComputedStyle(document.body).display)).not.toBe('none')
   await phone.screenshot(`xss-${name}`)
+  // The sanitiser's inert parse of the payloads meets the policy, which refuses their handlers and style element;
+  // no other kind of violation may occur.
+  expect(phone.policyViolations.filter((violation) => !/^(script-src-attr|style-src-elem) blocked inline /.test(violation))).toEqual([])
+  phone.policyViolations.length = 0
   expectClean(phone)
 }
 

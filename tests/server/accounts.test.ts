@@ -119,7 +119,7 @@ describe('user_name_login', () => {
     expect(first).toMatchObject({ code: 1, msg: '登录成功' })
     expect(first.data!.userinfo).toMatchObject({
       mobile: '138****8000', _mobile: DEMO_MOBILE, user_nickname: '远帆体验官', user_name: '李远帆', sex: '1',
-      birthday: '1990-05-20', address_code: '310000,310100,310115', head_img: 'http://localhost:80/upload/seed/avatar-3.png',
+      birthday: '1990-05-20', address_code: '310000,310100,310115', head_img: 'http://demo.test:9000/upload/seed/avatar-3.png',
     })
     const tokens = [first.data!.userinfo.user_token, second.data!.userinfo.user_token]
     expect(tokens[0]).not.toBe(tokens[1])
@@ -292,7 +292,7 @@ describe('WeChat sign-in', () => {
     const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
     expect(body).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(body.data.userinfo).toMatchObject({
-      _mobile: NEW_PHONE, user_nickname: '海风', sex: '2', head_img: 'http://localhost:80/upload/seed/avatar-7.png',
+      _mobile: NEW_PHONE, user_nickname: '海风', sex: '2', head_img: 'http://demo.test:9000/upload/seed/avatar-7.png',
     })
     expect(userIdForToken(server.db, body.data.user_token)).toBe(body.data.userinfo.id)
 

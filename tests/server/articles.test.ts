@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '../../src/common/routes'
 import type { Article } from '../../src/types/records'
-import { type TestServer, call, expectFieldRefused, startServer } from './fixture'
+import { type TestServer, call, expectFieldRefused, startServer, TEST_ORIGIN as ORIGIN } from './fixture'
 
-const ORIGIN = 'http://demo.test:9000'
-const onOrigin = { headers: { host: 'demo.test:9000' } }
 
 const hitsOf = ({ db }: TestServer, id: number) =>
   (db.prepare('SELECT hits FROM articles WHERE id = ?').get(id) as { hits: number }).hits
@@ -13,7 +11,7 @@ describe('article_detail', () => {
   it('answers the whole article with its pictures on the caller\'s origin', async () => {
     const server = await startServer()
     server.db.prepare('UPDATE articles SET content = ? WHERE id = 3').run('<p>新闻二</p><img src="{{seed}}/article-3.png">')
-    const { statusCode, body } = await call<Article>(server.app, 'article_detail', { aid: 3 }, onOrigin)
+    const { statusCode, body } = await call<Article>(server.app, 'article_detail', { aid: 3 })
     expect(statusCode).toBe(200)
     expect(body).toMatchObject({ code: 1 })
     expect(body.data).toEqual({

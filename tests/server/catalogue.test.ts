@@ -3,15 +3,13 @@ import type { RouteKey } from '../../src/common/routes'
 import type {
   Advertisement, Article, Country, HotProject, PagedAnswer, ProjectSummary,
 } from '../../src/types/records'
-import { call, expectFieldRefused, startServer } from './fixture'
+import { call, expectFieldRefused, startServer, TEST_ORIGIN as ORIGIN } from './fixture'
 
-const ORIGIN = 'http://demo.test:9000'
-const onOrigin = { headers: { host: 'demo.test:9000' } }
 
 describe('getCountryList', () => {
   it('lists countries in seed order with full picture addresses on the request origin', async () => {
     const { app } = await startServer()
-    const { statusCode, body } = await call<PagedAnswer<Country>>(app, 'getCountryList', { page: 1, list_rows: 2 }, onOrigin)
+    const { statusCode, body } = await call<PagedAnswer<Country>>(app, 'getCountryList', { page: 1, list_rows: 2 })
     expect(statusCode).toBe(200)
     expect(body).toMatchObject({ code: 1, data: { total: 3 } })
     expect(body.data.data).toEqual([
@@ -48,7 +46,7 @@ describe('getCountryList', () => {
 describe('get_ads', () => {
   it('answers the slides of the type as a plain array, pointing at their projects', async () => {
     const { app } = await startServer()
-    const { body } = await call<Advertisement[]>(app, 'get_ads', { typeid: 1 }, onOrigin)
+    const { body } = await call<Advertisement[]>(app, 'get_ads', { typeid: 1 })
     expect(body.code).toBe(1)
     expect(body.data).toEqual([
       { project_id: 2, desc: '希腊置业', guanggaotupian: `${ORIGIN}/upload/seed/ad-1.png` },
@@ -66,7 +64,7 @@ describe('get_ads', () => {
 describe('get_hot_project', () => {
   it('lists only hot projects with their country name', async () => {
     const { app } = await startServer()
-    const { body } = await call<PagedAnswer<HotProject>>(app, 'get_hot_project', { page: 1, list_rows: 10 }, onOrigin)
+    const { body } = await call<PagedAnswer<HotProject>>(app, 'get_hot_project', { page: 1, list_rows: 10 })
     expect(body.data.total).toBe(3)
     expect(body.data.data[0]).toEqual({
       aid: 1, icon: `${ORIGIN}/upload/seed/project-1.png`, area_name: '葡萄牙', name: '葡萄牙基金移民', snapshot: '葡萄牙基金移民简介',
@@ -86,7 +84,7 @@ describe('get_hot_project', () => {
 describe('get_project_list', () => {
   it('lists the summaries of one country in a stable order', async () => {
     const { app } = await startServer()
-    const { body } = await call<PagedAnswer<ProjectSummary>>(app, 'get_project_list', { page: 1, list_rows: 10, area_id: 1 }, onOrigin)
+    const { body } = await call<PagedAnswer<ProjectSummary>>(app, 'get_project_list', { page: 1, list_rows: 10, area_id: 1 })
     expect(body.data.total).toBe(3)
     expect(body.data.data.map((row) => row.name)).toEqual(['葡萄牙基金移民', '葡萄牙D7签证', '葡萄牙黄金居留'])
     expect(body.data.data[1]).toEqual({
@@ -115,7 +113,7 @@ describe('get_project_list', () => {
 describe('get_area_detail', () => {
   it('answers the landmark and name of the country', async () => {
     const { app } = await startServer()
-    const { body } = await call(app, 'get_area_detail', { aid: 2 }, onOrigin)
+    const { body } = await call(app, 'get_area_detail', { aid: 2 })
     expect(body).toMatchObject({ code: 1, data: { name: '希腊', landmark: `${ORIGIN}/upload/seed/landmark-gr.png` } })
   })
 
@@ -129,7 +127,7 @@ describe('get_area_detail', () => {
 describe('article_list', () => {
   it('answers the list fields of each article', async () => {
     const { app } = await startServer()
-    const { body } = await call<PagedAnswer<Article>>(app, 'article_list', { page: 1, list_rows: 1 }, onOrigin)
+    const { body } = await call<PagedAnswer<Article>>(app, 'article_list', { page: 1, list_rows: 1 })
     expect(body.data).toEqual({
       total: 4,
       data: [{ aid: 4, title: '活动二', create_time: '2025-04-20 18:30', hits: 10, thumb: `${ORIGIN}/upload/seed/article-4.png` }],

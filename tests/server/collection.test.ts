@@ -20,7 +20,7 @@ describe('get_collection_list', () => {
     keep(server, LILY, 2, FIXED_NOW)
     keep(server, WANG, 3, FIXED_NOW)
     const { body } = await call<PagedAnswer<CollectionRecord>>(
-      server.app, 'get_collection_list', { page: 1, list_rows: 10 }, { headers: { ...server.lily, host: 'demo.test:9000' } },
+      server.app, 'get_collection_list', { page: 1, list_rows: 10 }, { headers: server.lily },
     )
     expect(body.data).toEqual({
       total: 2,

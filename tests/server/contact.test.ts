@@ -8,10 +8,9 @@ import { seedContact } from '../../server/seed/seed-contact'
 import type { ContactRecord } from '../../src/types/records'
 import { type TestServer, call, startServer } from './fixture'
 
-const HOST = { host: 'demo.test:9000' }
 
 async function contactOf(server: TestServer) {
-  return (await call<ContactRecord | null>(server.app, 'contact_us', {}, { headers: HOST })).body
+  return (await call<ContactRecord | null>(server.app, 'contact_us', {})).body
 }
 
 /** The dark modules of a QR code picture, read at the centre of each module of an n×n code. */

@@ -13,6 +13,8 @@ import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../../src/common/route
 import type { Envelope } from '../../src/types/records'
 
 export const TEST_SERIAL = 'test-serial-0001'
+/** PUBLIC_ORIGIN of the test servers: the origin of every picture address they answer. */
+export const TEST_ORIGIN = 'http://demo.test:9000'
 export const FIXED_NOW = Date.UTC(2026, 0, 15, 8, 30)
 /** Makes a password hash in about a millisecond instead of the real cost's fraction of a second. */
 export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 }
@@ -84,6 +86,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     DATA_DIR: dataDir,
     APP_DIR: join(dataDir, 'no-app-built'),
     SERIAL: TEST_SERIAL,
+    PUBLIC_ORIGIN: TEST_ORIGIN,
     ...overrides,
   }
 }

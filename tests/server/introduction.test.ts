@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '../../src/common/routes'
 import type { PagedAnswer } from '../../src/types/records'
-import { call, expectFieldRefused } from './fixture'
+import { call, expectFieldRefused, TEST_ORIGIN as ORIGIN } from './fixture'
 import { startDetailServer } from './detail-fixture'
 
-const ORIGIN = 'http://demo.test:9000'
-const onOrigin = { headers: { host: 'demo.test:9000' } }
 const PAGE = { page: 1, list_rows: 100 }
 
 interface Kind {
@@ -40,7 +38,7 @@ const PORTUGAL: Readonly<Record<number, unknown[]>> = {
 describe('introduction lists', () => {
   it.each(KINDS)('$list lists the $layout entries of one country, exactly their fields', async ({ kind, list }) => {
     const { app } = await startDetailServer()
-    const { statusCode, body } = await call<PagedAnswer<unknown>>(app, list, { ...PAGE, area_id: 1 }, onOrigin)
+    const { statusCode, body } = await call<PagedAnswer<unknown>>(app, list, { ...PAGE, area_id: 1 })
     expect(statusCode).toBe(200)
     expect(body).toMatchObject({ code: 1 })
     expect(body.data).toEqual({ data: PORTUGAL[kind], total: PORTUGAL[kind].length })
@@ -80,7 +78,7 @@ describe('introduction details', () => {
 
   it('turns the seed picture references into full addresses on the caller\'s origin', async () => {
     const { app } = await startDetailServer()
-    const { body } = await call<{ content: string }>(app, 'get_overview_detail', { aid: 1 }, onOrigin)
+    const { body } = await call<{ content: string }>(app, 'get_overview_detail', { aid: 1 })
     expect(body.data.content).toBe(`<p>里斯本风光</p><p><img src="${ORIGIN}/upload/seed/landmark-pt.png" alt="里斯本"></p>`)
   })
 

@@ -3,10 +3,8 @@ import { userIdForToken } from '../../server/auth'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
 import type { ProfileSaved, UserInfo } from '../../src/types/records'
 import { type AccountServer, passwordLogin, register, startAccountServer, withToken } from './account-fixture'
-import { CHINESE, call } from './fixture'
+import { CHINESE, TEST_ORIGIN as ORIGIN, call } from './fixture'
 
-/** The origin of the test server's answers. */
-const ORIGIN = 'http://localhost:80'
 const PROFILE = {
   user_nickname: '海风', user_name: '陈丽', sex: '2', birthday: '1990-05-20', address: '广东省深圳市南山区', address_code: '440000,440300,440305',
 }

@@ -3,18 +3,16 @@ import { demoCatalogue, demoDetails } from '../../server/seed/seed'
 import { seedDetails } from '../../server/seed/seed-details'
 import type { RouteKey } from '../../src/common/routes'
 import type { BookedUser, FeeItem, PagedAnswer, ProjectDetail } from '../../src/types/records'
-import { type TestServer, call, expectFieldRefused, startServer } from './fixture'
+import { type TestServer, call, expectFieldRefused, startServer, TEST_ORIGIN as ORIGIN } from './fixture'
 import { signedIn, startDetailServer } from './detail-fixture'
 
-const ORIGIN = 'http://demo.test:9000'
-const HOST = { host: 'demo.test:9000' }
 const seedUrl = (file: string) => `${ORIGIN}/upload/seed/${file}`
 
 const LILY = '13900000001'
 const WANG = '13900000002'
 
 async function detailOf(server: TestServer, aid: number, headers: Record<string, string> = {}) {
-  return (await call<ProjectDetail>(server.app, 'get_project_detail', { aid }, { headers: { ...HOST, ...headers } })).body
+  return (await call<ProjectDetail>(server.app, 'get_project_detail', { aid }, { headers })).body
 }
 
 async function toggle(server: TestServer, headers: Record<string, string>, projectId: number | string = 1) {
@@ -136,7 +134,7 @@ describe('get_subscribe_list', () => {
 
   it('lists the avatars of who booked the project, newest booking first', async () => {
     const { app } = await startDetailServer()
-    const { body } = await call<PagedAnswer<BookedUser>>(app, 'get_subscribe_list', { project_id: 1, page: 1, list_rows: 50 }, { headers: HOST })
+    const { body } = await call<PagedAnswer<BookedUser>>(app, 'get_subscribe_list', { project_id: 1, page: 1, list_rows: 50 })
     expect(body.data).toEqual({
       total: 3,
       data: [{ user_head_img: seedUrl('avatar-2.png') }, { user_head_img: seedUrl('avatar-1.png') }, { user_head_img: seedUrl('avatar-3.png') }],
@@ -149,7 +147,7 @@ describe('get_subscribe_list', () => {
     { page: 3, avatars: [] },
   ])('page $page of 2 rows keeps the total', async ({ page, avatars }) => {
     const { app } = await startDetailServer()
-    const { body } = await call<PagedAnswer<BookedUser>>(app, 'get_subscribe_list', { project_id: 1, page, list_rows: 2 }, { headers: HOST })
+    const { body } = await call<PagedAnswer<BookedUser>>(app, 'get_subscribe_list', { project_id: 1, page, list_rows: 2 })
     expect(body.data.total).toBe(3)
     expect(avatarsOf(body)).toEqual(avatars.map(seedUrl))
   })

@@ -34,7 +34,7 @@ describe('loadSettings', () => {
     expect(settings).toMatchObject({
       PORT: 8080, HOST: '127.0.0.1', SERIAL: DEMO_SERIAL, MODE: 'demo', LATEST_VERSION_CODE: DEFAULT_VERSION_CODE,
       LATEST_WGT_URL: '', IOS_REVIEW_VERSION: 0, IOS_REVIEW_STATUS: 0, ANDROID_REVIEW_VERSION: 0, ANDROID_REVIEW_STATUS: 0,
-      PAY_TICKET_MINUTES: 15,
+      PAY_TICKET_MINUTES: 15, PUBLIC_ORIGIN: '', APP_ORIGINS: [], UPLOADS_PER_DAY: 50,
     })
     expect(settings.DATA_DIR).toBe(resolve('data'))
     expect(settings.APP_DIR).toBe(resolve('dist'))
@@ -46,17 +46,21 @@ describe('loadSettings', () => {
       LATEST_VERSION_CODE: '300', LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: '300', IOS_REVIEW_STATUS: '1', ANDROID_REVIEW_VERSION: '299', ANDROID_REVIEW_STATUS: '1',
       PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: '10',
+      PUBLIC_ORIGIN: 'https://api.yuanfan.test/', APP_ORIGINS: 'https://m.yuanfan.test, http://localhost:5173', UPLOADS_PER_DAY: '20',
     })).toEqual({
       PORT: 9090, HOST: '0.0.0.0', DATA_DIR: '/srv/yuanfan', SERIAL: 'abc', MODE: 'production', APP_DIR: '/srv/app',
       LATEST_VERSION_CODE: 300, LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: 300, IOS_REVIEW_STATUS: 1, ANDROID_REVIEW_VERSION: 299, ANDROID_REVIEW_STATUS: 1,
       PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: 10,
+      PUBLIC_ORIGIN: 'https://api.yuanfan.test', APP_ORIGINS: ['https://m.yuanfan.test', 'http://localhost:5173'], UPLOADS_PER_DAY: 20,
     })
   })
 
   it.each([
     { PORT: 'http' }, { PORT: '70000' }, { PORT: '80.5' }, { MODE: 'staging' },
     { LATEST_VERSION_CODE: '-1' }, { IOS_REVIEW_STATUS: 'yes' }, { PAY_TICKET_MINUTES: '0' }, { PAY_TICKET_MINUTES: '1441' },
+    { PUBLIC_ORIGIN: 'api.yuanfan.test' }, { PUBLIC_ORIGIN: 'https://api.yuanfan.test/h5' }, { PUBLIC_ORIGIN: 'ftp://api.yuanfan.test' },
+    { APP_ORIGINS: 'https://m.yuanfan.test,https://user@evil.test' }, { UPLOADS_PER_DAY: '0' },
   ])('stops on %o, naming the variable', (env) => {
     expect(() => loadSettings(env)).toThrow(Object.keys(env)[0])
   })

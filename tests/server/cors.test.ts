@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import type { ServerSettings } from '../../server/settings'
+import { endpointUrl, startServer } from './fixture'
+
+const APP = 'https://m.yuanfan.test'
+const STRANGER = 'https://evil.test'
+
+type Mode = ServerSettings['MODE']
+
+async function serverIn(MODE: Mode) {
+  return startServer({ settings: { MODE, APP_ORIGINS: [APP] } })
+}
+
+/** The three ways a browser meets the API: a preflight, a readable answer, an address the router refuses. */
+const CALLS = {
+  preflight: (origin: string) => ({
+    method: 'OPTIONS' as const, url: endpointUrl('getCountryList'),
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'accept-serial' },
+  }),
+  answer: (origin: string) => ({
+    method: 'POST' as const, url: endpointUrl('getCountryList'),
+    headers: { origin, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'page=1&list_rows=1',
+  }),
+  'broken address': (origin: string) => ({ method: 'GET' as const, url: '/api/%zz', headers: { origin } }),
+}
+
+describe('CORS by mode', () => {
+  it.each<{ MODE: Mode; origin: string; allowed: string | undefined }>([
+    { MODE: 'demo', origin: STRANGER, allowed: '*' },
+    { MODE: 'development', origin: 'http://127.0.0.1:5173', allowed: '*' },
+    { MODE: 'production', origin: APP, allowed: APP },
+    { MODE: 'production', origin: STRANGER, allowed: undefined },
+    { MODE: 'production', origin: 'https://m.yuanfan.test.evil.test', allowed: undefined },
+  ])('$MODE mode lets $origin read: $allowed', async ({ MODE, origin, allowed }) => {
+    const { app } = await serverIn(MODE)
+    for (const [name, request] of Object.entries(CALLS)) {
+      const response = await app.inject(request(origin))
+      expect(response.headers['access-control-allow-origin'], name).toBe(allowed)
+      // A cache must not hand one origin's answer to another.
+      if (allowed !== undefined && allowed !== '*') expect(response.headers.vary, name).toMatch(/origin/i)
+    }
+  })
+
+  it('lets no other site read the API in production without configured app origins', async () => {
+    const { app } = await startServer({ settings: { MODE: 'production' } })
+    for (const request of Object.values(CALLS)) {
+      expect((await app.inject(request(APP))).headers['access-control-allow-origin']).toBeUndefined()
+    }
+  })
+})
