@@ -33,7 +33,7 @@ const rows: Row[] = [
   [PAGE.appointmentItems, '预约项目', true, () => import('../pages/grzx/AppointmentItems/AppointmentItems.vue')],
   [PAGE.myCollection, '我的收藏', true, () => import('../pages/grzx/myCollection/myCollection.vue')],
   [PAGE.myInfo, '我的资料', false],
-  [PAGE.myMessage, '我的消息', true],
+  [PAGE.myMessage, '我的消息', true, () => import('../pages/grzx/myMessage/myMessage.vue')],
   [PAGE.projectList, '在办项目', true, () => import('../pages/grzx/projectList/projectList.vue')],
   [PAGE.appointmentConsultation, '预约咨询', false, () => import('../pages/indexHome/AppointmentConsultation/AppointmentConsultation.vue')],
   [PAGE.seeMore, '查看更多', true, () => import('../pages/indexHome/SeeMore/SeeMore.vue')],
