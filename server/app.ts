@@ -7,6 +7,7 @@ import { PASSWORD_COST, type ScryptCost } from './accounts/passwords'
 import { sandboxRoutes } from './accounts/sandbox-routes'
 import { ANY_ORIGIN, API_PREFIX, apiRoutes, isApiUrl } from './api'
 import { formFields } from './call-input'
+import { chatPageRoutes } from './chat/chat-page'
 import { fail } from './envelope'
 import { uploadDir } from './pictures'
 import type { ServerSettings } from './settings'
@@ -63,6 +64,7 @@ export async function buildApp(
 
   await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwordCost })
   await app.register(sandboxRoutes, { db, settings, now })
+  await app.register(chatPageRoutes, { settings })
   await staticFiles(app, settings)
   return app
 }

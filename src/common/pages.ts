@@ -13,13 +13,15 @@ const WITHOUT_OWN_TITLE_BAR: readonly string[] = [
   PAGE.imageCropping,
   PAGE.playVideo,
 ]
+/** The one page under the container's title bar. */
+const WITH_CONTAINER_TITLE_BAR: readonly string[] = [PAGE.service]
 
 const rows: Row[] = [
   [PAGE.home, '首页', true, async () => ({ default: HomeTab })],
   [PAGE.immigration, '移民', true, () => import('../pages/tabBar/home/home.vue')],
   [PAGE.welcome, '欢迎页', false, () => import('../pages/tabBar/welcome/welcome.vue')],
   [PAGE.myCenter, '个人中心', true, () => import('../pages/tabBar/mycenter/mycenter.vue')],
-  [PAGE.service, '客服', false],
+  [PAGE.service, '客服', false, () => import('../pages/service/service.vue')],
   [PAGE.articleList, '文章列表', true, () => import('../pages/article/list.vue')],
   [PAGE.articleDetail, '文章详情', true, () => import('../pages/article/detail.vue')],
   [PAGE.playVideo, '视频播放页面', false],
@@ -75,6 +77,7 @@ export const PAGES: readonly PageDefinition[] = rows.map(([path, title, pullDown
   pullDownRefresh,
   tab: TAB_PAGES.includes(path),
   ownTitleBar: !WITHOUT_OWN_TITLE_BAR.includes(path),
+  containerTitleBar: WITH_CONTAINER_TITLE_BAR.includes(path),
   load,
 }))
 
