@@ -24,7 +24,7 @@ const rows: Row[] = [
   [PAGE.service, '客服', false, () => import('../pages/service/service.vue')],
   [PAGE.articleList, '文章列表', true, () => import('../pages/article/list.vue')],
   [PAGE.articleDetail, '文章详情', true, () => import('../pages/article/detail.vue')],
-  [PAGE.playVideo, '视频播放页面', false],
+  [PAGE.playVideo, '视频播放页面', false, () => import('../pages/zefo-built-in/playVideo/playVideo.vue')],
   [PAGE.imageCropping, '图片裁剪', false],
   [PAGE.agreement, '注册协议/隐私政策', false, () => import('../pages/dlzc/agreement/agreement.vue')],
   [PAGE.bindPhone, '绑定手机号', false, () => import('../pages/dlzc/bindPhone/bindPhone.vue')],

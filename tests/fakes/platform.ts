@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
+import type { DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '../../src/framework/platform'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
@@ -169,6 +169,24 @@ export class FakePlatform implements Platform {
   /** Ends the payment calls held by the 'pending' script. */
   settlePayments(outcome: PaymentOutcome) {
     for (const end of this.heldPayments.splice(0)) end(outcome)
+  }
+
+  /** Every call on a video control, in order, and whether the device grants full screen. */
+  readonly videoCalls: Array<{ id: string; call: keyof VideoContext | 'create'; options?: unknown }> = []
+  grantsFullScreen = true
+  createVideoContext = (id: string): VideoContext => {
+    this.videoCalls.push({ id, call: 'create' })
+    return {
+      requestFullScreen: async (options) => {
+        this.videoCalls.push({ id, call: 'requestFullScreen', options })
+        return this.grantsFullScreen
+      },
+      play: async () => {
+        this.videoCalls.push({ id, call: 'play' })
+        return true
+      },
+      exitFullScreen: () => void this.videoCalls.push({ id, call: 'exitFullScreen' }),
+    }
   }
 
   history = {

@@ -1,4 +1,5 @@
 import { paymentFailure } from './payment'
+import { browserVideoContext } from './video-player'
 import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
 
 export interface BrowserPlatformOptions {
@@ -192,6 +193,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
 
     wechat: options.wechat ?? noWechat,
     requestPayment: options.requestPayment ?? noPayment,
+    createVideoContext: browserVideoContext,
     warn: (message) => console.warn(message),
   }
 }
