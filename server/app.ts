@@ -8,6 +8,7 @@ import { sandboxRoutes } from './accounts/sandbox-routes'
 import { API_PREFIX, apiRoutes, isApiUrl } from './api'
 import { allowedOriginHeader } from './app-origins'
 import { formFields } from './call-input'
+import { chatPageRoutes } from './chat/chat-page'
 import { fail } from './envelope'
 import { uploadDir } from './pictures'
 import { publicOrigin } from './public-origin'
@@ -72,6 +73,7 @@ export async function buildApp(
   await securityHeaders(app, settings, origin)
   await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwordCost, origin })
   await app.register(sandboxRoutes, { db, settings, now, origin })
+  await app.register(chatPageRoutes, { settings })
   await staticFiles(app, settings)
   return app
 }

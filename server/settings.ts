@@ -41,6 +41,14 @@ export interface ServerSettings {
   APP_ORIGINS: readonly string[]
   /** Pictures one user may upload in 24 hours. */
   UPLOADS_PER_DAY: number
+  /**
+   * The chat widget's script, loaded by the chat page: an https address, or
+   * a path on this server. Demo and development use the chat sandbox's
+   * stand-in, production the chat service's own loader.
+   */
+  CHAT_WIDGET_URL: string
+  /** The consultancy's account with the chat service: 32 hexadecimal characters. */
+  CHAT_ENT_ID: string
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -95,6 +103,27 @@ function origins(env: Env, name: string): string[] {
   return text(env, name, '').split(',').map((value) => value.trim()).filter(Boolean).map((value) => origin(name, value))
 }
 
+/** The chat service's widget loader, which the production chat page loads. */
+export const CHAT_SERVICE_WIDGET_URL = 'https://static.meiqia.com/widget/loader.js'
+/** The demo's stand-in for that widget (see chat-page.ts). */
+export const CHAT_SANDBOX_WIDGET_PATH = '/chat-sandbox/widget.js'
+/** A made-up account: the stand-in accepts any, the real service none. */
+export const DEMO_CHAT_ENT_ID = '5e2d8c41a9f36b07d1c4e8a2f9b05d63'
+
+function chatWidgetUrl(env: Env, serverMode: ServerMode): string {
+  const value = text(env, 'CHAT_WIDGET_URL', serverMode === 'production' ? CHAT_SERVICE_WIDGET_URL : CHAT_SANDBOX_WIDGET_PATH)
+  // A path of its own, not "//host/…", which would leave the server.
+  if (/^\/(?!\/)/.test(value)) return value
+  if (URL.canParse(value) && new URL(value).protocol === 'https:') return value
+  throw new Error(`CHAT_WIDGET_URL must be an https address or a path on this server, got "${value}"`)
+}
+
+function chatEntId(env: Env): string {
+  const value = text(env, 'CHAT_ENT_ID', DEMO_CHAT_ENT_ID)
+  if (!/^[0-9a-f]{32}$/i.test(value)) throw new Error(`CHAT_ENT_ID must be 32 hexadecimal characters, got "${value}"`)
+  return value
+}
+
 /** Reads the settings; a malformed value stops the start with a message naming it. */
 export function loadSettings(env: Env = process.env): ServerSettings {
   const counter = (name: string, fallback = 0) => integer(env, name, fallback, 0, Number.MAX_SAFE_INTEGER)
@@ -117,5 +146,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     PUBLIC_ORIGIN: env.PUBLIC_ORIGIN?.trim() ? origin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN.trim()) : '',
     APP_ORIGINS: origins(env, 'APP_ORIGINS'),
     UPLOADS_PER_DAY: integer(env, 'UPLOADS_PER_DAY', 50, 1, 100000),
+    CHAT_WIDGET_URL: chatWidgetUrl(env, serverMode),
+    CHAT_ENT_ID: chatEntId(env),
   }
 }

@@ -13,16 +13,18 @@ const WITHOUT_OWN_TITLE_BAR: readonly string[] = [
   PAGE.imageCropping,
   PAGE.playVideo,
 ]
+/** The one page under the container's title bar. */
+const WITH_CONTAINER_TITLE_BAR: readonly string[] = [PAGE.service]
 
 const rows: Row[] = [
   [PAGE.home, '首页', true, async () => ({ default: HomeTab })],
   [PAGE.immigration, '移民', true, () => import('../pages/tabBar/home/home.vue')],
   [PAGE.welcome, '欢迎页', false, () => import('../pages/tabBar/welcome/welcome.vue')],
   [PAGE.myCenter, '个人中心', true, () => import('../pages/tabBar/mycenter/mycenter.vue')],
-  [PAGE.service, '客服', false],
+  [PAGE.service, '客服', false, () => import('../pages/service/service.vue')],
   [PAGE.articleList, '文章列表', true, () => import('../pages/article/list.vue')],
   [PAGE.articleDetail, '文章详情', true, () => import('../pages/article/detail.vue')],
-  [PAGE.playVideo, '视频播放页面', false],
+  [PAGE.playVideo, '视频播放页面', false, () => import('../pages/zefo-built-in/playVideo/playVideo.vue')],
   [PAGE.imageCropping, '图片裁剪', false, () => import('../pages/zefo-built-in/image-cropping/image-cropping.vue')],
   [PAGE.agreement, '注册协议/隐私政策', false, () => import('../pages/dlzc/agreement/agreement.vue')],
   [PAGE.bindPhone, '绑定手机号', false, () => import('../pages/dlzc/bindPhone/bindPhone.vue')],
@@ -33,7 +35,7 @@ const rows: Row[] = [
   [PAGE.appointmentItems, '预约项目', true, () => import('../pages/grzx/AppointmentItems/AppointmentItems.vue')],
   [PAGE.myCollection, '我的收藏', true, () => import('../pages/grzx/myCollection/myCollection.vue')],
   [PAGE.myInfo, '我的资料', false, () => import('../pages/grzx/myInfo/myInfo.vue')],
-  [PAGE.myMessage, '我的消息', true],
+  [PAGE.myMessage, '我的消息', true, () => import('../pages/grzx/myMessage/myMessage.vue')],
   [PAGE.projectList, '在办项目', true, () => import('../pages/grzx/projectList/projectList.vue')],
   [PAGE.appointmentConsultation, '预约咨询', false, () => import('../pages/indexHome/AppointmentConsultation/AppointmentConsultation.vue')],
   [PAGE.seeMore, '查看更多', true, () => import('../pages/indexHome/SeeMore/SeeMore.vue')],
@@ -75,6 +77,7 @@ export const PAGES: readonly PageDefinition[] = rows.map(([path, title, pullDown
   pullDownRefresh,
   tab: TAB_PAGES.includes(path),
   ownTitleBar: !WITHOUT_OWN_TITLE_BAR.includes(path),
+  containerTitleBar: WITH_CONTAINER_TITLE_BAR.includes(path),
   load,
 }))
 

@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, WechatProfile } from '../../src/framework/platform'
+import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '../../src/framework/platform'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
@@ -178,6 +178,24 @@ export class FakePlatform implements Platform {
     this.imageChoices.push(options)
     if (this.chosenImages === 'closed') throw new Error('chooseImage:fail cancel')
     return [...this.chosenImages]
+  }
+
+  /** Every call on a video control, in order, and whether the device grants full screen. */
+  readonly videoCalls: Array<{ id: string; call: keyof VideoContext | 'create'; options?: unknown }> = []
+  grantsFullScreen = true
+  createVideoContext = (id: string): VideoContext => {
+    this.videoCalls.push({ id, call: 'create' })
+    return {
+      requestFullScreen: async (options) => {
+        this.videoCalls.push({ id, call: 'requestFullScreen', options })
+        return this.grantsFullScreen
+      },
+      play: async () => {
+        this.videoCalls.push({ id, call: 'play' })
+        return true
+      },
+      exitFullScreen: () => void this.videoCalls.push({ id, call: 'exitFullScreen' }),
+    }
   }
 
   history = {

@@ -47,12 +47,14 @@ describe('loadSettings', () => {
       IOS_REVIEW_VERSION: '300', IOS_REVIEW_STATUS: '1', ANDROID_REVIEW_VERSION: '299', ANDROID_REVIEW_STATUS: '1',
       PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: '10',
       PUBLIC_ORIGIN: 'https://api.yuanfan.test/', APP_ORIGINS: 'https://m.yuanfan.test, http://localhost:5173', UPLOADS_PER_DAY: '20',
+      CHAT_WIDGET_URL: 'https://chat.test/loader.js', CHAT_ENT_ID: 'ab'.repeat(16),
     })).toEqual({
       PORT: 9090, HOST: '0.0.0.0', DATA_DIR: '/srv/yuanfan', SERIAL: 'abc', MODE: 'production', APP_DIR: '/srv/app',
       LATEST_VERSION_CODE: 300, LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: 300, IOS_REVIEW_STATUS: 1, ANDROID_REVIEW_VERSION: 299, ANDROID_REVIEW_STATUS: 1,
       PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: 10,
       PUBLIC_ORIGIN: 'https://api.yuanfan.test', APP_ORIGINS: ['https://m.yuanfan.test', 'http://localhost:5173'], UPLOADS_PER_DAY: 20,
+      CHAT_WIDGET_URL: 'https://chat.test/loader.js', CHAT_ENT_ID: 'ab'.repeat(16),
     })
   })
 

@@ -12,6 +12,8 @@ export interface PageDefinition {
   tab: boolean
   /** The page draws the shared title bar itself (a page without one uses the container's). */
   ownTitleBar: boolean
+  /** The container draws its title bar over the page: the page's title and a back control. */
+  containerTitleBar?: boolean
   /** Absent while the page is not built yet: opening it opens nothing. */
   load?: () => Promise<PageModule>
 }

@@ -1,5 +1,6 @@
 import { chooseImage } from './image-chooser'
 import { paymentFailure } from './payment'
+import { browserVideoContext } from './video-player'
 import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
 
 export interface BrowserPlatformOptions {
@@ -194,6 +195,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     wechat: options.wechat ?? noWechat,
     requestPayment: options.requestPayment ?? noPayment,
     chooseImage,
+    createVideoContext: browserVideoContext,
     warn: (message) => console.warn(message),
   }
 }

@@ -143,6 +143,23 @@ export interface ChooseImageOptions {
 /** Local addresses (object URLs in a browser) of the chosen pictures; rejects when the chooser closes without one. */
 export type ChooseImage = (options: ChooseImageOptions) => Promise<string[]>
 
+/** 0 upright, 90 landscape turned clockwise, -90 landscape the other way. */
+export type VideoDirection = 0 | 90 | -90
+
+/** The control of one video player, found by its element id; the player may be drawn after the control is made. */
+export interface VideoContext {
+  /**
+   * Full screen, turned to `direction`. Resolves false where the device
+   * refuses (a browser without a user gesture, or one that cannot turn the
+   * screen): the page then lays the player out in that direction itself.
+   */
+  requestFullScreen(options: { direction: VideoDirection }): Promise<boolean>
+  /** Resolves whether it plays: with sound, or muted where the device lets a video start only so. */
+  play(): Promise<boolean>
+  /** Leaves full screen and lets the screen turn freely again. */
+  exitFullScreen(): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   request(request: HttpRequest): Promise<HttpResponse>
@@ -170,5 +187,6 @@ export interface Platform {
   wechat: WechatService
   requestPayment: RequestPayment
   chooseImage: ChooseImage
+  createVideoContext(id: string): VideoContext
   warn(message: string): void
 }
