@@ -10,7 +10,7 @@ import type { Envelope } from '../src/types/records'
 import type { ScryptCost } from './accounts/passwords'
 import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
 import { userIdForToken } from './auth'
-import { type ReceivedFile, formFields, readCall } from './call-input'
+import { MAX_BODY_BYTES, type ReceivedFile, formFields, readCall } from './call-input'
 import { endpoints } from './endpoints'
 import type { EndpointContext } from './endpoints/types'
 import { fail } from './envelope'
@@ -48,10 +48,7 @@ function singleHeader(value: string | string[] | undefined): string | undefined 
 
 const unknownEndpoint = async (): Promise<Envelope> => fail('接口不存在')
 
-/**
- * Where Fastify validates a call's fields: a POST call's body, which the
- * query string's fields join; a GET (or HEAD) call has only its query string.
- */
+/** Where Fastify validates a call's fields: a POST call's body; a GET (or HEAD) call's query string. */
 function holdsFieldsInBody(request: FastifyRequest): boolean {
   return request.method === 'POST'
 }
@@ -113,8 +110,8 @@ function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, o
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Promise<void> {
   // Forms, flat JSON objects and multipart only; any other body is refused by its type.
   api.removeAllContentTypeParsers()
-  api.addContentTypeParser('application/json', { parseAs: 'string' }, api.getDefaultJsonParser('error', 'error'))
-  await api.register(fastifyFormbody, { parser: formFields })
+  api.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, api.getDefaultJsonParser('error', 'error'))
+  await api.register(fastifyFormbody, { parser: formFields, bodyLimit: MAX_BODY_BYTES })
   await api.register(fastifyMultipart)
   await api.register(fastifyCors, CORS)
 
