@@ -7,7 +7,8 @@ import { apiUrls } from '../src/common/routes'
 import { REQUEST_SCHEMAS } from '../src/contract/request-schemas'
 import type { ContractKey, RequestOf } from '../src/contract/route-contract'
 import type { Envelope } from '../src/types/records'
-import type { ScryptCost } from './accounts/passwords'
+import fastifyRateLimit from '@fastify/rate-limit'
+import type { PasswordWork } from './accounts/password-work'
 import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
 import { userIdForToken } from './auth'
 import { MAX_BODY_BYTES, type ReceivedFile, formFields, readCall } from './call-input'
@@ -19,6 +20,9 @@ import type { ServerSettings } from './settings'
 
 export const API_PREFIX = '/api'
 
+/** The window of the per-address caps on account calls. */
+const RATE_WINDOW = 60 * 1000
+
 export function isApiUrl(url: string): boolean {
   return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
 }
@@ -27,7 +31,7 @@ export interface ApiOptions {
   db: Database.Database
   settings: ServerSettings
   now: () => number
-  passwordCost: ScryptCost
+  passwords: PasswordWork
 }
 
 /** Any site may read the answers: the Vite dev server, on another port, calls the API. */
@@ -58,8 +62,10 @@ function holdsFieldsInBody(request: FastifyRequest): boolean {
  * validates the fields before the handler runs, and the endpoint's table
  * entry says which checks come first.
  */
-function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, options: ApiOptions): void {
-  const { db, settings, now, passwordCost } = options
+function registerEndpoint<K extends ContractKey>(
+  api: FastifyInstance, key: K, options: ApiOptions, accountCallCap: (request: FastifyRequest) => Promise<void>,
+): void {
+  const { db, settings, now, passwords } = options
   const endpoint = endpoints[key]
   const schema = REQUEST_SCHEMAS[key]
   const files = new WeakMap<FastifyRequest, ReceivedFile>()
@@ -86,7 +92,7 @@ function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, o
       origin: `${request.protocol}://${request.host}`,
       clientAddress: request.ip,
       now,
-      passwordCost,
+      passwords,
     }
     if (!endpoint.needsSignIn) return endpoint.handle(context)
     const { userId } = context
@@ -98,6 +104,8 @@ function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, o
     schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => new RequestError(fieldErrorMessage(errors, schema)),
     preValidation: endpoint.withoutSerial ? [readFields] : [checkSerial, readFields],
     handler,
+    // Counted before the body is read, so a refused call costs no parsing.
+    onRequest: endpoint.limitedPerAddress ? [accountCallCap] : [],
   }
   api.route({ ...shared, method: 'POST', schema: { body: schema } })
   api.route({ ...shared, method: 'GET', schema: { querystring: schema } })
@@ -114,6 +122,12 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   await api.register(fastifyFormbody, { parser: formFields, bodyLimit: MAX_BODY_BYTES })
   await api.register(fastifyMultipart)
   await api.register(fastifyCors, CORS)
+  await api.register(fastifyRateLimit, { global: false })
+  // One count per client address for every account call together, whichever endpoint and method.
+  const accountCalls = api.createRateLimit({ max: options.settings.ACCOUNT_CALLS_PER_MINUTE, timeWindow: RATE_WINDOW })
+  async function accountCallCap(request: FastifyRequest): Promise<void> {
+    if ((await accountCalls(request)).isExceeded) throw new RequestError('操作过于频繁，请稍后再试')
+  }
 
   api.setErrorHandler((error, request, reply) => {
     const message = requestErrorMessage(error)
@@ -122,7 +136,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   })
   api.setNotFoundHandler(unknownEndpoint)
 
-  for (const key of Object.keys(endpoints) as ContractKey[]) registerEndpoint(api, key, options)
+  for (const key of Object.keys(endpoints) as ContractKey[]) registerEndpoint(api, key, options, accountCallCap)
   // Claims the whole prefix, so the built app's catch-all route never answers an API address;
   // OPTIONS belongs to the CORS preflight.
   api.route({ method: api.supportedMethods.filter((method) => method !== 'OPTIONS'), url: '/*', handler: unknownEndpoint })

@@ -32,6 +32,10 @@ export interface ServerSettings {
   PAY_SIGNING_KEY: string
   /** How long a payment ticket may be confirmed. */
   PAY_TICKET_MINUTES: number
+  /** Sign-in, code, registration, reset and WeChat calls a client address may make a minute, all together. */
+  ACCOUNT_CALLS_PER_MINUTE: number
+  /** A session not used for this long ends. */
+  SESSION_IDLE_DAYS: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -90,5 +94,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     ANDROID_REVIEW_STATUS: counter('ANDROID_REVIEW_STATUS'),
     PAY_SIGNING_KEY: signingKey(env, serverMode),
     PAY_TICKET_MINUTES: integer(env, 'PAY_TICKET_MINUTES', 15, 1, 24 * 60),
+    ACCOUNT_CALLS_PER_MINUTE: integer(env, 'ACCOUNT_CALLS_PER_MINUTE', 20, 1, 1_000_000),
+    SESSION_IDLE_DAYS: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
   }
 }

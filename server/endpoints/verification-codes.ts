@@ -29,6 +29,6 @@ function checkVerifyCode({ fields: { mobile, code, type }, db, now }: EndpointCo
 }
 
 export const verificationCodeEndpoints = {
-  GetVerifyCode: { handle: getVerifyCode },
-  check_verify_code: { handle: checkVerifyCode },
+  GetVerifyCode: { handle: getVerifyCode, limitedPerAddress: true },
+  check_verify_code: { handle: checkVerifyCode, limitedPerAddress: true },
 } satisfies Partial<EndpointTable>

@@ -1,7 +1,6 @@
 import type { Reply } from '../../src/contract/route-contract'
 import { WECHAT_NOT_BOUND } from '../../src/contract/values'
-import { verifyCode } from '../accounts/codes'
-import { hashPassword } from '../accounts/passwords'
+import { hashForCode } from '../accounts/hash-for-code'
 import { sandboxesOn } from '../accounts/sandbox-mode'
 import { endSessions } from '../accounts/sessions'
 import { createUser, credentialsByMobile, setPassword, unlessTaken } from '../accounts/users'
@@ -34,16 +33,14 @@ function userSocialLogin(context: EndpointContext<'postUserSocialLogin'>): Reply
  * here, not from the fields the client repeats.
  */
 async function bindWechatAccount(context: EndpointContext<'bind_wechat_account'>): Promise<Reply<'bind_wechat_account'>> {
-  const { fields: { unionId, mobile, code, password }, db, origin, now, passwordCost } = context
+  const { fields: { unionId, mobile, code, password }, db, origin, now, passwords } = context
   const profile = wechatProfile(context, unionId)
   if (!profile) return fail(UNKNOWN_WECHAT)
   if (boundUserId(db, unionId) !== undefined) return fail('该微信已绑定手机号，请直接使用微信登录')
   const existing = credentialsByMobile(db, mobile)
   if (existing && hasWechatBinding(db, existing.id)) return fail('该手机号已绑定其他微信')
-  const verdict = verifyCode(db, { mobile, purpose: 5, code, now: now() }, 'use')
-  if (!verdict.ok) return fail(verdict.msg)
-
-  const passwordHash = await hashPassword(password, passwordCost)
+  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 5, code, db, now })
+  if (typeof passwordHash !== 'string') return passwordHash
   const at = now()
   const userId = unlessTaken(() => db.transaction(() => {
     // Read again: another call may have registered the phone while the hash was being made.
@@ -61,6 +58,6 @@ async function bindWechatAccount(context: EndpointContext<'bind_wechat_account'>
 }
 
 export const wechatEndpoints = {
-  postUserSocialLogin: { handle: userSocialLogin },
-  bind_wechat_account: { handle: bindWechatAccount },
+  postUserSocialLogin: { handle: userSocialLogin, limitedPerAddress: true },
+  bind_wechat_account: { handle: bindWechatAccount, limitedPerAddress: true },
 } satisfies Partial<EndpointTable>

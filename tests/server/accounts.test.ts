@@ -52,7 +52,8 @@ describe('GetVerifyCode', () => {
   })
 
   it('counts the daily cap per client address across phones', async () => {
-    const server = await startAccountServer()
+    // Past the per-minute cap of account calls, which security-flood.test.ts covers.
+    const server = await startAccountServer({ settings: { ACCOUNT_CALLS_PER_MINUTE: 100 } })
     const from = (remoteAddress: string, index: number) => server.app.inject({
       method: 'POST', url: '/api/m2141/5b5bdc44796e8', remoteAddress,
       headers: { 'accept-serial': server.settings.SERIAL, 'content-type': 'application/x-www-form-urlencoded' },

@@ -45,18 +45,19 @@ describe('loadSettings', () => {
       PORT: '9090', HOST: '0.0.0.0', DATA_DIR: '/srv/yuanfan', SERIAL: 'abc', MODE: 'production', APP_DIR: '/srv/app',
       LATEST_VERSION_CODE: '300', LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: '300', IOS_REVIEW_STATUS: '1', ANDROID_REVIEW_VERSION: '299', ANDROID_REVIEW_STATUS: '1',
-      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: '10',
+      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: '10', ACCOUNT_CALLS_PER_MINUTE: '40', SESSION_IDLE_DAYS: '7',
     })).toEqual({
       PORT: 9090, HOST: '0.0.0.0', DATA_DIR: '/srv/yuanfan', SERIAL: 'abc', MODE: 'production', APP_DIR: '/srv/app',
       LATEST_VERSION_CODE: 300, LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: 300, IOS_REVIEW_STATUS: 1, ANDROID_REVIEW_VERSION: 299, ANDROID_REVIEW_STATUS: 1,
-      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: 10,
+      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: 10, ACCOUNT_CALLS_PER_MINUTE: 40, SESSION_IDLE_DAYS: 7,
     })
   })
 
   it.each([
     { PORT: 'http' }, { PORT: '70000' }, { PORT: '80.5' }, { MODE: 'staging' },
     { LATEST_VERSION_CODE: '-1' }, { IOS_REVIEW_STATUS: 'yes' }, { PAY_TICKET_MINUTES: '0' }, { PAY_TICKET_MINUTES: '1441' },
+    { ACCOUNT_CALLS_PER_MINUTE: '0' }, { SESSION_IDLE_DAYS: '0' },
   ])('stops on %o, naming the variable', (env) => {
     expect(() => loadSettings(env)).toThrow(Object.keys(env)[0])
   })
