@@ -1,8 +1,10 @@
 import type { Reply } from '../../src/contract/route-contract'
+import { ADDRESS_DAILY_CAP_MESSAGE } from '../accounts/codes'
 import { hashForCode } from '../accounts/hash-for-code'
+import { lookUpPhone } from '../accounts/phone-lookups'
 import { clearFailures } from '../accounts/login-throttle'
 import { endSessions } from '../accounts/sessions'
-import { createUser, credentialsByMobile, defaultNickname, mobileOf, setPassword, unlessTaken } from '../accounts/users'
+import { createUser, defaultNickname, mobileOf, setPassword, unlessTaken } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import { accountOpened } from './account-answers'
 import type { EndpointContext, EndpointTable } from './types'
@@ -10,9 +12,11 @@ import type { EndpointContext, EndpointTable } from './types'
 const TAKEN = '该手机号已注册'
 
 async function registerUser(
-  { fields: { mobile, code, password }, db, origin, now, passwords }: EndpointContext<'registerUser'>,
+  { fields: { mobile, code, password }, db, origin, clientAddress, now, passwords }: EndpointContext<'registerUser'>,
 ): Promise<Reply<'registerUser'>> {
-  if (credentialsByMobile(db, mobile)) return fail(TAKEN)
+  const lookup = lookUpPhone(db, mobile, clientAddress, now())
+  if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
+  if (lookup.account) return fail(TAKEN)
   const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 1, code, db, now })
   if (typeof passwordHash !== 'string') return passwordHash
   const at = now()
@@ -27,7 +31,7 @@ async function registerUser(
  * only. Either way every session of the account ends.
  */
 async function resetPassword(
-  { fields: { mobile, code, password, is_check }, db, userId, now, passwords }: EndpointContext<'post5caeeba9866aa'>,
+  { fields: { mobile, code, password, is_check }, db, userId, clientAddress, now, passwords }: EndpointContext<'post5caeeba9866aa'>,
 ): Promise<Reply<'post5caeeba9866aa'>> {
   let accountId: number
   if (is_check === 2) {
@@ -35,9 +39,10 @@ async function resetPassword(
     if (mobileOf(db, userId) !== mobile) return fail('手机号与当前账号不一致')
     accountId = userId
   } else {
-    const account = credentialsByMobile(db, mobile)
-    if (!account) return fail('该手机号未注册')
-    accountId = account.id
+    const lookup = lookUpPhone(db, mobile, clientAddress, now())
+    if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
+    if (!lookup.account) return fail('该手机号未注册')
+    accountId = lookup.account.id
   }
   const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 2, code, db, now })
   if (typeof passwordHash !== 'string') return passwordHash

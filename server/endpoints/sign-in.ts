@@ -1,8 +1,9 @@
 import type { Reply } from '../../src/contract/route-contract'
 import { WRONG_CREDENTIALS } from '../../src/contract/request-schemas'
-import { verifyCode } from '../accounts/codes'
+import { ADDRESS_DAILY_CAP_MESSAGE, verifyCode } from '../accounts/codes'
 import { clearFailures, lockedFor, recordFailure } from '../accounts/login-throttle'
 import { OneAtATime } from '../accounts/one-at-a-time'
+import { lookUpPhone } from '../accounts/phone-lookups'
 import { credentialsByMobile } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import { signedIn } from './account-answers'
@@ -34,10 +35,14 @@ function userNameLogin(
   })
 }
 
-function userMobileLogin({ fields: { mobile, code }, db, origin, now }: EndpointContext<'user_mobile_login'>): Reply<'user_mobile_login'> {
-  const account = credentialsByMobile(db, mobile)
-  if (!account) return fail('该手机号未注册')
+function userMobileLogin(
+  { fields: { mobile, code }, db, origin, clientAddress, now }: EndpointContext<'user_mobile_login'>,
+): Reply<'user_mobile_login'> {
   const at = now()
+  const lookup = lookUpPhone(db, mobile, clientAddress, at)
+  if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
+  const { account } = lookup
+  if (!account) return fail('该手机号未注册')
   const verdict = verifyCode(db, { mobile, purpose: 3, code, now: at }, 'use')
   return verdict.ok ? ok(signedIn(db, account.id, origin, at), '登录成功') : fail(verdict.msg)
 }
