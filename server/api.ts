@@ -10,6 +10,7 @@ import type { Envelope } from '../src/types/records'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { PasswordWork } from './accounts/password-work'
 import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
+import { sessionIdleLimit } from './accounts/sessions'
 import { userIdForToken } from './auth'
 import { MAX_BODY_BYTES, type ReceivedFile, formFields, readCall } from './call-input'
 import { endpoints } from './endpoints'
@@ -86,7 +87,7 @@ function registerEndpoint<K extends ContractKey>(
       // Validated against `schema` before this handler runs.
       fields: (holdsFieldsInBody(request) ? request.body : request.query) as RequestOf<K>,
       file: files.get(request) ?? null,
-      userId: userIdForToken(db, singleHeader(request.headers['user-token'])),
+      userId: userIdForToken(db, singleHeader(request.headers['user-token']), { now: now(), idleLimit: sessionIdleLimit(settings) }),
       db,
       settings,
       origin: `${request.protocol}://${request.host}`,
@@ -126,7 +127,8 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   // One count per client address for every account call together, whichever endpoint and method.
   const accountCalls = api.createRateLimit({ max: options.settings.ACCOUNT_CALLS_PER_MINUTE, timeWindow: RATE_WINDOW })
   async function accountCallCap(request: FastifyRequest): Promise<void> {
-    if ((await accountCalls(request)).isExceeded) throw new RequestError('操作过于频繁，请稍后再试')
+    const limit = await accountCalls(request)
+    if (!limit.isAllowed && limit.isExceeded) throw new RequestError('操作过于频繁，请稍后再试')
   }
 
   api.setErrorHandler((error, request, reply) => {

@@ -12,7 +12,7 @@ import type { EndpointContext, EndpointTable } from './types'
 const TAKEN = '该手机号已注册'
 
 async function registerUser(
-  { fields: { mobile, code, password }, db, origin, clientAddress, now, passwords }: EndpointContext<'registerUser'>,
+  { fields: { mobile, code, password }, db, settings, origin, clientAddress, now, passwords }: EndpointContext<'registerUser'>,
 ): Promise<Reply<'registerUser'>> {
   const lookup = lookUpPhone(db, mobile, clientAddress, now())
   if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
@@ -21,7 +21,7 @@ async function registerUser(
   if (typeof passwordHash !== 'string') return passwordHash
   const at = now()
   const userId = unlessTaken(() => createUser(db, { mobile, passwordHash, nickname: defaultNickname(mobile) }, at))
-  return userId === null ? fail(TAKEN) : ok(accountOpened(db, userId, origin, at), '注册成功')
+  return userId === null ? fail(TAKEN) : ok(accountOpened({ db, settings, origin }, userId, at), '注册成功')
 }
 
 /**

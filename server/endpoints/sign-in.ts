@@ -19,7 +19,7 @@ const MINUTE = 60 * 1000
 const turns = new OneAtATime()
 
 function userNameLogin(
-  { fields: { mobile, password }, db, origin, clientAddress, now, passwords }: EndpointContext<'user_name_login'>,
+  { fields: { mobile, password }, db, settings, origin, clientAddress, now, passwords }: EndpointContext<'user_name_login'>,
 ): Promise<Reply<'user_name_login'>> {
   return turns.run(`${mobile} ${clientAddress}`, async () => {
     const waiting = lockedFor(db, mobile, clientAddress, now())
@@ -31,12 +31,12 @@ function userNameLogin(
       return fail(WRONG_CREDENTIALS)
     }
     clearFailures(db, mobile, clientAddress)
-    return ok(signedIn(db, account.id, origin, now()), '登录成功')
+    return ok(signedIn({ db, settings, origin }, account.id, now()), '登录成功')
   })
 }
 
 function userMobileLogin(
-  { fields: { mobile, code }, db, origin, clientAddress, now }: EndpointContext<'user_mobile_login'>,
+  { fields: { mobile, code }, db, settings, origin, clientAddress, now }: EndpointContext<'user_mobile_login'>,
 ): Reply<'user_mobile_login'> {
   const at = now()
   const lookup = lookUpPhone(db, mobile, clientAddress, at)
@@ -44,7 +44,7 @@ function userMobileLogin(
   const { account } = lookup
   if (!account) return fail('该手机号未注册')
   const verdict = verifyCode(db, { mobile, purpose: 3, code, now: at }, 'use')
-  return verdict.ok ? ok(signedIn(db, account.id, origin, at), '登录成功') : fail(verdict.msg)
+  return verdict.ok ? ok(signedIn({ db, settings, origin }, account.id, at), '登录成功') : fail(verdict.msg)
 }
 
 export const signInEndpoints = {

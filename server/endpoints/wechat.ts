@@ -18,11 +18,11 @@ function wechatProfile({ db, settings }: EndpointContext<'postUserSocialLogin' |
 }
 
 function userSocialLogin(context: EndpointContext<'postUserSocialLogin'>): Reply<'postUserSocialLogin'> {
-  const { fields: { wx_unionid: unionId }, db, origin, now } = context
+  const { fields: { wx_unionid: unionId }, db, settings, origin, now } = context
   if (!wechatProfile(context, unionId)) return fail(UNKNOWN_WECHAT)
   const userId = boundUserId(db, unionId)
   if (userId === undefined) return { code: WECHAT_NOT_BOUND, msg: '该微信尚未绑定手机号，请先绑定', data: null }
-  return ok(signedIn(db, userId, origin, now()), '登录成功')
+  return ok(signedIn({ db, settings, origin }, userId, now()), '登录成功')
 }
 
 /**
@@ -33,7 +33,7 @@ function userSocialLogin(context: EndpointContext<'postUserSocialLogin'>): Reply
  * here, not from the fields the client repeats.
  */
 async function bindWechatAccount(context: EndpointContext<'bind_wechat_account'>): Promise<Reply<'bind_wechat_account'>> {
-  const { fields: { unionId, mobile, code, password }, db, origin, now, passwords } = context
+  const { fields: { unionId, mobile, code, password }, db, settings, origin, now, passwords } = context
   const profile = wechatProfile(context, unionId)
   if (!profile) return fail(UNKNOWN_WECHAT)
   if (boundUserId(db, unionId) !== undefined) return fail('该微信已绑定手机号，请直接使用微信登录')
@@ -54,7 +54,7 @@ async function bindWechatAccount(context: EndpointContext<'bind_wechat_account'>
     bindWechat(db, unionId, id, at)
     return id
   })())
-  return userId === null ? fail('该微信或手机号已被绑定') : ok(accountOpened(db, userId, origin, at), '绑定成功')
+  return userId === null ? fail('该微信或手机号已被绑定') : ok(accountOpened({ db, settings, origin }, userId, at), '绑定成功')
 }
 
 export const wechatEndpoints = {

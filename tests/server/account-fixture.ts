@@ -1,4 +1,6 @@
 import { expect } from 'vitest'
+import { sessionIdleLimit } from '../../server/accounts/sessions'
+import { userIdForToken } from '../../server/auth'
 import type { VerifyType } from '../../src/contract/values'
 import { sandboxMessages } from '../../server/accounts/sms-sandbox'
 import { seedDemoAccounts } from '../../server/seed/seed-accounts'
@@ -64,6 +66,11 @@ export async function register(server: TestServer, mobile: string, password: str
 
 export async function passwordLogin(server: TestServer, mobile: string, password: string) {
   return (await call<SignInAnswer | null>(server.app, 'user_name_login', { mobile, password })).body
+}
+
+/** The user a token signs in as, on the server's clock now. */
+export function tokenOwner({ db, settings, clock }: AccountServer, token: string): number | null {
+  return userIdForToken(db, token, { now: clock.now(), idleLimit: sessionIdleLimit(settings) })
 }
 
 export function withToken(token: string) {

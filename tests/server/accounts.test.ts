@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { userIdForToken } from '../../server/auth'
 import { BOUND_UNION_ID, NEW_UNION_ID } from '../../server/accounts/wechat-sandbox'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
 import type { ServerSettings } from '../../server/settings'
 import {
-  type AccountAnswer, MINUTE, type SignInAnswer, passwordLogin, register, requestCode, sentCode, startAccountServer, withToken,
+  type AccountAnswer, MINUTE, type SignInAnswer, passwordLogin, register, requestCode, sentCode, startAccountServer, tokenOwner, withToken,
 } from './account-fixture'
 import { CHINESE, call } from './fixture'
 
@@ -76,7 +75,7 @@ describe('registerUser', () => {
       user_name: '', birthday: '', sex: '', address: '', address_code: '',
     })
     expect(body.data.user_token).toMatch(/^[\w-]{43}$/)
-    expect(userIdForToken(server.db, body.data.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.user_token)).toBe(body.data.userinfo.id)
     expect((await passwordLogin(server, NEW_PHONE, 'abc123')).code).toBe(1)
   })
 
@@ -124,7 +123,7 @@ describe('user_name_login', () => {
     })
     const tokens = [first.data!.userinfo.user_token, second.data!.userinfo.user_token]
     expect(tokens[0]).not.toBe(tokens[1])
-    for (const token of tokens) expect(userIdForToken(server.db, token)).toBe(first.data!.userinfo.id)
+    for (const token of tokens) expect(tokenOwner(server, token)).toBe(first.data!.userinfo.id)
   })
 
   it.each([
@@ -173,7 +172,7 @@ describe('user_mobile_login', () => {
     const code = await requestCode(server, DEMO_MOBILE, 3)
     const { body } = await call<SignInAnswer>(server.app, 'user_mobile_login', { mobile: DEMO_MOBILE, code, type: 3 })
     expect(body).toMatchObject({ code: 1, data: { userinfo: { _mobile: DEMO_MOBILE } } })
-    expect(userIdForToken(server.db, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
     const again = await call(server.app, 'user_mobile_login', { mobile: DEMO_MOBILE, code, type: 3 })
     expect(again.body).toEqual({ code: 0, msg: '验证码已使用，请重新获取', data: null })
   })
@@ -211,7 +210,7 @@ describe('post5caeeba9866aa', () => {
     const code = await requestCode(server, DEMO_MOBILE, 2)
     const { body } = await call(server.app, 'post5caeeba9866aa', { type: 2, password: 'newpass1', mobile: DEMO_MOBILE, code })
     expect(body).toEqual({ code: 1, msg: '重置密码成功', data: null })
-    for (const token of tokens) expect(userIdForToken(server.db, token)).toBeNull()
+    for (const token of tokens) expect(tokenOwner(server, token)).toBeNull()
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(0)
     expect((await passwordLogin(server, DEMO_MOBILE, 'newpass1')).code).toBe(1)
   })
@@ -233,7 +232,7 @@ describe('post5caeeba9866aa', () => {
     const fields = { type: 2, password: 'newpass1', mobile: DEMO_MOBILE, code, is_check: 2 }
     const { body } = await call(server.app, 'post5caeeba9866aa', fields, withToken(token))
     expect(body).toMatchObject({ code: 1 })
-    expect([userIdForToken(server.db, token), userIdForToken(server.db, other)]).toEqual([null, null])
+    expect([tokenOwner(server, token), tokenOwner(server, other)]).toEqual([null, null])
     expect((await passwordLogin(server, DEMO_MOBILE, 'newpass1')).code).toBe(1)
   })
 
@@ -248,7 +247,7 @@ describe('post5caeeba9866aa', () => {
     const fields = { type: 2, password: 'newpass1', mobile, code, is_check: 2 }
     const { body } = await call(server.app, 'post5caeeba9866aa', fields, token ? withToken(demoToken) : {})
     expect(body).toEqual({ code: 0, msg, data: null })
-    expect(userIdForToken(server.db, demoToken)).not.toBeNull()
+    expect(tokenOwner(server, demoToken)).not.toBeNull()
   })
 
   it.each([
@@ -268,7 +267,7 @@ describe('WeChat sign-in', () => {
     const server = await startAccountServer()
     const { body } = await call<SignInAnswer>(server.app, 'postUserSocialLogin', { type: 1, wx_unionid: BOUND_UNION_ID })
     expect(body).toMatchObject({ code: 1, msg: '登录成功', data: { userinfo: { _mobile: DEMO_MOBILE } } })
-    expect(userIdForToken(server.db, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
   })
 
   it.each<{ why: string; unionId: string; settings?: Partial<ServerSettings>; code: number }>([
@@ -295,7 +294,7 @@ describe('WeChat sign-in', () => {
     expect(body.data.userinfo).toMatchObject({
       _mobile: NEW_PHONE, user_nickname: '海风', sex: '2', head_img: 'http://localhost:80/upload/seed/avatar-7.png',
     })
-    expect(userIdForToken(server.db, body.data.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.user_token)).toBe(body.data.userinfo.id)
 
     const social = await call<SignInAnswer>(server.app, 'postUserSocialLogin', { type: 1, wx_unionid: NEW_UNION_ID })
     expect(social.body).toMatchObject({ code: 1, data: { userinfo: { id: body.data.userinfo.id } } })
@@ -308,8 +307,8 @@ describe('WeChat sign-in', () => {
     const oldToken = (await passwordLogin(server, NEW_PHONE, 'abc123')).data!.userinfo.user_token
     const code = await requestCode(server, NEW_PHONE, 5)
     const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
-    expect(body.data.userinfo).toMatchObject({ user_nickname: '远帆用户5678', id: userIdForToken(server.db, body.data.user_token) })
-    expect(userIdForToken(server.db, oldToken)).toBeNull()
+    expect(body.data.userinfo).toMatchObject({ user_nickname: '远帆用户5678', id: tokenOwner(server, body.data.user_token) })
+    expect(tokenOwner(server, oldToken)).toBeNull()
     expect((await passwordLogin(server, NEW_PHONE, 'wxpass1')).code).toBe(1)
   })
 

@@ -109,8 +109,8 @@ describe('image upload', () => {
     const server = await startServer()
     const { lastInsertRowid } = server.db
       .prepare("INSERT INTO users (mobile, nickname, created_at) VALUES ('13800000000', '张三', 0)").run()
-    server.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, 0)')
-      .run(hashToken('secret-token'), lastInsertRowid)
+    server.db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+      .run(hashToken('secret-token'), lastInsertRowid, FIXED_NOW, FIXED_NOW)
     const { body } = await upload(server, { filename: 'a.png', type: 'image/png', data: redPixelPng() }, { 'user-token': 'secret-token' })
     expect(body.code).toBe(1)
     expect(uploadRows(server)).toMatchObject([{ user_id: Number(lastInsertRowid) }])
