@@ -10,6 +10,7 @@ import type { Envelope } from '../src/types/records'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { PasswordWork } from './accounts/password-work'
 import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
+import { fromThisMachine } from './accounts/sandbox-mode'
 import { sessionIdleLimit } from './accounts/sessions'
 import { userIdForToken } from './auth'
 import { MAX_BODY_BYTES, type ReceivedFile, formFields, readCall } from './call-input'
@@ -92,6 +93,7 @@ function registerEndpoint<K extends ContractKey>(
       settings,
       origin: `${request.protocol}://${request.host}`,
       clientAddress: request.ip,
+      onThisMachine: fromThisMachine(request),
       now,
       passwords,
     }

@@ -18,6 +18,8 @@ export interface EndpointContext<K extends ContractKey> {
   origin: string
   /** The caller's IP address, for the limits per client. */
   clientAddress: string
+  /** Called from the machine the demo runs on, which alone may use its sandboxes. */
+  onThisMachine: boolean
   now: () => number
   /** Makes and checks password hashes, a few at a time. */
   passwords: PasswordWork

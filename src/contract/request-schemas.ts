@@ -99,6 +99,8 @@ export const REQUEST_SCHEMAS = {
   bind_wechat_account: Type.Object({
     type: Type.Literal(5),
     unionId: TEXT,
+    /** The ticket of the -999 answer to this client's WeChat sign-in. */
+    bind_ticket: Type.Optional(TEXT),
     mobile: MOBILE,
     code: TEXT,
     password: PASSWORD,

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { BOUND_UNION_ID, NEW_UNION_ID } from '../../server/accounts/wechat-sandbox'
+import { issueBindTicket } from '../../server/accounts/wechat-tickets'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
 import type { ServerSettings } from '../../server/settings'
 import {
-  type AccountAnswer, MINUTE, type SignInAnswer, passwordLogin, register, requestCode, sentCode, startAccountServer, tokenOwner, withToken,
+  type AccountAnswer, MINUTE, type SignInAnswer, bindTicket, passwordLogin, register, requestCode, sentCode, startAccountServer, tokenOwner, withToken,
 } from './account-fixture'
 import { CHINESE, call } from './fixture'
 
@@ -270,26 +271,26 @@ describe('WeChat sign-in', () => {
     expect(tokenOwner(server, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
   })
 
-  it.each<{ why: string; unionId: string; settings?: Partial<ServerSettings>; code: number }>([
-    { why: 'an unbound sandbox account', unionId: NEW_UNION_ID, code: -999 },
-    { why: 'a union id the sandbox does not know', unionId: 'made-up-union', code: 0 },
-    { why: 'a bound account in production mode', unionId: BOUND_UNION_ID, settings: { MODE: 'production' }, code: 0 },
-  ])('answers $why with code $code', async ({ unionId, settings, code }) => {
+  it.each<{ why: string; unionId: string; settings?: Partial<ServerSettings>; code: number; data: unknown }>([
+    { why: 'an unbound sandbox account', unionId: NEW_UNION_ID, code: -999, data: { bind_ticket: expect.stringMatching(/^\d+\.[\w-]{43}$/) } },
+    { why: 'a union id the sandbox does not know', unionId: 'made-up-union', code: 0, data: null },
+    { why: 'a bound account in production mode', unionId: BOUND_UNION_ID, settings: { MODE: 'production' }, code: 0, data: null },
+  ])('answers $why with code $code', async ({ unionId, settings, code, data }) => {
     const server = await startAccountServer({ settings })
     const { body } = await call(server.app, 'postUserSocialLogin', { type: 1, wx_unionid: unionId })
-    expect(body).toMatchObject({ code, data: null })
+    expect(body).toEqual({ code, msg: expect.any(String), data })
     expect(body.msg).toMatch(CHINESE)
   })
 
-  const bindFields = (mobile: string, code: string) => ({
-    unionId: NEW_UNION_ID, mobile, code, type: 5, openId: 'sandbox-open-new', password: 'wxpass1', user_type: 2,
+  const bindFields = (mobile: string, code: string, bindTicket: string) => ({
+    unionId: NEW_UNION_ID, bind_ticket: bindTicket, mobile, code, type: 5, openId: 'sandbox-open-new', password: 'wxpass1', user_type: 2,
     nickName: '<b>别人</b>', avatarUrl: 'javascript:alert(1)', gender: 1,
   })
 
   it('binds an unbound account to a new phone from the sandbox profile, then signs it in', async () => {
     const server = await startAccountServer()
     const code = await requestCode(server, NEW_PHONE, 5)
-    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
+    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code, await bindTicket(server)))
     expect(body).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(body.data.userinfo).toMatchObject({
       _mobile: NEW_PHONE, user_nickname: '海风', sex: '2', head_img: 'http://localhost:80/upload/seed/avatar-7.png',
@@ -306,7 +307,7 @@ describe('WeChat sign-in', () => {
     await register(server, NEW_PHONE, 'abc123')
     const oldToken = (await passwordLogin(server, NEW_PHONE, 'abc123')).data!.userinfo.user_token
     const code = await requestCode(server, NEW_PHONE, 5)
-    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
+    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code, await bindTicket(server)))
     expect(body.data.userinfo).toMatchObject({ user_nickname: '远帆用户5678', id: tokenOwner(server, body.data.user_token) })
     expect(tokenOwner(server, oldToken)).toBeNull()
     expect((await passwordLogin(server, NEW_PHONE, 'wxpass1')).code).toBe(1)
@@ -319,14 +320,16 @@ describe('WeChat sign-in', () => {
   ])('refuses $why', async ({ mobile, unionId, msg }) => {
     const server = await startAccountServer()
     const code = await requestCode(server, mobile, 5)
-    const { body } = await call(server.app, 'bind_wechat_account', { ...bindFields(mobile, code), unionId })
+    // A ticket as the backend would issue it for this client, so only the named rule refuses.
+    const ticket = issueBindTicket(unionId, '127.0.0.1', server.clock.now())
+    const { body } = await call(server.app, 'bind_wechat_account', { ...bindFields(mobile, code, ticket), unionId })
     expect(body).toEqual({ code: 0, msg, data: null })
   })
 
   it('refuses a binding code sent to another phone', async () => {
     const server = await startAccountServer()
     const code = await requestCode(server, '13612345678', 5)
-    const { body } = await call(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
+    const { body } = await call(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code, await bindTicket(server)))
     expect(body).toEqual({ code: 0, msg: '验证码错误', data: null })
   })
 })
