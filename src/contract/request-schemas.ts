@@ -83,14 +83,14 @@ export const REQUEST_SCHEMAS = {
     /** 1 asks a development server to answer the code too. */
     is_test: Type.Optional(Type.Enum([0, 1])),
   }),
-  check_verify_code: Type.Object({ mobile: TEXT, code: TEXT, type: Type.Enum([...VERIFY_TYPES]) }),
+  check_verify_code: Type.Object({ mobile: MOBILE, code: TEXT, type: Type.Enum([...VERIFY_TYPES]) }),
   registerUser: Type.Object({ type: Type.Literal(1), mobile: MOBILE, code: TEXT, password: PASSWORD }),
   /** Any bad field gets the one refusal of the sign-in, so the form tells nobody more than a wrong password would. */
   user_name_login: Type.Object({
     mobile: Type.String({ pattern: MOBILE_PATTERN.source, errorMessage: WRONG_CREDENTIALS }),
     password: Type.String({ maxLength: MAX_PASSWORD_LENGTH, errorMessage: WRONG_CREDENTIALS }),
   }),
-  user_mobile_login: Type.Object({ type: Type.Literal(3), mobile: TEXT, code: TEXT }),
+  user_mobile_login: Type.Object({ type: Type.Literal(3), mobile: MOBILE, code: TEXT }),
   /** Without `is_check` the forgotten-password reset; with 2 the signed-in user's change. */
   post5caeeba9866aa: Type.Object({
     type: Type.Literal(2), mobile: MOBILE, code: TEXT, password: PASSWORD, is_check: Type.Optional(Type.Enum([2])),

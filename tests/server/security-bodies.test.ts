@@ -8,7 +8,7 @@ const JSON_BODY = { 'accept-serial': TEST_SERIAL, 'content-type': 'application/j
 
 /** Every row the sign-in could have written, whatever table it went to. */
 function writtenRows(db: Awaited<ReturnType<typeof startAccountServer>>['db']): number {
-  return ['login_failures', 'sessions', 'verification_codes']
+  return ['login_failures', 'sessions', 'verification_codes', 'phone_lookups']
     .map((table) => db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number })
     .reduce((sum, { n }) => sum + n, 0)
 }
@@ -25,6 +25,16 @@ describe('hostile bodies', () => {
     const server = await startAccountServer()
     const response = await server.app.inject({ method: 'POST', url: endpointUrl('user_name_login'), headers, payload })
     expect(answerOf(response).body).toEqual({ code: 0, msg, data: null })
+    expect(writtenRows(server.db)).toBe(0)
+  })
+
+  it.each([
+    { key: 'user_mobile_login', payload: `type=3&code=000000&mobile=${'1'.repeat(60 * 1024)}` },
+    { key: 'check_verify_code', payload: `type=3&code=000000&mobile=${'1'.repeat(60 * 1024)}` },
+  ] as const)('refuses a phone of 60 KB at $key before it counts or writes anything', async ({ key, payload }) => {
+    const server = await startAccountServer()
+    const response = await server.app.inject({ method: 'POST', url: endpointUrl(key), headers: FORM, payload })
+    expect(answerOf(response).body).toEqual({ code: 0, msg: '请输入正确的手机号', data: null })
     expect(writtenRows(server.db)).toBe(0)
   })
 
