@@ -1,3 +1,4 @@
+import { ServerBusyError } from './accounts/work-queue'
 import { IMAGE_TOO_LARGE } from './endpoints/upload'
 
 /** A call the caller got wrong: a bad body or a field breaking its schema. Its message is shown as is. */
@@ -30,6 +31,7 @@ export const INTERNAL_ERROR = '服务器繁忙，请稍后再试'
  */
 export function requestErrorMessage(error: unknown): string | null {
   if (error instanceof RequestError) return error.message
+  if (error instanceof ServerBusyError) return INTERNAL_ERROR
   if (typeof error !== 'object' || error === null) return null
   const { code, statusCode } = error as { code?: unknown; statusCode?: unknown }
   if (typeof code === 'string' && Object.hasOwn(MESSAGES_BY_CODE, code)) return MESSAGES_BY_CODE[code]

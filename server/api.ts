@@ -7,11 +7,14 @@ import { apiUrls } from '../src/common/routes'
 import { REQUEST_SCHEMAS } from '../src/contract/request-schemas'
 import type { ContractKey, RequestOf } from '../src/contract/route-contract'
 import type { Envelope } from '../src/types/records'
-import type { ScryptCost } from './accounts/passwords'
 import { allowsAnyAppOrigin } from './app-origins'
+import fastifyRateLimit from '@fastify/rate-limit'
+import type { PasswordWork } from './accounts/password-work'
 import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
+import { fromThisMachine } from './accounts/sandbox-mode'
+import { sessionIdleLimit } from './accounts/sessions'
 import { userIdForToken } from './auth'
-import { type ReceivedFile, formFields, readCall } from './call-input'
+import { MAX_BODY_BYTES, type ReceivedFile, formFields, readCall } from './call-input'
 import { endpoints } from './endpoints'
 import type { EndpointContext } from './endpoints/types'
 import { fail } from './envelope'
@@ -19,6 +22,9 @@ import { fieldErrorMessage } from './field-messages'
 import type { ServerSettings } from './settings'
 
 export const API_PREFIX = '/api'
+
+/** The window of the per-address caps on account calls. */
+const RATE_WINDOW = 60 * 1000
 
 export function isApiUrl(url: string): boolean {
   return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
@@ -28,7 +34,7 @@ export interface ApiOptions {
   db: Database.Database
   settings: ServerSettings
   now: () => number
-  passwordCost: ScryptCost
+  passwords: PasswordWork
   /** Origin of the picture addresses in the answers. */
   origin: () => string
 }
@@ -49,10 +55,7 @@ function singleHeader(value: string | string[] | undefined): string | undefined 
 
 const unknownEndpoint = async (): Promise<Envelope> => fail('接口不存在')
 
-/**
- * Where Fastify validates a call's fields: a POST call's body, which the
- * query string's fields join; a GET (or HEAD) call has only its query string.
- */
+/** Where Fastify validates a call's fields: a POST call's body; a GET (or HEAD) call's query string. */
 function holdsFieldsInBody(request: FastifyRequest): boolean {
   return request.method === 'POST'
 }
@@ -62,8 +65,10 @@ function holdsFieldsInBody(request: FastifyRequest): boolean {
  * validates the fields before the handler runs, and the endpoint's table
  * entry says which checks come first.
  */
-function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, options: ApiOptions): void {
-  const { db, settings, now, passwordCost, origin } = options
+function registerEndpoint<K extends ContractKey>(
+  api: FastifyInstance, key: K, options: ApiOptions, accountCallCap: (request: FastifyRequest) => Promise<void>,
+): void {
+  const { db, settings, now, passwords, origin } = options
   const endpoint = endpoints[key]
   const schema = REQUEST_SCHEMAS[key]
   const files = new WeakMap<FastifyRequest, ReceivedFile>()
@@ -84,13 +89,14 @@ function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, o
       // Validated against `schema` before this handler runs.
       fields: (holdsFieldsInBody(request) ? request.body : request.query) as RequestOf<K>,
       file: files.get(request) ?? null,
-      userId: userIdForToken(db, singleHeader(request.headers['user-token'])),
+      userId: userIdForToken(db, singleHeader(request.headers['user-token']), { now: now(), idleLimit: sessionIdleLimit(settings) }),
       db,
       settings,
       origin: origin(),
       clientAddress: request.ip,
+      onThisMachine: fromThisMachine(request),
       now,
-      passwordCost,
+      passwords,
     }
     if (!endpoint.needsSignIn) return endpoint.handle(context)
     const { userId } = context
@@ -102,6 +108,8 @@ function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, o
     schemaErrorFormatter: (errors: FastifySchemaValidationError[]) => new RequestError(fieldErrorMessage(errors, schema)),
     preValidation: endpoint.withoutSerial ? [readFields] : [checkSerial, readFields],
     handler,
+    // Counted before the body is read, so a refused call costs no parsing.
+    onRequest: endpoint.limitedPerAddress ? [accountCallCap] : [],
   }
   api.route({ ...shared, method: 'POST', schema: { body: schema } })
   api.route({ ...shared, method: 'GET', schema: { querystring: schema } })
@@ -114,10 +122,17 @@ function registerEndpoint<K extends ContractKey>(api: FastifyInstance, key: K, o
 export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Promise<void> {
   // Forms, flat JSON objects and multipart only; any other body is refused by its type.
   api.removeAllContentTypeParsers()
-  api.addContentTypeParser('application/json', { parseAs: 'string' }, api.getDefaultJsonParser('error', 'error'))
-  await api.register(fastifyFormbody, { parser: formFields })
+  api.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: MAX_BODY_BYTES }, api.getDefaultJsonParser('error', 'error'))
+  await api.register(fastifyFormbody, { parser: formFields, bodyLimit: MAX_BODY_BYTES })
   await api.register(fastifyMultipart)
   await api.register(fastifyCors, corsOptions(options.settings))
+  await api.register(fastifyRateLimit, { global: false })
+  // One count per client address for every account call together, whichever endpoint and method.
+  const accountCalls = api.createRateLimit({ max: options.settings.ACCOUNT_CALLS_PER_MINUTE, timeWindow: RATE_WINDOW })
+  async function accountCallCap(request: FastifyRequest): Promise<void> {
+    const limit = await accountCalls(request)
+    if (!limit.isAllowed && limit.isExceeded) throw new RequestError('操作过于频繁，请稍后再试')
+  }
 
   api.setErrorHandler((error, request, reply) => {
     const message = requestErrorMessage(error)
@@ -126,7 +141,7 @@ export async function apiRoutes(api: FastifyInstance, options: ApiOptions): Prom
   })
   api.setNotFoundHandler(unknownEndpoint)
 
-  for (const key of Object.keys(endpoints) as ContractKey[]) registerEndpoint(api, key, options)
+  for (const key of Object.keys(endpoints) as ContractKey[]) registerEndpoint(api, key, options, accountCallCap)
   // Claims the whole prefix, so the built app's catch-all route never answers an API address;
   // OPTIONS belongs to the CORS preflight.
   api.route({ method: api.supportedMethods.filter((method) => method !== 'OPTIONS'), url: '/*', handler: unknownEndpoint })

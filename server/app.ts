@@ -3,7 +3,9 @@ import { STATUS_CODES } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import type Database from 'better-sqlite3'
 import { isResidentId, RESIDENT_ID_FORMAT } from '../src/contract/contact-rules'
+import { passwordWork } from './accounts/password-work'
 import { PASSWORD_COST, type ScryptCost } from './accounts/passwords'
+import type { WorkQueue } from './accounts/work-queue'
 import { sandboxRoutes } from './accounts/sandbox-routes'
 import { API_PREFIX, apiRoutes, isApiUrl } from './api'
 import { allowedOriginHeader } from './app-origins'
@@ -28,12 +30,14 @@ export interface AppOptions {
   now?: () => number
   /** Tests pass a cheap one; everyone else gets the ASVS cost. */
   passwordCost?: ScryptCost
+  /** The line password hashes wait in; tests pass a small one to fill. */
+  passwordQueue?: WorkQueue
   /** Where Fastify's log lines go and from which level; standard output from "error" otherwise. */
   log?: { level: string; stream?: { write(line: string): void } }
 }
 
 export async function buildApp(
-  { db, settings, now = Date.now, passwordCost = PASSWORD_COST, log = { level: 'error' } }: AppOptions,
+  { db, settings, now = Date.now, passwordCost = PASSWORD_COST, passwordQueue, log = { level: 'error' } }: AppOptions,
 ): Promise<FastifyInstance> {
   mkdirSync(uploadDir(settings.DATA_DIR), { recursive: true })
   const app = Fastify({
@@ -71,7 +75,7 @@ export async function buildApp(
 
   const origin = publicOrigin(settings, app.server)
   await securityHeaders(app, settings, origin)
-  await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwordCost, origin })
+  await app.register(apiRoutes, { prefix: API_PREFIX, db, settings, now, passwords: passwordWork(passwordCost, passwordQueue), origin })
   await app.register(sandboxRoutes, { db, settings, now, origin })
   await app.register(chatPageRoutes, { settings })
   await staticFiles(app, settings)

@@ -6,11 +6,25 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
 }
 
-/** The user signed in with the "user-token" header's value, or null. */
-export function userIdForToken(db: Database.Database, token: string | undefined): number | null {
+/** A session's last use is written at most this often, not at every call. */
+export const SESSION_REFRESH_INTERVAL = 60 * 1000
+
+export interface SessionClock {
+  now: number
+  /** Milliseconds without use after which a session has ended. */
+  idleLimit: number
+}
+
+/** The user signed in with the "user-token" header's value, or null; a use marks the session as used. */
+export function userIdForToken(db: Database.Database, token: string | undefined, { now, idleLimit }: SessionClock): number | null {
   if (!token) return null
+  const tokenHash = hashToken(token)
   const row = db
-    .prepare<[string], { user_id: number }>('SELECT user_id FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token))
-  return row ? row.user_id : null
+    .prepare<[string], { user_id: number; last_used_at: number }>('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
+    .get(tokenHash)
+  if (!row || now - row.last_used_at >= idleLimit) return null
+  if (now - row.last_used_at >= SESSION_REFRESH_INTERVAL) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash)
+  }
+  return row.user_id
 }

@@ -10,6 +10,11 @@ export interface ReceivedFile {
   data: Buffer
 }
 
+/** Form and JSON bodies of the API; an upload's file travels as multipart with its own limits. */
+export const MAX_BODY_BYTES = 64 * 1024
+/** No call has more than a handful of fields: this only stops a body made of nothing else. */
+export const MAX_FIELDS = 200
+
 /** A call's fields ready for its schema, and its file. */
 export interface CallInput {
   fields: Readonly<Record<string, string | number>>
@@ -59,9 +64,14 @@ function fieldValue(text: string, schema: FieldSchema | undefined): string | num
   return readsNumber(schema) && DECIMAL.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : text
 }
 
+/** A POST call's fields come from its body alone, so no password or code ever sits in an address. */
+function addressFields(request: FastifyRequest): unknown {
+  return request.method === 'POST' ? {} : request.query
+}
+
 /**
- * The fields of a call, ready for its schema: the query string's, overridden
- * by the body's (a form, a flat JSON object or multipart parts). Clients
+ * The fields of a call, ready for its schema: a POST call's body (a form, a
+ * flat JSON object or multipart parts), a GET call's query string. Clients
  * send absent optional fields as empty texts, so both are left out alike.
  * Values are read as texts, as a form carries them; a field the schema
  * reads as a number becomes one only from plain decimal digits, so "1e2" or
@@ -69,11 +79,13 @@ function fieldValue(text: string, schema: FieldSchema | undefined): string | num
  */
 export async function readCall(request: FastifyRequest, schema: TObject): Promise<CallInput> {
   const multipart = request.isMultipart() ? await readMultipart(request) : null
-  const body: unknown = multipart?.fields ?? (request.body === undefined ? {} : request.body)
+  const body: unknown = multipart?.fields ?? (request.body === undefined ? addressFields(request) : request.body)
   if (!isFlatObject(body)) throw new RequestError('请求内容应为 JSON 对象')
+  const received = Object.entries(body)
+  if (received.length > MAX_FIELDS) throw new RequestError('请求字段过多')
   const properties = schema.properties as Readonly<Record<string, FieldSchema>>
   const entries: [string, string | number][] = []
-  for (const [name, value] of Object.entries({ ...(request.query as Record<string, string>), ...body })) {
+  for (const [name, value] of received) {
     if (value === null || value === undefined) continue
     if (typeof value === 'object') throw new RequestError(`参数错误：${name} 应为文字或数字`)
     const text = String(value)

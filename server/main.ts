@@ -3,6 +3,9 @@ import { databaseFile, openDatabase, UnusableDatabaseError } from './db'
 import { seedServer } from './seed/seed-server'
 import { loadSettings } from './settings'
 
+// Read by the pool as it starts, which happens before this file runs: scripts/lib/serve.mjs sets it.
+if (!process.env.UV_THREADPOOL_SIZE) console.warn('UV_THREADPOOL_SIZE is not set: start the server with `npm start` or `npm run server` so password hashing cannot take every thread')
+
 const settings = loadSettings()
 
 function openOrExplain(file: string): ReturnType<typeof openDatabase> {

@@ -49,6 +49,10 @@ export interface ServerSettings {
   CHAT_WIDGET_URL: string
   /** The consultancy's account with the chat service: 32 hexadecimal characters. */
   CHAT_ENT_ID: string
+  /** Sign-in, code, registration, reset and WeChat calls a client address may make a minute, all together. */
+  ACCOUNT_CALLS_PER_MINUTE: number
+  /** A session not used for this long ends. */
+  SESSION_IDLE_DAYS: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -148,5 +152,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     UPLOADS_PER_DAY: integer(env, 'UPLOADS_PER_DAY', 50, 1, 100000),
     CHAT_WIDGET_URL: chatWidgetUrl(env, serverMode),
     CHAT_ENT_ID: chatEntId(env),
+    ACCOUNT_CALLS_PER_MINUTE: integer(env, 'ACCOUNT_CALLS_PER_MINUTE', 20, 1, 1_000_000),
+    SESSION_IDLE_DAYS: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
   }
 }

@@ -19,12 +19,14 @@ export const CODE_LIFETIME = 5 * MINUTE
 export const RESEND_AFTER = 60 * SECOND
 export const MAX_WRONG_TRIES = 5
 export const CODES_PER_PHONE_PER_DAY = 10
+/** Codes sent and answers telling whether a phone has an account, together (see phone-lookups.ts). */
 export const CODES_PER_ADDRESS_PER_DAY = 30
+export const ADDRESS_DAILY_CAP_MESSAGE = '今日获取验证码次数过多，请明天再试'
 
 /** Daily caps run by the calendar day in China (UTC+8), the users' day. */
 const CHINA_OFFSET = 8 * HOUR
 
-function chinaDayStart(now: number): number {
+export function chinaDayStart(now: number): number {
   return now - ((now + CHINA_OFFSET) % DAY)
 }
 
@@ -72,10 +74,20 @@ function latestCode(db: Database.Database, mobile: string, purpose: VerifyType):
     .get(mobile, purpose)
 }
 
-function countSince(db: Database.Database, column: 'mobile' | 'client_address', value: string, since: number): number {
+function countSince(
+  db: Database.Database, table: 'verification_codes' | 'phone_lookups', column: 'mobile' | 'client_address', value: string, since: number,
+): number {
   return db
-    .prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM verification_codes WHERE ${column} = ? AND created_at >= ?`)
+    .prepare<[string, number], { n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ? AND created_at >= ?`)
     .get(value, since)!.n
+}
+
+/** Whether the address has used up today's codes and phone look-ups. */
+export function addressCapReached(db: Database.Database, clientAddress: string, now: number): boolean {
+  const today = chinaDayStart(now)
+  const used = countSince(db, 'verification_codes', 'client_address', clientAddress, today) +
+    countSince(db, 'phone_lookups', 'client_address', clientAddress, today)
+  return used >= CODES_PER_ADDRESS_PER_DAY
 }
 
 /**
@@ -90,12 +102,10 @@ export function issueCode(db: Database.Database, { mobile, purpose, clientAddres
       return refused(`验证码已发送，请${seconds}秒后再获取`)
     }
     const today = chinaDayStart(now)
-    if (countSince(db, 'mobile', mobile, today) >= CODES_PER_PHONE_PER_DAY) {
+    if (countSince(db, 'verification_codes', 'mobile', mobile, today) >= CODES_PER_PHONE_PER_DAY) {
       return refused('该手机号今日获取验证码次数已达上限，请明天再试')
     }
-    if (countSince(db, 'client_address', clientAddress, today) >= CODES_PER_ADDRESS_PER_DAY) {
-      return refused('今日获取验证码次数过多，请明天再试')
-    }
+    if (addressCapReached(db, clientAddress, now)) return refused(ADDRESS_DAILY_CAP_MESSAGE)
     // Older days no longer count towards a cap, and their codes have long expired.
     db.prepare('DELETE FROM verification_codes WHERE created_at < ? AND expires_at < ?').run(today, now)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')

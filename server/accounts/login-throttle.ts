@@ -1,21 +1,59 @@
 import type Database from 'better-sqlite3'
 
 export const FAILURE_WINDOW = 15 * 60 * 1000
+/** Wrong passwords one client address may enter for a phone within the window. */
 export const FAILURES_BEFORE_LOCK = 5
+/** Wrong passwords for a phone from all addresses together before its slower back-off starts. */
+export const PHONE_FAILURES_BEFORE_BACKOFF = 10
+const BACKOFF_STEP = 1000
+const MAX_BACKOFF = 60 * 1000
 
-/**
- * Milliseconds until the phone may try a password again; 0 when it may now.
- * Locked while the window holds five failures, so the lock ends when the
- * fifth newest of them leaves the window.
- */
-export function lockedFor(db: Database.Database, mobile: string, now: number): number {
+interface Failures {
+  n: number
+  newest: number | null
+}
+
+function failuresSince(db: Database.Database, mobile: string, since: number, clientAddress?: string): Failures {
+  const byAddress = clientAddress === undefined ? '' : 'AND client_address = @clientAddress'
+  return db
+    .prepare<{ mobile: string; since: number; clientAddress?: string }, Failures>(
+      `SELECT COUNT(*) AS n, MAX(created_at) AS newest FROM login_failures
+       WHERE mobile = @mobile AND created_at > @since ${byAddress}`,
+    )
+    .get({ mobile, since, ...(clientAddress === undefined ? {} : { clientAddress }) })!
+}
+
+/** While five failures of this client are in the window; it ends when the fifth newest leaves it. */
+function clientLock(db: Database.Database, mobile: string, clientAddress: string, now: number): number {
   const fifthNewest = db
-    .prepare<[string, number, number], { created_at: number }>(
-      `SELECT created_at FROM login_failures WHERE mobile = ? AND created_at > ?
+    .prepare<[string, string, number, number], { created_at: number }>(
+      `SELECT created_at FROM login_failures WHERE mobile = ? AND client_address = ? AND created_at > ?
        ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
     )
-    .get(mobile, now - FAILURE_WINDOW, FAILURES_BEFORE_LOCK - 1)
+    .get(mobile, clientAddress, now - FAILURE_WINDOW, FAILURES_BEFORE_LOCK - 1)
   return fifthNewest ? fifthNewest.created_at + FAILURE_WINDOW - now : 0
+}
+
+/**
+ * A pause after the phone's newest failure, doubling with each failure past
+ * the threshold up to a minute: guesses spread over many addresses slow down,
+ * and as failures leave the window it shrinks again, so it never lasts.
+ */
+function phoneBackoff(db: Database.Database, mobile: string, now: number): number {
+  const { n, newest } = failuresSince(db, mobile, now - FAILURE_WINDOW)
+  if (n < PHONE_FAILURES_BEFORE_BACKOFF || newest === null) return 0
+  const pause = Math.min(MAX_BACKOFF, BACKOFF_STEP * 2 ** (n - PHONE_FAILURES_BEFORE_BACKOFF))
+  return Math.max(0, newest + pause - now)
+}
+
+/**
+ * Milliseconds until this client may try a password for the phone again; 0
+ * when it may now. Only a client that has itself failed waits: a stranger's
+ * guesses never keep the owner, on another address, out.
+ */
+export function lockedFor(db: Database.Database, mobile: string, clientAddress: string, now: number): number {
+  if (failuresSince(db, mobile, now - FAILURE_WINDOW, clientAddress).n === 0) return 0
+  return Math.max(clientLock(db, mobile, clientAddress, now), phoneBackoff(db, mobile, now))
 }
 
 export function recordFailure(db: Database.Database, mobile: string, clientAddress: string, now: number): void {
@@ -23,6 +61,8 @@ export function recordFailure(db: Database.Database, mobile: string, clientAddre
   db.prepare('INSERT INTO login_failures (mobile, client_address, created_at) VALUES (?, ?, ?)').run(mobile, clientAddress, now)
 }
 
-export function clearFailures(db: Database.Database, mobile: string): void {
-  db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+/** Forgets the phone's failures: those of one client after it signed in, all of them after a reset. */
+export function clearFailures(db: Database.Database, mobile: string, clientAddress?: string): void {
+  if (clientAddress === undefined) db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
+  else db.prepare('DELETE FROM login_failures WHERE mobile = ? AND client_address = ?').run(mobile, clientAddress)
 }

@@ -1,14 +1,26 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { hashToken } from '../auth'
+import type { ServerSettings } from '../settings'
 
 const TOKEN_BYTES = 32
+const DAY = 24 * 60 * 60 * 1000
+
+export function sessionIdleLimit(settings: ServerSettings): number {
+  return settings.SESSION_IDLE_DAYS * DAY
+}
 
 /** A new session for every sign-in; the caller gets the only copy of the token. */
 export function startSession(db: Database.Database, userId: number, now: number): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), userId, now)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), userId, now, now)
   return token
+}
+
+/** Deletes the sessions that ended without use; run at each sign-in, so the table holds no more than the live ones. */
+export function pruneSessions(db: Database.Database, now: number, idleLimit: number): void {
+  db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - idleLimit)
 }
 
 /** Signs the user out everywhere, as after a password change. */

@@ -1,9 +1,10 @@
 import type { Reply } from '../../src/contract/route-contract'
-import { verifyCode } from '../accounts/codes'
+import { ADDRESS_DAILY_CAP_MESSAGE } from '../accounts/codes'
+import { hashForCode } from '../accounts/hash-for-code'
+import { lookUpPhone } from '../accounts/phone-lookups'
 import { clearFailures } from '../accounts/login-throttle'
-import { hashPassword } from '../accounts/passwords'
 import { endSessions } from '../accounts/sessions'
-import { createUser, credentialsByMobile, defaultNickname, mobileOf, setPassword, unlessTaken } from '../accounts/users'
+import { createUser, defaultNickname, mobileOf, setPassword, unlessTaken } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import { accountOpened } from './account-answers'
 import type { EndpointContext, EndpointTable } from './types'
@@ -11,16 +12,16 @@ import type { EndpointContext, EndpointTable } from './types'
 const TAKEN = '该手机号已注册'
 
 async function registerUser(
-  { fields: { mobile, code, password }, db, origin, now, passwordCost }: EndpointContext<'registerUser'>,
+  { fields: { mobile, code, password }, db, settings, origin, clientAddress, now, passwords }: EndpointContext<'registerUser'>,
 ): Promise<Reply<'registerUser'>> {
-  if (credentialsByMobile(db, mobile)) return fail(TAKEN)
-  const verdict = verifyCode(db, { mobile, purpose: 1, code, now: now() }, 'use')
-  if (!verdict.ok) return fail(verdict.msg)
-
-  const passwordHash = await hashPassword(password, passwordCost)
+  const lookup = lookUpPhone(db, mobile, clientAddress, now())
+  if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
+  if (lookup.account) return fail(TAKEN)
+  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 1, code, db, now })
+  if (typeof passwordHash !== 'string') return passwordHash
   const at = now()
   const userId = unlessTaken(() => createUser(db, { mobile, passwordHash, nickname: defaultNickname(mobile) }, at))
-  return userId === null ? fail(TAKEN) : ok(accountOpened(db, userId, origin, at), '注册成功')
+  return userId === null ? fail(TAKEN) : ok(accountOpened({ db, settings, origin }, userId, at), '注册成功')
 }
 
 /**
@@ -30,7 +31,7 @@ async function registerUser(
  * only. Either way every session of the account ends.
  */
 async function resetPassword(
-  { fields: { mobile, code, password, is_check }, db, userId, now, passwordCost }: EndpointContext<'post5caeeba9866aa'>,
+  { fields: { mobile, code, password, is_check }, db, userId, clientAddress, now, passwords }: EndpointContext<'post5caeeba9866aa'>,
 ): Promise<Reply<'post5caeeba9866aa'>> {
   let accountId: number
   if (is_check === 2) {
@@ -38,14 +39,13 @@ async function resetPassword(
     if (mobileOf(db, userId) !== mobile) return fail('手机号与当前账号不一致')
     accountId = userId
   } else {
-    const account = credentialsByMobile(db, mobile)
-    if (!account) return fail('该手机号未注册')
-    accountId = account.id
+    const lookup = lookUpPhone(db, mobile, clientAddress, now())
+    if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
+    if (!lookup.account) return fail('该手机号未注册')
+    accountId = lookup.account.id
   }
-  const verdict = verifyCode(db, { mobile, purpose: 2, code, now: now() }, 'use')
-  if (!verdict.ok) return fail(verdict.msg)
-
-  const passwordHash = await hashPassword(password, passwordCost)
+  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 2, code, db, now })
+  if (typeof passwordHash !== 'string') return passwordHash
   db.transaction(() => {
     setPassword(db, accountId, passwordHash, now())
     endSessions(db, accountId)
@@ -55,6 +55,6 @@ async function resetPassword(
 }
 
 export const registrationEndpoints = {
-  registerUser: { handle: registerUser },
-  post5caeeba9866aa: { handle: resetPassword },
+  registerUser: { handle: registerUser, limitedPerAddress: true },
+  post5caeeba9866aa: { handle: resetPassword, limitedPerAddress: true },
 } satisfies Partial<EndpointTable>

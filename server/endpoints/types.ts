@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { ContractKey, Reply, RequestOf } from '../../src/contract/route-contract'
-import type { ScryptCost } from '../accounts/passwords'
+import type { PasswordWork } from '../accounts/password-work'
 import type { ReceivedFile } from '../call-input'
 import type { ServerSettings } from '../settings'
 
@@ -18,9 +18,11 @@ export interface EndpointContext<K extends ContractKey> {
   origin: string
   /** The caller's IP address, for the limits per client. */
   clientAddress: string
+  /** Called from the machine the demo runs on, which alone may use its sandboxes. */
+  onThisMachine: boolean
   now: () => number
-  /** Work factors for new password hashes; tests lower them. */
-  passwordCost: ScryptCost
+  /** Makes and checks password hashes, a few at a time. */
+  passwords: PasswordWork
 }
 
 export interface SignedInContext<K extends ContractKey> extends EndpointContext<K> {
@@ -33,6 +35,8 @@ type Handler<Context, K extends ContractKey> = (context: Context) => Reply<K> | 
 export type Endpoint<K extends ContractKey> = {
   /** Answered without "Accept-Serial": the app's updater sends no headers at all. */
   withoutSerial?: true
+  /** Counted against the per-minute cap of account calls of the client address. */
+  limitedPerAddress?: true
 } & (
   | {
     /** A visitor is answered "请先登录", so the handler always has a user. */

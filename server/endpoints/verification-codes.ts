@@ -1,5 +1,6 @@
 import type { Reply } from '../../src/contract/route-contract'
-import { issueCode, verifyCode } from '../accounts/codes'
+import { ADDRESS_DAILY_CAP_MESSAGE, addressCapReached, issueCode, verifyCode } from '../accounts/codes'
+import { recordLookup } from '../accounts/phone-lookups'
 import { sandboxesOn } from '../accounts/sandbox-mode'
 import { deliverToSandbox } from '../accounts/sms-sandbox'
 import { credentialsByMobile } from '../accounts/users'
@@ -10,11 +11,16 @@ function getVerifyCode(
   { fields: { mobile, type, is_test }, db, settings, clientAddress, now }: EndpointContext<'GetVerifyCode'>,
 ): Reply<'GetVerifyCode'> {
   if (!sandboxesOn(settings)) return fail('短信服务暂未开通')
-  const registered = credentialsByMobile(db, mobile) !== undefined
-  if (type === 1 && registered) return fail('该手机号已注册')
-  if ((type === 2 || type === 3) && !registered) return fail('该手机号未注册')
-
   const at = now()
+  if (addressCapReached(db, clientAddress, at)) return fail(ADDRESS_DAILY_CAP_MESSAGE)
+  const registered = credentialsByMobile(db, mobile) !== undefined
+  const refusal = type === 1 && registered ? '该手机号已注册' : (type === 2 || type === 3) && !registered ? '该手机号未注册' : null
+  // A code sent counts against the cap by itself; a refusal by the phone's account counts as a look-up.
+  if (refusal) {
+    recordLookup(db, clientAddress, at)
+    return fail(refusal)
+  }
+
   const issued = issueCode(db, { mobile, purpose: type, clientAddress, now: at })
   if (!issued.ok) return fail(issued.msg)
   deliverToSandbox(db, { mobile, purpose: type, code: issued.code, sentAt: at })
@@ -29,6 +35,6 @@ function checkVerifyCode({ fields: { mobile, code, type }, db, now }: EndpointCo
 }
 
 export const verificationCodeEndpoints = {
-  GetVerifyCode: { handle: getVerifyCode },
-  check_verify_code: { handle: checkVerifyCode },
+  GetVerifyCode: { handle: getVerifyCode, limitedPerAddress: true },
+  check_verify_code: { handle: checkVerifyCode, limitedPerAddress: true },
 } satisfies Partial<EndpointTable>

@@ -11,11 +11,15 @@ export const demoCatalogue: CatalogueContent = { countries, projects, advertisem
 
 export const demoDetails: DetailContent = { introductions, projectDetails, users, bookings }
 
-/** Fills an empty database with the demo content, all or nothing; returns whether it did. */
-export function seedDatabase(db: Database.Database): boolean {
+/**
+ * Fills an empty database with the demo content, all or nothing; returns
+ * whether it did. The users who booked consultations, and their bookings,
+ * come only `withDemoUsers`: they are accounts, which production starts without.
+ */
+export function seedDatabase(db: Database.Database, { withDemoUsers = true } = {}): boolean {
   return db.transaction(() => {
     const seeded = seedCatalogue(db, demoCatalogue)
-    if (seeded) seedDetails(db, demoDetails)
+    if (seeded) seedDetails(db, withDemoUsers ? demoDetails : { ...demoDetails, users: [], bookings: [] })
     return seeded
   })()
 }

@@ -8,7 +8,7 @@ import { prompts } from '../framework/prompts'
 import { router } from '../framework/router'
 import { readStored } from '../framework/storage'
 import { text } from '../framework/formatters'
-import { postEnvelope } from './answers'
+import { isRecord, postEnvelope } from './answers'
 import { passesChecks, agreementCheck } from './formChecks'
 import { useSignIn } from './useSignIn'
 import { useSubmitLock } from './useSubmitLock'
@@ -72,9 +72,12 @@ export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
     }
     prompts.hideLoading()
     if (envelope.code !== WECHAT_NOT_BOUND) return prompts.info(text(envelope.msg))
+    const bindTicket = isRecord(envelope.data) ? text(envelope.data.bind_ticket) : ''
     void router.navigateTo({
       url: PAGE.bindPhone,
-      params: { unionId: profile.unionId, openId: profile.openId, sex: profile.gender, nickName: profile.nickName, avatarUrl: profile.avatarUrl },
+      params: {
+        unionId: profile.unionId, openId: profile.openId, sex: profile.gender, nickName: profile.nickName, avatarUrl: profile.avatarUrl, bindTicket,
+      },
     })
   }
 

@@ -21,6 +21,10 @@ const ID = Type.Integer({ minimum: 1 })
 const AREA_ID = Type.Integer({ minimum: 0 })
 const TEXT = Type.String()
 const MOBILE = Type.String({ pattern: MOBILE_PATTERN.source, errorMessage: '请输入正确的手机号' })
+/** One answer for an unknown phone and a wrong password, so the sign-in tells nobody which numbers have accounts. */
+export const WRONG_CREDENTIALS = '手机号或密码错误'
+/** Longer than any password the forms accept, short enough that a guess costs no more than a hash. */
+const MAX_PASSWORD_LENGTH = 64
 /** The password rule of the app's forms. */
 const PASSWORD = Type.String({ pattern: '^[A-Za-z0-9]{6,12}$', errorMessage: '请输入6~12位字母或数字的密码' })
 
@@ -83,10 +87,14 @@ export const REQUEST_SCHEMAS = {
     /** 1 asks a development server to answer the code too. */
     is_test: Type.Optional(Type.Enum([0, 1])),
   }),
-  check_verify_code: Type.Object({ mobile: TEXT, code: TEXT, type: Type.Enum([...VERIFY_TYPES]) }),
+  check_verify_code: Type.Object({ mobile: MOBILE, code: TEXT, type: Type.Enum([...VERIFY_TYPES]) }),
   registerUser: Type.Object({ type: Type.Literal(1), mobile: MOBILE, code: TEXT, password: PASSWORD }),
-  user_name_login: Type.Object({ mobile: TEXT, password: TEXT }),
-  user_mobile_login: Type.Object({ type: Type.Literal(3), mobile: TEXT, code: TEXT }),
+  /** Any bad field gets the one refusal of the sign-in, so the form tells nobody more than a wrong password would. */
+  user_name_login: Type.Object({
+    mobile: Type.String({ pattern: MOBILE_PATTERN.source, errorMessage: WRONG_CREDENTIALS }),
+    password: Type.String({ maxLength: MAX_PASSWORD_LENGTH, errorMessage: WRONG_CREDENTIALS }),
+  }),
+  user_mobile_login: Type.Object({ type: Type.Literal(3), mobile: MOBILE, code: TEXT }),
   /** Without `is_check` the forgotten-password reset; with 2 the signed-in user's change. */
   post5caeeba9866aa: Type.Object({
     type: Type.Literal(2), mobile: MOBILE, code: TEXT, password: PASSWORD, is_check: Type.Optional(Type.Enum([2])),
@@ -95,6 +103,8 @@ export const REQUEST_SCHEMAS = {
   bind_wechat_account: Type.Object({
     type: Type.Literal(5),
     unionId: TEXT,
+    /** The ticket of the -999 answer to this client's WeChat sign-in. */
+    bind_ticket: Type.Optional(TEXT),
     mobile: MOBILE,
     code: TEXT,
     password: PASSWORD,

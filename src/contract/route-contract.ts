@@ -4,7 +4,7 @@ import type {
   AccountOpened, Advertisement, AreaDetail, Article, BookedUser, CodeSent, CollectionRecord, CollectionState, ContactRecord,
   Country, Envelope, FeeItem, GroundingInfo, HitCount, HotProject, IntroductionDetail, IntroductionTile, OrderCreated,
   OrderDetail, OrderListRow, PagedAnswer, PayOrder, PolicyRow, ProfileSaved, ProjectDetail, ProjectSummary, SignedIn,
-  SystemPage, UpdateRecord, UploadedImage, UserInfo,
+  SystemPage, UpdateRecord, UploadedImage, UserInfo, WechatBindTicket,
 } from '../types/records'
 import type { REQUEST_SCHEMAS } from './request-schemas'
 import type { IntroductionDetailKey, RowListKey, TileListKey } from './values'
@@ -40,7 +40,8 @@ export type AnswerMap = {
   user_name_login: SignedIn
   user_mobile_login: SignedIn
   post5caeeba9866aa: null
-  postUserSocialLogin: SignedIn
+  /** Signed in, or (code -999) the ticket that lets this client bind a phone to the WeChat account. */
+  postUserSocialLogin: SignedIn | WechatBindTicket
   bind_wechat_account: AccountOpened
   add_order: OrderCreated
   online_pay: PayOrder

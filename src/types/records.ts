@@ -205,6 +205,15 @@ export interface UpdateRecord {
   wgt_url: string
 }
 
+/**
+ * `data` of a WeChat sign-in whose account has no phone yet (code -999): the
+ * binding page hands the ticket back with `bind_wechat_account`, so only a
+ * WeChat sign-in this client just made can be bound.
+ */
+export interface WechatBindTicket {
+  bind_ticket: string
+}
+
 /** A WeChat account of the demo's stand-in for WeChat, as its profile list gives it to the app. */
 export interface WechatSandboxProfile {
   unionId: string

@@ -34,7 +34,7 @@ interface Form {
   sent: Record<string, string>
 }
 
-const WECHAT_QUERY = { unionId: 'union-7', openId: 'open-7', sex: '2', nickName: '海风', avatarUrl: 'http://img/wx7.png' }
+const WECHAT_QUERY = { unionId: 'union-7', openId: 'open-7', sex: '2', nickName: '海风', avatarUrl: 'http://img/wx7.png', bindTicket: 'ticket-7' }
 
 const FORMS: Form[] = [
   {
@@ -82,6 +82,7 @@ const FORMS: Form[] = [
     busyPrompt: null,
     sent: {
       unionId: 'union-7',
+      bind_ticket: 'ticket-7',
       mobile: PHONE,
       code: '246810',
       type: '5',

@@ -140,10 +140,11 @@ describe('phone binding success', () => {
     expect(storedUser(page)).toEqual(USER)
   })
 
-  it('sends the five WeChat fields empty when opened without them', async () => {
+  it('sends the five WeChat fields and the ticket empty when opened without them', async () => {
     const page = await openAccountPage(accountDevice(), BIND_PHONE)
     await page.fill({ 请输入手机号: PHONE, 请输入验证码: '246810', '请输入新密码(6~12位字母+数字)': 'abc12345' })
     await page.submit()
-    expect(page.device.requestsTo('bind_wechat_account')[0].fields).toMatchObject({ unionId: '', openId: '', nickName: '', avatarUrl: '', gender: '' })
+    expect(page.device.requestsTo('bind_wechat_account')[0].fields)
+      .toMatchObject({ unionId: '', bind_ticket: '', openId: '', nickName: '', avatarUrl: '', gender: '' })
   })
 })

@@ -5,7 +5,7 @@ import { router } from '../../src/framework/router'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { BIND_PHONE, CODE_LOGON, IMMIGRATION_TAB, LOGON, accountDevice, openAccountPage } from './account-driver'
 
-const NOT_BOUND = { code: -999, msg: '该微信尚未绑定手机号，请先绑定', data: null }
+const NOT_BOUND = { code: -999, msg: '该微信尚未绑定手机号，请先绑定', data: { bind_ticket: 'ticket-9' } }
 
 /** A login page with the agreement ticked, ready for the quick login. */
 async function quickLoginPage(address = LOGON, answer: FakeAnswer = ok(null)) {
@@ -73,14 +73,16 @@ describe.each([
     expect(hide).toHaveBeenCalledTimes(1)
   })
 
-  it('takes an account without a phone (-999) to the binding page with the five profile fields, keeping nothing', async () => {
+  it('takes an account without a phone (-999) to the binding page with the five profile fields and the binding ticket, keeping nothing', async () => {
     const hide = vi.spyOn(prompts, 'hideLoading')
     const info = vi.spyOn(prompts, 'info')
     const page = await quickLoginPage(address, NOT_BOUND)
     page.device.wechatState.profile = { unionId: 'u-9', openId: 'o-9', gender: 2, nickName: '海风', avatarUrl: 'http://img/wx9.png' }
     await page.tap('.quick-login')
     await page.until(BIND_PHONE)
-    expect(page.stack.top.value!.context.query).toEqual({ unionId: 'u-9', openId: 'o-9', sex: '2', nickName: '海风', avatarUrl: 'http://img/wx9.png' })
+    expect(page.stack.top.value!.context.query).toEqual({
+      unionId: 'u-9', openId: 'o-9', sex: '2', nickName: '海风', avatarUrl: 'http://img/wx9.png', bindTicket: 'ticket-9',
+    })
     expect(hide).toHaveBeenCalled()
     expect(info).not.toHaveBeenCalled()
     expect(page.stored('USER_TOKEN')).toBeNull()
@@ -88,7 +90,9 @@ describe.each([
     // The binding page sends what it was handed.
     await page.fill({ 请输入手机号: '13812345678', 请输入验证码: '246810', '请输入新密码(6~12位字母+数字)': 'abc12345' })
     await page.submit()
-    expect(page.device.requestsTo('bind_wechat_account')[0].fields).toMatchObject({ unionId: 'u-9', openId: 'o-9', gender: '2', nickName: '海风', avatarUrl: 'http://img/wx9.png' })
+    expect(page.device.requestsTo('bind_wechat_account')[0].fields).toMatchObject({
+      unionId: 'u-9', bind_ticket: 'ticket-9', openId: 'o-9', gender: '2', nickName: '海风', avatarUrl: 'http://img/wx9.png',
+    })
     await page.until(IMMIGRATION_TAB)
   })
 

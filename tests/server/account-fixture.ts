@@ -1,4 +1,8 @@
 import { expect } from 'vitest'
+import { sessionIdleLimit } from '../../server/accounts/sessions'
+import { userIdForToken } from '../../server/auth'
+import { NEW_UNION_ID } from '../../server/accounts/wechat-sandbox'
+import { WECHAT_NOT_BOUND } from '../../src/contract/values'
 import type { VerifyType } from '../../src/contract/values'
 import { sandboxMessages } from '../../server/accounts/sms-sandbox'
 import { seedDemoAccounts } from '../../server/seed/seed-accounts'
@@ -64,6 +68,18 @@ export async function register(server: TestServer, mobile: string, password: str
 
 export async function passwordLogin(server: TestServer, mobile: string, password: string) {
   return (await call<SignInAnswer | null>(server.app, 'user_name_login', { mobile, password })).body
+}
+
+/** The ticket of the -999 answer to a WeChat sign-in of an account without a phone. */
+export async function bindTicket(server: TestServer, unionId = NEW_UNION_ID): Promise<string> {
+  const { body } = await call<{ bind_ticket: string }>(server.app, 'postUserSocialLogin', { type: 1, wx_unionid: unionId })
+  expect(body.code).toBe(WECHAT_NOT_BOUND)
+  return body.data.bind_ticket
+}
+
+/** The user a token signs in as, on the server's clock now. */
+export function tokenOwner({ db, settings, clock }: AccountServer, token: string): number | null {
+  return userIdForToken(db, token, { now: clock.now(), idleLimit: sessionIdleLimit(settings) })
 }
 
 export function withToken(token: string) {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { userIdForToken } from '../../server/auth'
 import { BOUND_UNION_ID, NEW_UNION_ID } from '../../server/accounts/wechat-sandbox'
+import { issueBindTicket } from '../../server/accounts/wechat-tickets'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
 import type { ServerSettings } from '../../server/settings'
 import {
-  type AccountAnswer, MINUTE, type SignInAnswer, passwordLogin, register, requestCode, sentCode, startAccountServer, withToken,
+  type AccountAnswer, MINUTE, type SignInAnswer, bindTicket, passwordLogin, register, requestCode, sentCode, startAccountServer, tokenOwner, withToken,
 } from './account-fixture'
 import { CHINESE, call } from './fixture'
 
@@ -52,7 +52,8 @@ describe('GetVerifyCode', () => {
   })
 
   it('counts the daily cap per client address across phones', async () => {
-    const server = await startAccountServer()
+    // Past the per-minute cap of account calls, which security-flood.test.ts covers.
+    const server = await startAccountServer({ settings: { ACCOUNT_CALLS_PER_MINUTE: 100 } })
     const from = (remoteAddress: string, index: number) => server.app.inject({
       method: 'POST', url: '/api/m2141/5b5bdc44796e8', remoteAddress,
       headers: { 'accept-serial': server.settings.SERIAL, 'content-type': 'application/x-www-form-urlencoded' },
@@ -75,7 +76,7 @@ describe('registerUser', () => {
       user_name: '', birthday: '', sex: '', address: '', address_code: '',
     })
     expect(body.data.user_token).toMatch(/^[\w-]{43}$/)
-    expect(userIdForToken(server.db, body.data.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.user_token)).toBe(body.data.userinfo.id)
     expect((await passwordLogin(server, NEW_PHONE, 'abc123')).code).toBe(1)
   })
 
@@ -123,7 +124,7 @@ describe('user_name_login', () => {
     })
     const tokens = [first.data!.userinfo.user_token, second.data!.userinfo.user_token]
     expect(tokens[0]).not.toBe(tokens[1])
-    for (const token of tokens) expect(userIdForToken(server.db, token)).toBe(first.data!.userinfo.id)
+    for (const token of tokens) expect(tokenOwner(server, token)).toBe(first.data!.userinfo.id)
   })
 
   it.each([
@@ -172,7 +173,7 @@ describe('user_mobile_login', () => {
     const code = await requestCode(server, DEMO_MOBILE, 3)
     const { body } = await call<SignInAnswer>(server.app, 'user_mobile_login', { mobile: DEMO_MOBILE, code, type: 3 })
     expect(body).toMatchObject({ code: 1, data: { userinfo: { _mobile: DEMO_MOBILE } } })
-    expect(userIdForToken(server.db, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
     const again = await call(server.app, 'user_mobile_login', { mobile: DEMO_MOBILE, code, type: 3 })
     expect(again.body).toEqual({ code: 0, msg: '验证码已使用，请重新获取', data: null })
   })
@@ -210,7 +211,7 @@ describe('post5caeeba9866aa', () => {
     const code = await requestCode(server, DEMO_MOBILE, 2)
     const { body } = await call(server.app, 'post5caeeba9866aa', { type: 2, password: 'newpass1', mobile: DEMO_MOBILE, code })
     expect(body).toEqual({ code: 1, msg: '重置密码成功', data: null })
-    for (const token of tokens) expect(userIdForToken(server.db, token)).toBeNull()
+    for (const token of tokens) expect(tokenOwner(server, token)).toBeNull()
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(0)
     expect((await passwordLogin(server, DEMO_MOBILE, 'newpass1')).code).toBe(1)
   })
@@ -232,7 +233,7 @@ describe('post5caeeba9866aa', () => {
     const fields = { type: 2, password: 'newpass1', mobile: DEMO_MOBILE, code, is_check: 2 }
     const { body } = await call(server.app, 'post5caeeba9866aa', fields, withToken(token))
     expect(body).toMatchObject({ code: 1 })
-    expect([userIdForToken(server.db, token), userIdForToken(server.db, other)]).toEqual([null, null])
+    expect([tokenOwner(server, token), tokenOwner(server, other)]).toEqual([null, null])
     expect((await passwordLogin(server, DEMO_MOBILE, 'newpass1')).code).toBe(1)
   })
 
@@ -247,7 +248,7 @@ describe('post5caeeba9866aa', () => {
     const fields = { type: 2, password: 'newpass1', mobile, code, is_check: 2 }
     const { body } = await call(server.app, 'post5caeeba9866aa', fields, token ? withToken(demoToken) : {})
     expect(body).toEqual({ code: 0, msg, data: null })
-    expect(userIdForToken(server.db, demoToken)).not.toBeNull()
+    expect(tokenOwner(server, demoToken)).not.toBeNull()
   })
 
   it.each([
@@ -267,34 +268,34 @@ describe('WeChat sign-in', () => {
     const server = await startAccountServer()
     const { body } = await call<SignInAnswer>(server.app, 'postUserSocialLogin', { type: 1, wx_unionid: BOUND_UNION_ID })
     expect(body).toMatchObject({ code: 1, msg: '登录成功', data: { userinfo: { _mobile: DEMO_MOBILE } } })
-    expect(userIdForToken(server.db, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.userinfo.user_token)).toBe(body.data.userinfo.id)
   })
 
-  it.each<{ why: string; unionId: string; settings?: Partial<ServerSettings>; code: number }>([
-    { why: 'an unbound sandbox account', unionId: NEW_UNION_ID, code: -999 },
-    { why: 'a union id the sandbox does not know', unionId: 'made-up-union', code: 0 },
-    { why: 'a bound account in production mode', unionId: BOUND_UNION_ID, settings: { MODE: 'production' }, code: 0 },
-  ])('answers $why with code $code', async ({ unionId, settings, code }) => {
+  it.each<{ why: string; unionId: string; settings?: Partial<ServerSettings>; code: number; data: unknown }>([
+    { why: 'an unbound sandbox account', unionId: NEW_UNION_ID, code: -999, data: { bind_ticket: expect.stringMatching(/^\d+\.[\w-]{43}$/) } },
+    { why: 'a union id the sandbox does not know', unionId: 'made-up-union', code: 0, data: null },
+    { why: 'a bound account in production mode', unionId: BOUND_UNION_ID, settings: { MODE: 'production' }, code: 0, data: null },
+  ])('answers $why with code $code', async ({ unionId, settings, code, data }) => {
     const server = await startAccountServer({ settings })
     const { body } = await call(server.app, 'postUserSocialLogin', { type: 1, wx_unionid: unionId })
-    expect(body).toMatchObject({ code, data: null })
+    expect(body).toEqual({ code, msg: expect.any(String), data })
     expect(body.msg).toMatch(CHINESE)
   })
 
-  const bindFields = (mobile: string, code: string) => ({
-    unionId: NEW_UNION_ID, mobile, code, type: 5, openId: 'sandbox-open-new', password: 'wxpass1', user_type: 2,
+  const bindFields = (mobile: string, code: string, bindTicket: string) => ({
+    unionId: NEW_UNION_ID, bind_ticket: bindTicket, mobile, code, type: 5, openId: 'sandbox-open-new', password: 'wxpass1', user_type: 2,
     nickName: '<b>别人</b>', avatarUrl: 'javascript:alert(1)', gender: 1,
   })
 
   it('binds an unbound account to a new phone from the sandbox profile, then signs it in', async () => {
     const server = await startAccountServer()
     const code = await requestCode(server, NEW_PHONE, 5)
-    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
+    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code, await bindTicket(server)))
     expect(body).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(body.data.userinfo).toMatchObject({
       _mobile: NEW_PHONE, user_nickname: '海风', sex: '2', head_img: 'http://demo.test:9000/upload/seed/avatar-7.png',
     })
-    expect(userIdForToken(server.db, body.data.user_token)).toBe(body.data.userinfo.id)
+    expect(tokenOwner(server, body.data.user_token)).toBe(body.data.userinfo.id)
 
     const social = await call<SignInAnswer>(server.app, 'postUserSocialLogin', { type: 1, wx_unionid: NEW_UNION_ID })
     expect(social.body).toMatchObject({ code: 1, data: { userinfo: { id: body.data.userinfo.id } } })
@@ -306,9 +307,9 @@ describe('WeChat sign-in', () => {
     await register(server, NEW_PHONE, 'abc123')
     const oldToken = (await passwordLogin(server, NEW_PHONE, 'abc123')).data!.userinfo.user_token
     const code = await requestCode(server, NEW_PHONE, 5)
-    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
-    expect(body.data.userinfo).toMatchObject({ user_nickname: '远帆用户5678', id: userIdForToken(server.db, body.data.user_token) })
-    expect(userIdForToken(server.db, oldToken)).toBeNull()
+    const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code, await bindTicket(server)))
+    expect(body.data.userinfo).toMatchObject({ user_nickname: '远帆用户5678', id: tokenOwner(server, body.data.user_token) })
+    expect(tokenOwner(server, oldToken)).toBeNull()
     expect((await passwordLogin(server, NEW_PHONE, 'wxpass1')).code).toBe(1)
   })
 
@@ -319,14 +320,16 @@ describe('WeChat sign-in', () => {
   ])('refuses $why', async ({ mobile, unionId, msg }) => {
     const server = await startAccountServer()
     const code = await requestCode(server, mobile, 5)
-    const { body } = await call(server.app, 'bind_wechat_account', { ...bindFields(mobile, code), unionId })
+    // A ticket as the backend would issue it for this client, so only the named rule refuses.
+    const ticket = issueBindTicket(unionId, '127.0.0.1', server.clock.now())
+    const { body } = await call(server.app, 'bind_wechat_account', { ...bindFields(mobile, code, ticket), unionId })
     expect(body).toEqual({ code: 0, msg, data: null })
   })
 
   it('refuses a binding code sent to another phone', async () => {
     const server = await startAccountServer()
     const code = await requestCode(server, '13612345678', 5)
-    const { body } = await call(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code))
+    const { body } = await call(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code, await bindTicket(server)))
     expect(body).toEqual({ code: 0, msg: '验证码错误', data: null })
   })
 })

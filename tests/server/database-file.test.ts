@@ -48,7 +48,7 @@ describe('a bad database file', () => {
     const dataDir = scratchDir()
     writeFileSync(databaseFile(dataDir), 'not a database'.repeat(300))
     const started = spawnSync(resolve('node_modules/.bin/tsx'), ['server/main.ts'], {
-      env: { ...process.env, MODE: 'demo', DATA_DIR: dataDir, PORT: '0', APP_DIR: join(dataDir, 'no-app') }, encoding: 'utf8', timeout: 30_000,
+      env: { ...process.env, MODE: 'demo', DATA_DIR: dataDir, PORT: '0', APP_DIR: join(dataDir, 'no-app'), UV_THREADPOOL_SIZE: '8' }, encoding: 'utf8', timeout: 30_000,
     })
     expect(started.status).toBe(1)
     expect(started.stderr.trim()).toBe(

@@ -66,3 +66,25 @@ describe('seedServer', () => {
     db.close()
   })
 })
+
+describe('production mode', () => {
+  const tables = ['users', 'sessions', 'bookings', 'orders', 'collections', 'wechat_sandbox_profiles', 'wechat_bindings']
+
+  it('starts with the content and not a single account, sandbox profile or order', async () => {
+    const db = openDatabase(':memory:')
+    await seedServer(db, testSettings({ MODE: 'production' }), TEST_PASSWORD_COST)
+    expect(Object.fromEntries(tables.map((table) => [table, count(db, `SELECT COUNT(*) FROM ${table}`)])))
+      .toEqual(Object.fromEntries(tables.map((table) => [table, 0])))
+    expect(count(db, 'SELECT COUNT(*) FROM projects')).toBe(demoCatalogue.projects.length)
+    expect(count(db, 'SELECT COUNT(*) FROM introduction_entries')).toBeGreaterThan(0)
+    expect(count(db, 'SELECT COUNT(*) FROM fee_items')).toBeGreaterThan(0)
+    db.close()
+  })
+
+  it('refuses to start on a database that holds the demo account, naming the way out', async () => {
+    const db = openDatabase(':memory:')
+    await seedServer(db, testSettings({ MODE: 'demo' }), TEST_PASSWORD_COST)
+    await expect(seedServer(db, testSettings({ MODE: 'production' }), TEST_PASSWORD_COST)).rejects.toThrow(/demo account.*npm run reset-data/)
+    db.close()
+  })
+})

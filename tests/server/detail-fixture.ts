@@ -87,8 +87,8 @@ export async function startDetailServer(options: ServerOptions = {}): Promise<Te
 export function signedIn({ db }: TestServer, mobile: string): { headers: Record<string, string> } {
   const token = `token-of-${mobile}`
   const { changes } = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at) SELECT ?, id, ? FROM users WHERE mobile = ?',
-  ).run(hashToken(token), FIXED_NOW, mobile)
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) SELECT ?, id, ?, ? FROM users WHERE mobile = ?',
+  ).run(hashToken(token), FIXED_NOW, FIXED_NOW, mobile)
   if (changes !== 1) throw new Error(`no seed user ${mobile} to sign in`)
   return { headers: { 'user-token': token } }
 }

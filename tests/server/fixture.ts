@@ -97,6 +97,7 @@ export interface ServerOptions {
   /** FIXED_NOW unless a test moves its own clock. */
   now?: () => number
   log?: AppOptions['log']
+  passwordQueue?: AppOptions['passwordQueue']
 }
 
 /** The app on a private in-memory database holding `content`; closed after the test. */
@@ -106,6 +107,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   const settings = testSettings(options.settings)
   const app = await buildApp({
     db, settings, now: options.now ?? (() => FIXED_NOW), passwordCost: TEST_PASSWORD_COST, log: options.log,
+    passwordQueue: options.passwordQueue,
   })
   cleanups.push(async () => {
     await app.close()

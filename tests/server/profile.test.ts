@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { userIdForToken } from '../../server/auth'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
 import type { ProfileSaved, UserInfo } from '../../src/types/records'
-import { type AccountServer, passwordLogin, register, startAccountServer, withToken } from './account-fixture'
+import { type AccountServer, passwordLogin, register, startAccountServer, tokenOwner, withToken } from './account-fixture'
 import { CHINESE, TEST_ORIGIN as ORIGIN, call } from './fixture'
 
 const PROFILE = {
@@ -25,7 +24,7 @@ async function twoUsers(): Promise<Accounts> {
 
 /** A picture the upload endpoint stored for the user of `token` (the upload tests cover how it records the uploader). */
 function storedUpload({ server }: Accounts, token: string | null, file: string): string {
-  const userId = token === null ? null : userIdForToken(server.db, token)
+  const userId = token === null ? null : tokenOwner(server, token)
   server.db.prepare("INSERT INTO uploads (file_name, mime_type, size, user_id, created_at) VALUES (?, 'image/jpeg', 100, ?, 0)").run(file, userId)
   return `${ORIGIN}/upload/${file}`
 }

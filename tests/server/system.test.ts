@@ -45,14 +45,14 @@ describe('loadSettings', () => {
       PORT: '9090', HOST: '0.0.0.0', DATA_DIR: '/srv/yuanfan', SERIAL: 'abc', MODE: 'production', APP_DIR: '/srv/app',
       LATEST_VERSION_CODE: '300', LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: '300', IOS_REVIEW_STATUS: '1', ANDROID_REVIEW_VERSION: '299', ANDROID_REVIEW_STATUS: '1',
-      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: '10',
+      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: '10', ACCOUNT_CALLS_PER_MINUTE: '40', SESSION_IDLE_DAYS: '7',
       PUBLIC_ORIGIN: 'https://api.yuanfan.test/', APP_ORIGINS: 'https://m.yuanfan.test, http://localhost:5173', UPLOADS_PER_DAY: '20',
       CHAT_WIDGET_URL: 'https://chat.test/loader.js', CHAT_ENT_ID: 'ab'.repeat(16),
     })).toEqual({
       PORT: 9090, HOST: '0.0.0.0', DATA_DIR: '/srv/yuanfan', SERIAL: 'abc', MODE: 'production', APP_DIR: '/srv/app',
       LATEST_VERSION_CODE: 300, LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: 300, IOS_REVIEW_STATUS: 1, ANDROID_REVIEW_VERSION: 299, ANDROID_REVIEW_STATUS: 1,
-      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: 10,
+      PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: 10, ACCOUNT_CALLS_PER_MINUTE: 40, SESSION_IDLE_DAYS: 7,
       PUBLIC_ORIGIN: 'https://api.yuanfan.test', APP_ORIGINS: ['https://m.yuanfan.test', 'http://localhost:5173'], UPLOADS_PER_DAY: 20,
       CHAT_WIDGET_URL: 'https://chat.test/loader.js', CHAT_ENT_ID: 'ab'.repeat(16),
     })
@@ -63,6 +63,7 @@ describe('loadSettings', () => {
     { LATEST_VERSION_CODE: '-1' }, { IOS_REVIEW_STATUS: 'yes' }, { PAY_TICKET_MINUTES: '0' }, { PAY_TICKET_MINUTES: '1441' },
     { PUBLIC_ORIGIN: 'api.yuanfan.test' }, { PUBLIC_ORIGIN: 'https://api.yuanfan.test/h5' }, { PUBLIC_ORIGIN: 'ftp://api.yuanfan.test' },
     { APP_ORIGINS: 'https://m.yuanfan.test,https://user@evil.test' }, { UPLOADS_PER_DAY: '0' },
+    { ACCOUNT_CALLS_PER_MINUTE: '0' }, { SESSION_IDLE_DAYS: '0' },
   ])('stops on %o, naming the variable', (env) => {
     expect(() => loadSettings(env)).toThrow(Object.keys(env)[0])
   })

@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import { hashToken } from '../../server/auth'
 import { uploadDir } from '../../server/pictures'
 import type { UploadedImage } from '../../src/types/records'
-import { TEST_SERIAL, type TestServer, answerOf, endpointUrl } from './fixture'
+import { FIXED_NOW, TEST_SERIAL, type TestServer, answerOf, endpointUrl } from './fixture'
 
 export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
@@ -65,7 +65,7 @@ function multipart(file: FilePart | null): { body: Buffer; type: string } {
 export function signedInUser({ db }: TestServer, mobile = '13800000000'): { token: string; userId: number } {
   const { lastInsertRowid } = db.prepare("INSERT INTO users (mobile, nickname, created_at) VALUES (?, '张三', 0)").run(mobile)
   const token = `token-of-${mobile}`
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, 0)').run(hashToken(token), lastInsertRowid)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(hashToken(token), lastInsertRowid, FIXED_NOW, FIXED_NOW)
   return { token, userId: Number(lastInsertRowid) }
 }
 
