@@ -15,7 +15,7 @@ async function twoAccounts() {
   // Well past the per-minute cap of account calls, which security-flood.test.ts covers.
   const server = await startAccountServer({ settings: { ACCOUNT_CALLS_PER_MINUTE: 1000 } })
   const otherToken = await register(server, OTHER_PHONE, OTHER_PASSWORD)
-  const signIn = async () => (await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD))!.data.userinfo.user_token
+  const signIn = async () => (await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD))!.data!.userinfo.user_token
   const tokens = [await signIn(), await signIn()]
   return { server, token: tokens[0], tokens, otherToken }
 }
@@ -26,7 +26,7 @@ function signedInAs(server: AccountServer, token: string) {
 
 async function mobileOfToken(server: AccountServer, token: string): Promise<string> {
   const { body } = await call<SignInAnswer['userinfo']>(server.app, 'get_user_info', {}, withToken(token))
-  return body.data._mobile
+  return body.data._mobile ?? ''
 }
 
 describe('post5da9ab4c4c7af (password change by the old password)', () => {
@@ -114,7 +114,7 @@ describe('post5f6c915d69d1f (rebinding to a new number)', () => {
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD))?.code).toBe(0)
     const signIn = await passwordLogin(server, NEW_PHONE, DEMO_PASSWORD)
     expect(signIn).toMatchObject({ code: 1, data: { userinfo: { _mobile: NEW_PHONE, mobile: '136****5678' } } })
-    expect(await mobileOfToken(server, signIn!.data.userinfo.user_token)).toBe(NEW_PHONE)
+    expect(await mobileOfToken(server, signIn!.data!.userinfo.user_token)).toBe(NEW_PHONE)
   })
 
   it.each<{ why: string; prove: 'signed in' | 'visitor' | 'none' | 'stale'; to?: string; purpose?: VerifyType; old?: string; wait?: number; wrong?: boolean; msg: string }>([
@@ -153,7 +153,7 @@ describe('post5f6c915d69d1f (rebinding to a new number)', () => {
     const { server, token } = await twoAccounts()
     await proveOldNumber(server, token)
     expect((await rebind(server, token, NEW_PHONE, await requestCode(server, NEW_PHONE, 5))).code).toBe(1)
-    const fresh = (await passwordLogin(server, NEW_PHONE, DEMO_PASSWORD))!.data.userinfo.user_token
+    const fresh = (await passwordLogin(server, NEW_PHONE, DEMO_PASSWORD))!.data!.userinfo.user_token
     const third = '13512345678'
     expect((await rebind(server, fresh, third, await requestCode(server, third, 5), NEW_PHONE)).msg).toBe('请先验证原手机号')
   })
