@@ -5,7 +5,10 @@ import { text } from '../framework/formatters'
 import { router } from '../framework/router'
 import { useAppStore } from '../framework/store'
 import { validate } from '../framework/validator'
-import { fieldChecks, type FormCheck } from './formChecks'
+import { ACCEPTED_CODE } from '../contract/values'
+import { onUnload } from '../framework/container'
+import { accepted, postEnvelope } from './answers'
+import { fieldChecks, passesChecks, type FormCheck } from './formChecks'
 import { afterSuccessPrompt, useSubmitLock } from './useSubmitLock'
 
 /** The signed-in user's bound number as the page found it when created: for display, and in full for the requests. */
@@ -44,10 +47,20 @@ export function newPasswordChecks(form: NewPassword): FormCheck[] {
 export function useAccountChange(successPrompt: string) {
   const store = useAppStore()
   const lock = useSubmitLock()
+  let closed = false
+  onUnload(() => (closed = true))
 
   async function submit<P extends EndpointPath>(checks: readonly FormCheck[], url: P, fields: () => SentFields<RouteOf<P>>): Promise<void> {
-    const envelope = await lock.submit(checks, url, fields)
-    if (!envelope) return
+    if (lock.held.value || !passesChecks(checks)) return
+    lock.hold()
+    const envelope = await postEnvelope(url, fields())
+    if (envelope?.code !== ACCEPTED_CODE) {
+      lock.release()
+      // A refusal that comes after the page closed says nothing over the page below.
+      if (!closed) accepted(envelope)
+      return
+    }
+    // Accepted even after the page closed: the backend has ended the session, so the sign-out follows all the same.
     afterSuccessPrompt(successPrompt, () => {
       store.logout()
       lock.release()

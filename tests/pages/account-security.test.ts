@@ -148,6 +148,22 @@ describe.each(FORMS)('$name', (form) => {
     expect(page.device.requestsTo(form.route)).toHaveLength(2)
   })
 
+  it('says nothing of a refusal that comes after the page was closed; a late success still signs out', async () => {
+    for (const [late, signedIn] of [[fail('验证码错误'), true], [ok(null, form.success), false]] as const) {
+      const answer = deferred<typeof late>()
+      const page = await filled(form, form.valid, signedInDevice().route(form.route, () => answer.promise))
+      await finish(page)
+      void router.back()
+      await page.settle()
+      const info = vi.spyOn(prompts, 'info')
+      answer.release(late)
+      await page.settle()
+      expect(info.mock.calls).toEqual(signedIn ? [] : [[form.success]])
+      await vi.waitFor(() => expect(app.token).toBe(signedIn ? 'token-7' : ''), 2000)
+      info.mockRestore()
+    }
+  })
+
   it(`says "${form.success}" at once, then 500 ms later signs out and shows the "我的" tab alone`, async () => {
     useFakeClock()
     const shown: Array<[string, number]> = []
@@ -240,6 +256,24 @@ describe.each(CODE_PAGES)('bound number check of the $name', ({ address, next })
     expect(page.device.requestsTo('check_verify_code')).toHaveLength(2)
     expect(page.stack.stack.map((open) => open.context.page.path).slice(-2)).toEqual([address, path])
     expect(page.stack.top.value!.context.query).toEqual(Object.fromEntries(new URLSearchParams(query)))
+  })
+
+  it.each([
+    ['an acceptance', ok(null, '验证通过')],
+    ['a refusal', fail('验证码错误')],
+  ])('opens nothing and shows nothing for %s that comes after the page was closed', async (_, late) => {
+    const answer = deferred<typeof late>()
+    const page = await codePage(signedInDevice().route('check_verify_code', () => answer.promise))
+    await page.enter('246810')
+    await page.next()
+    void router.back()
+    await page.settle()
+    const below = page.topPath()
+    const info = vi.spyOn(prompts, 'info')
+    answer.release(late)
+    await page.settle()
+    expect(page.topPath()).toBe(below)
+    expect(info).not.toHaveBeenCalled()
   })
 })
 
