@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { OneAtATime } from './one-at-a-time'
 
 export const FAILURE_WINDOW = 15 * 60 * 1000
 /** Wrong passwords one client address may enter for a phone within the window. */
@@ -6,6 +7,7 @@ export const FAILURES_BEFORE_LOCK = 5
 /** Wrong passwords for a phone from all addresses together before its slower back-off starts. */
 export const PHONE_FAILURES_BEFORE_BACKOFF = 10
 const BACKOFF_STEP = 1000
+const MINUTE = 60 * 1000
 const MAX_BACKOFF = 60 * 1000
 
 interface Failures {
@@ -65,4 +67,17 @@ export function recordFailure(db: Database.Database, mobile: string, clientAddre
 export function clearFailures(db: Database.Database, mobile: string, clientAddress?: string): void {
   if (clientAddress === undefined) db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(mobile)
   else db.prepare('DELETE FROM login_failures WHERE mobile = ? AND client_address = ?').run(mobile, clientAddress)
+}
+
+/**
+ * One password check per phone and client address at a time, for every call
+ * that checks a password: calls sent side by side each see the failures of
+ * the ones before, so they cannot slip past the lock, and failures are
+ * counted only once the check has said so.
+ */
+export const passwordTurns = new OneAtATime()
+
+/** The refusal while a client must wait before its next password. */
+export function lockedMessage(waiting: number): string {
+  return `登录失败次数过多，请${Math.ceil(waiting / MINUTE)}分钟后再试`
 }

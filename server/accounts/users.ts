@@ -40,6 +40,12 @@ export function setPassword(db: Database.Database, userId: number, passwordHash:
   db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, userId)
 }
 
+/** Binds the account to another number; throws on a number another account holds (see `unlessTaken`). */
+export function setMobile(db: Database.Database, userId: number, mobile: string, now: number): number {
+  db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?').run(mobile, now, userId)
+  return userId
+}
+
 export function mobileOf(db: Database.Database, userId: number): string | undefined {
   return db.prepare<[number], { mobile: string }>('SELECT mobile FROM users WHERE id = ?').get(userId)?.mobile
 }

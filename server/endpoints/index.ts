@@ -1,3 +1,4 @@
+import { accountSecurityEndpoints } from './account-security'
 import { articleEndpoints } from './articles'
 import { catalogueEndpoints } from './catalogue'
 import { contactEndpoints } from './contact'
@@ -34,4 +35,5 @@ export const endpoints: EndpointTable = {
   ...orderEndpoints,
   ...paymentEndpoints,
   ...contactEndpoints,
+  ...accountSecurityEndpoints,
 }

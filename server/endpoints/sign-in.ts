@@ -1,29 +1,20 @@
 import type { Reply } from '../../src/contract/route-contract'
 import { WRONG_CREDENTIALS } from '../../src/contract/request-schemas'
 import { ADDRESS_DAILY_CAP_MESSAGE, verifyCode } from '../accounts/codes'
-import { clearFailures, lockedFor, recordFailure } from '../accounts/login-throttle'
-import { OneAtATime } from '../accounts/one-at-a-time'
+import { clearFailures, lockedFor, lockedMessage, passwordTurns, recordFailure } from '../accounts/login-throttle'
 import { lookUpPhone } from '../accounts/phone-lookups'
 import { credentialsByMobile } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import { signedIn } from './account-answers'
 import type { EndpointContext, EndpointTable } from './types'
 
-const MINUTE = 60 * 1000
-
-/**
- * One password check per phone and client address at a time: calls sent side
- * by side each see the failures of the ones before, so they cannot slip past
- * the lock, and failures are counted only once the check has said so.
- */
-const turns = new OneAtATime()
 
 function userNameLogin(
   { fields: { mobile, password }, db, settings, origin, clientAddress, now, passwords }: EndpointContext<'user_name_login'>,
 ): Promise<Reply<'user_name_login'>> {
-  return turns.run(`${mobile} ${clientAddress}`, async () => {
+  return passwordTurns.run(`${mobile} ${clientAddress}`, async () => {
     const waiting = lockedFor(db, mobile, clientAddress, now())
-    if (waiting > 0) return fail(`登录失败次数过多，请${Math.ceil(waiting / MINUTE)}分钟后再试`)
+    if (waiting > 0) return fail(lockedMessage(waiting))
     const account = credentialsByMobile(db, mobile)
     const matches = await passwords.verify(password, account?.password_hash)
     if (!account || !matches) {

@@ -3,7 +3,8 @@ import { ADDRESS_DAILY_CAP_MESSAGE, addressCapReached, issueCode, verifyCode } f
 import { recordLookup } from '../accounts/phone-lookups'
 import { sandboxesOn } from '../accounts/sandbox-mode'
 import { deliverToSandbox } from '../accounts/sms-sandbox'
-import { credentialsByMobile } from '../accounts/users'
+import { credentialsByMobile, mobileOf } from '../accounts/users'
+import { recordOldPhoneCheck } from '../accounts/old-phone-checks'
 import { fail, ok } from '../envelope'
 import type { EndpointContext, EndpointTable } from './types'
 
@@ -28,10 +29,17 @@ function getVerifyCode(
   return ok(revealCode ? { code: issued.code } : {}, '验证码发送成功')
 }
 
-/** Confirms a code without spending it, for the form that finishes the change. */
-function checkVerifyCode({ fields: { mobile, code, type }, db, now }: EndpointContext<'check_verify_code'>): Reply<'check_verify_code'> {
-  const verdict = verifyCode(db, { mobile, purpose: type, code, now: now() }, 'check')
-  return verdict.ok ? ok(null, '验证通过') : fail(verdict.msg)
+/**
+ * Confirms a code without spending it, for the form that finishes the change.
+ * A signed-in user's type-2 code for their own number is also the proof of
+ * the bound number that a rebind to a new one asks for.
+ */
+function checkVerifyCode({ fields: { mobile, code, type }, db, userId, now }: EndpointContext<'check_verify_code'>): Reply<'check_verify_code'> {
+  const at = now()
+  const verdict = verifyCode(db, { mobile, purpose: type, code, now: at }, 'check')
+  if (!verdict.ok) return fail(verdict.msg)
+  if (type === 2 && userId !== null && mobileOf(db, userId) === mobile) recordOldPhoneCheck(db, userId, mobile, at)
+  return ok(null, '验证通过')
 }
 
 export const verificationCodeEndpoints = {

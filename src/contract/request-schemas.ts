@@ -145,4 +145,12 @@ export const REQUEST_SCHEMAS = {
     address_code: Type.Optional(Type.String({ pattern: '^\\d{6},\\d{6},\\d{6}$', errorMessage: '请选择正确的所在地区' })),
     head_img: Type.Optional(Type.String({ maxLength: 500, errorMessage: '头像只能使用上传的图片' })),
   }),
+  /** The old password, the new one and its confirmation. */
+  post5da9ab4c4c7af: Type.Object({
+    security_code: Type.String({ maxLength: MAX_PASSWORD_LENGTH, errorMessage: '旧密码错误' }),
+    password_code: PASSWORD,
+    password: PASSWORD,
+  }),
+  /** The new number and its type-5 code; `old_mobile` names the bound number, proven before by check_verify_code. */
+  post5f6c915d69d1f: Type.Object({ mobile: MOBILE, code: TEXT, old_mobile: MOBILE }),
 } satisfies { readonly [K in keyof AnswerMap]: TObject }

@@ -55,6 +55,10 @@ export type AnswerMap = {
   get_user_info: UserInfo
   /** The user's record after the change. */
   edit_user_info: ProfileSaved
+  /** The signed-in user's password change by the old password; every session ends. */
+  post5da9ab4c4c7af: null
+  /** The signed-in user's rebind to a new number; every session ends. */
+  post5f6c915d69d1f: null
 } & { [K in TileListKey]: PagedAnswer<IntroductionTile> }
   & { [K in RowListKey]: PagedAnswer<PolicyRow> }
   & { [K in IntroductionDetailKey]: IntroductionDetail }

@@ -124,8 +124,10 @@ export class FakePlatform implements Platform {
   setVisible(visible: boolean) {
     this.visibility?.(visible)
   }
-  cacheSize = async () => 2048
-  clearCache = async () => undefined
+  /** What the device caches, in bytes by file; clearing empties it. */
+  readonly cached = new Map<string, number>([['downloads/update.wgt', 2048]])
+  cacheSize = async () => [...this.cached.values()].reduce((sum, bytes) => sum + bytes, 0)
+  clearCache = async () => this.cached.clear()
   opened: string[] = []
   openExternal = (url: string) => void this.opened.push(url)
   warn = (message: string) => void this.warnings.push(message)

@@ -7,6 +7,7 @@ import { INTRODUCTION_KINDS } from '../../src/contract/values'
 import { router } from '../../src/framework/router'
 import { parseAddress } from '../../src/framework/container/address'
 import { needLoginPages } from '../../src/common/config'
+import { SUCCESS_PAUSE } from '../../src/composables/useSubmitLock'
 import { catalogueDevice, deferred, openPage, watchConsole } from './catalogue-driver'
 
 // Every catalogue page fed answers that are not what it expects: none may
@@ -19,6 +20,8 @@ const CATALOGUE_ROUTES: RouteKey[] = [
 ]
 /** The account calls, whose answers must never leave a session that could not be read. */
 const ACCOUNT_ROUTES: RouteKey[] = ['get_system_page', 'user_name_login', 'user_mobile_login', 'registerUser', 'bind_wechat_account', 'postUserSocialLogin', 'get_user_info', 'edit_user_info']
+/** The signed-in user's changes of password and number, whose answers must never sign out on an unreadable success. */
+const SECURITY_ROUTES: RouteKey[] = ['GetVerifyCode', 'check_verify_code', 'post5da9ab4c4c7af', 'post5caeeba9866aa', 'post5f6c915d69d1f']
 /** The payment calls, whose answers must never make up a payment method, time or picture. */
 const PAYMENT_ROUTES: RouteKey[] = ['online_pay', 'getOrderDetail', 'contact_us']
 /** The calls of the signed-in user's own lists. */
@@ -29,6 +32,10 @@ const FORM_VALUES: Record<string, string> = {
   请输入验证码: '246810',
   '请输入密码(6~12位字母+数字)': 'abc12345',
   '请输入新密码(6~12位字母+数字)': 'abc12345',
+  请输入旧密码: 'old12345',
+  请输入新密码: 'abc12345',
+  请再次输入新密码: 'abc12345',
+  请输入新的手机号: '13912345678',
 }
 /** Routes whose `data` is one record, and those whose `data` is a plain array. */
 const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'get_user_info', ...INTRODUCTION_KINDS.map((kind) => kind.detail), ...PAYMENT_ROUTES]
@@ -59,11 +66,37 @@ const PAGES = [
   ['my projects', '/pages/grzx/projectList/projectList?type=1', '.order-card'],
   ['favourites page', '/pages/grzx/myCollection/myCollection', '.project-card'],
   ['profile page', '/pages/grzx/myInfo/myInfo', null],
+  ['settings page', '/pages/xtsz/system/system', null],
+  ['account and security page', '/pages/xtsz/cardAndSafe/cardAndSafe', null],
+  ['password chooser', '/pages/xtsz/changePwd/changePwd', null],
+  ['password change by the old one', '/pages/xtsz/changePwdOldCode/changePwdOldCode', null],
+  ['password change code check', '/pages/xtsz/changePwdPhoneCode/changePwdPhoneCode', null],
+  ['new password after the code', '/pages/xtsz/changePwdPhone/changePwdPhone?code=246810', null],
+  ['bound phone check', '/pages/xtsz/changeBingDingPhone/changeBingDingPhone', null],
+  ['new phone page', '/pages/xtsz/inputNewPhone/inputNewPhone', null],
 ] as const
+/**
+ * The changes whose success (code 1, whatever the data) is their own prompt
+ * and, after its pause, the sign-out.
+ */
+const SIGNED_OUT_BY_SUCCESS: Partial<Record<(typeof PAGES)[number][0], string[]>> = {
+  'password change by the old one': ['重置密码成功'],
+  'new password after the code': ['重置密码成功'],
+  'new phone page': ['换绑手机号成功'],
+}
 /** Prompts that are the page's own words for a refusal, not read from the answer. */
-const OWN_PROMPTS: Partial<Record<(typeof PAGES)[number][0], string[]>> = { 'payment page': ['订单无效，支付失败'], 'profile page': ['更新成功'] }
+const OWN_PROMPTS: Partial<Record<(typeof PAGES)[number][0], string[]>> = {
+  'payment page': ['订单无效，支付失败'],
+  'profile page': ['更新成功'],
+  ...SIGNED_OUT_BY_SUCCESS,
+}
 /** Pages outside the gate that only a signed-in user reaches. */
-const SIGNED_IN_PAGES = ['/pages/grzx/myInfo/myInfo']
+const SIGNED_IN_PAGES = [
+  '/pages/grzx/myInfo/myInfo',
+  '/pages/xtsz/cardAndSafe/cardAndSafe', '/pages/xtsz/changePwd/changePwd', '/pages/xtsz/changePwdOldCode/changePwdOldCode',
+  '/pages/xtsz/changePwdPhoneCode/changePwdPhoneCode', '/pages/xtsz/changePwdPhone/changePwdPhone',
+  '/pages/xtsz/changeBingDingPhone/changeBingDingPhone', '/pages/xtsz/inputNewPhone/inputNewPhone',
+]
 
 /** The pages behind the login gate, and those only a signed-in user reaches, are opened by a signed-in user. */
 function signedInFor(device: FakePlatform, address: string): boolean {
@@ -134,6 +167,11 @@ const PAGE_GESTURES: Array<[string, number]> = [
   ['.item-header__share', 0],
   ['.pay-page__submit', 0],
   ['.my-info-page__save', 0],
+  ['.password-page__finish', 0],
+  ['.setting-row', 5],
+  ['.setting-row', 6],
+  // Last: an accepted check opens the next page.
+  ['.bound-phone-check__next', 0],
 ]
 
 describe.each(PAGES)('%s', (name, address, rows) => {
@@ -141,7 +179,7 @@ describe.each(PAGES)('%s', (name, address, rows) => {
     const console = watchConsole()
     const info = vi.spyOn(prompts, 'info')
     const device = new FakePlatform()
-    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...PAYMENT_ROUTES, ...USER_LIST_ROUTES]) device.route(key, () => answer(key))
+    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...PAYMENT_ROUTES, ...USER_LIST_ROUTES, ...SECURITY_ROUTES]) device.route(key, () => answer(key))
     device.route('publicUpdateAPP', { raw: 'not json' })
     const signedIn = signedInFor(device, address)
     const page = await openPage(device, address)
@@ -163,6 +201,10 @@ describe.each(PAGES)('%s', (name, address, rows) => {
       input.value = FORM_VALUES[input.placeholder]
       input.dispatchEvent(new Event('input'))
     }
+    for (const input of page.findAll('.code-boxes__input') as HTMLInputElement[]) {
+      input.value = '246810'
+      input.dispatchEvent(new Event('input'))
+    }
     if (page.find('.agreement-row__toggle')) await page.tap('.agreement-row__toggle')
     if (page.find('.account-card__submit')) await page.tap('.account-card__submit')
     if (page.find('.quick-login')) await page.tap('.quick-login')
@@ -180,7 +222,13 @@ describe.each(PAGES)('%s', (name, address, rows) => {
     expectNothingRead('use')
     expect(device.shared.map((shared) => [shared.title, shared.summary, shared.imageUrl])).toEqual(device.shared.map(() => ['', '', '']))
     if (kind === 'fields of the wrong type' && rows) expect(page.findAll(rows).length).toBeGreaterThan(0)
-    expect(device.store.has('USER_TOKEN')).toBe(signedIn)
+    const signedOut = info.mock.calls.some(([msg]) => SIGNED_OUT_BY_SUCCESS[name]?.includes(msg))
+    if (signedOut) {
+      await new Promise((resolve) => setTimeout(resolve, SUCCESS_PAUSE))
+      await settle()
+      expect(page.topPath()).toBe('/pages/tabBar/mycenter/mycenter')
+    }
+    expect(device.store.has('USER_TOKEN')).toBe(signedIn && !signedOut)
   })
 })
 

@@ -45,6 +45,8 @@ const NEED_PREPARATION = new Set<RouteKey>([
   'getOrderDetail', 'online_pay', 'contact_us',
   // Always refused: there is no balance to pay from.
   'balance_pay',
+  // A signed-in user's own password or proven numbers first: account-security.test.ts.
+  'post5da9ab4c4c7af', 'post5f6c915d69d1f',
 ])
 
 const SERIAL_CHECKED = (Object.keys(endpoints) as RouteKey[]).filter((key) => key !== 'publicUpdateAPP')

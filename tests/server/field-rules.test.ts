@@ -61,6 +61,8 @@ const VALID: { [K in ContractKey]: SentFields<K> } = {
   edit_user_info: {
     user_nickname: '海风', user_name: '陈丽', sex: '2', birthday: '1990-05-20', address: '广东省深圳市南山区', address_code: '440000,440300,440305',
   },
+  post5da9ab4c4c7af: { security_code: 'yuanfan123', password_code: 'abc123', password: 'abc123' },
+  post5f6c915d69d1f: { mobile: MOBILE, code: '123456', old_mobile: '13800138000' },
 }
 
 /** Texts a form may carry in any field: blanks, words, signs, fractions, exponents, hex, overflow, SQL, bulk. */

@@ -1,3 +1,4 @@
+import { cachedBytes, clearCaches, keepDownload } from './file-cache'
 import { chooseImage } from './image-chooser'
 import { paymentFailure } from './payment'
 import { browserVideoContext } from './video-player'
@@ -108,7 +109,9 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     download({ url, timeout }: DownloadRequest) {
       return fetchWithin(url, {}, timeout, async (response) => {
         if (response.status !== 200) return { status: response.status, tempFilePath: '' }
-        return { status: 200, tempFilePath: URL.createObjectURL(await response.blob()) }
+        const file = await response.blob()
+        await keepDownload(url, file)
+        return { status: 200, tempFilePath: URL.createObjectURL(file) }
       })
     },
 
@@ -162,23 +165,8 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
       document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
     },
 
-    async cacheSize() {
-      if (!('caches' in window)) return 0
-      let bytes = 0
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name)
-        for (const request of await cache.keys()) {
-          const response = await cache.match(request)
-          if (response) bytes += (await response.clone().blob()).size
-        }
-      }
-      return bytes
-    },
-
-    async clearCache() {
-      if (!('caches' in window)) return
-      for (const name of await caches.keys()) await caches.delete(name)
-    },
+    cacheSize: cachedBytes,
+    clearCache: clearCaches,
 
     openExternal: (url) => void window.open(url, '_blank', 'noopener'),
 

@@ -178,7 +178,7 @@ export interface Platform {
   takeLaunchArguments(): string | null
   history: HistoryPort
   onVisibilityChange(handler: (visible: boolean) => void): void
-  /** Bytes the app keeps in caches, and clearing them. */
+  /** Bytes of what the app caches (its downloaded files among them), and clearing them; storage is never cache. */
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   openExternal(url: string): void

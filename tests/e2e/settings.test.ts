@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { PAGE } from '../../src/common/page-paths'
+import { type Demo, type Phone, expectClean, openPhone, startDemo, topPage, waitForTopPage } from './harness'
+import { calmScreenshot, expectPrompt, storedToken } from './account-journey'
+import { openSettings, rowValue, signedInOnMyCenter, tapRow } from './settings-journey'
+
+let demo: Demo | undefined
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  await demo?.stop()
+  phone = demo = undefined
+})
+
+const updateRow = (page: Phone['page']) => page.locator('.setting-row', { hasText: '检查更新' })
+const dialog = (phone: Phone) => phone.page.locator('.van-dialog:visible')
+
+describe('settings page', () => {
+  it('lists its rows, checks for an update once per second, and signs out onto the password login with no way back', async () => {
+    demo = await startDemo()
+    phone = await openPhone(demo.url)
+    const { page } = phone
+    await signedInOnMyCenter(demo, page)
+    await openSettings(page)
+    expect(await page.locator('.title-bar__title').innerText()).toBe('设置')
+    expect(await page.locator('.setting-row__label').allInnerTexts()).toEqual([
+      '账号与安全', '用户注册协议', '隐私政策', '帮助与反馈', '关于我们', '清除缓存', '检查更新', '注销账号',
+    ])
+    await expect.poll(() => rowValue(page, '检查更新')).toBe('2.0.0')
+    await calmScreenshot(phone, 'settings')
+
+    await tapRow(page, '隐私政策', PAGE.agreement)
+    expect(page.url()).toContain(`${PAGE.agreement}?type=2`)
+    await page.goBack()
+    await waitForTopPage(page, PAGE.settings)
+
+    // Two taps within a second start one check.
+    await updateRow(page).dblclick()
+    await expectPrompt(page, '已是最新版本~')
+    await phone.requestsSettled()
+    expect(phone.callsOf('publicUpdateAPP')).toHaveLength(1)
+    await page.waitForTimeout(1100)
+    await updateRow(page).dblclick()
+    await phone.requestsSettled()
+    expect(phone.callsOf('publicUpdateAPP')).toHaveLength(2)
+
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await expect.poll(() => dialog(phone!).locator('.van-dialog__message').innerText()).toBe('确定退出当前账号？')
+    expect(await dialog(phone).locator('.van-dialog__header').innerText()).toBe('提示')
+    await phone.screenshot('settings-sign-out')
+    await dialog(phone).locator('.van-dialog__cancel').click()
+    await expect.poll(() => dialog(phone!).count()).toBe(0)
+    expect(await storedToken(page)).not.toBeNull()
+
+    const sentBefore = phone.apiCalls.length
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await dialog(phone).locator('.van-dialog__confirm').click()
+    await waitForTopPage(page, PAGE.login)
+    expect(await storedToken(page)).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
+    await calmScreenshot(phone, 'settings-signed-out')
+    // The backend is not told, and back leads nowhere signed in.
+    await phone.requestsSettled()
+    expect(phone.apiCalls.slice(sentBefore).map((call) => call.route)).toEqual([])
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect([PAGE.login, null]).toContain(await topPage(page))
+    expect(await page.locator(`.page-frame[data-page="${PAGE.settings}"]`).count()).toBe(0)
+    expectClean(phone)
+  })
+
+  it('shows the size of what the app cached and clears it, leaving the user signed in', async () => {
+    // An announced update makes the home tab download its package, which the app keeps until the cache is cleared.
+    demo = await startDemo((origin) => ({ LATEST_VERSION_CODE: 201, LATEST_WGT_URL: `${origin}/static/logo.png?update-package` }))
+    phone = await openPhone(demo.url)
+    const { page } = phone
+    const token = await signedInOnMyCenter(demo, page)
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await waitForTopPage(page, PAGE.home)
+    await expect.poll(() => dialog(phone!).count(), { timeout: 10_000 }).toBe(1)
+    await dialog(phone).locator('.van-dialog__cancel').click()
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await waitForTopPage(page, PAGE.myCenter)
+    await openSettings(page)
+
+    await expect.poll(() => rowValue(page, '清除缓存')).toMatch(/^\d+(\.\d)?(KB|MB)$/)
+    const before = await rowValue(page, '清除缓存')
+    await calmScreenshot(phone, 'settings-cache')
+    await tapRow(page, '清除缓存')
+    await expect.poll(() => rowValue(page, '清除缓存')).toBe('0B')
+    expect(before).not.toBe('0B')
+    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    expect(await storedToken(page)).toBe(token)
+    expect(await page.evaluate(() => localStorage.getItem('isLine'))).not.toBeNull()
+
+    // Still signed in after a reload: the settings page is behind the login gate.
+    await page.reload()
+    await waitForTopPage(page, PAGE.settings)
+    await expect.poll(() => rowValue(page, '清除缓存')).toBe('0B')
+    await calmScreenshot(phone, 'settings-cache-cleared')
+    expect((await demo.post('get_user_info', {}, token)).code).toBe(1)
+    expectClean(phone)
+  })
+})
