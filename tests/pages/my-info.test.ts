@@ -316,6 +316,21 @@ describe('avatar change', () => {
     expect(info.mock.calls.map(([msg]) => msg).filter((msg) => msg !== '图片上传失败，请重试')).toEqual([])
   })
 
+  it('an avatar stored after the user has gone back to "我的" shows there at once', async () => {
+    const page = await openProfile()
+    const edit = deferred<FakeAnswer>()
+    page.device.route('edit_user_info', () => edit.promise)
+    await report(page)
+    page.device.pressBack()
+    await page.until(MY_CENTER)
+    const cardAvatar = () => page.find('.user-card__avatar img')!.getAttribute('src')
+    expect(cardAvatar()).toBe('http://img/u8.png')
+    page.device.route('get_user_info', ok({ ...PROFILE, head_img: UPLOADED }))
+    edit.release(ok({ userinfo: { ...PROFILE, head_img: UPLOADED } }))
+    await page.settle()
+    expect(cardAvatar()).toBe(UPLOADED)
+  })
+
   it('stops listening once the page has closed', async () => {
     const page = await openProfile()
     page.device.pressBack()
