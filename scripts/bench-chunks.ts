@@ -10,6 +10,7 @@ interface ManifestChunk {
   isEntry?: boolean
   isDynamicEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
 }
 
 type Manifest = Record<string, ManifestChunk>
@@ -32,15 +33,42 @@ function staticClosure(manifest: Manifest, key: string, seen = new Set<string>()
   return seen
 }
 
+/** The manifest keys a chunk may load, at once or later, itself included; other pages' files are not entered. */
+function loadClosure(manifest: Manifest, key: string, pageKeys: Set<string>, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const next of [...(manifest[key]?.imports ?? []), ...(manifest[key]?.dynamicImports ?? [])]) {
+    if (!pageKeys.has(next)) loadClosure(manifest, next, pageKeys, seen)
+  }
+  return seen
+}
+
+const readManifest = (appDir: string) => JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8')) as Manifest
+/** The page registry loads each page from the file that mirrors its path. */
+const pageKey = (path: PagePath) => `src${path}.vue`
+
+/**
+ * Who loads the source files matching `source` (a package, say): the pages
+ * of `paths` that load them, at once or later, and "first screen" when the
+ * entry does without any page.
+ */
+export function loadersOf(appDir: string, paths: readonly PagePath[], source: RegExp): string[] {
+  const manifest = readManifest(appDir)
+  const pageKeys = new Set(paths.map(pageKey))
+  const reaches = (closure: Set<string>) => [...closure].some((key) => source.test(key))
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
+  const firstScreen = entries.some((key) => reaches(staticClosure(manifest, key)))
+  return [...(firstScreen ? ['first screen'] : []), ...paths.filter((path) => reaches(loadClosure(manifest, pageKey(path), pageKeys)))]
+}
+
 /** The chunks of the pages in a build made with `manifest`; a page file missing from it is an error. */
 export function pageChunks(appDir: string, paths: readonly PagePath[]): PageChunk[] {
-  const manifest = JSON.parse(readFileSync(join(appDir, '.vite/manifest.json'), 'utf8')) as Manifest
+  const manifest = readManifest(appDir)
   const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   const firstScreen = new Set(entries.flatMap((key) => [...staticClosure(manifest, key)]))
   const gzipBytes = (key: string) => gzipSync(readFileSync(join(appDir, manifest[key].file)), { level: 9 }).length
   return paths.map((path) => {
-    // The page registry loads each page from the file that mirrors its path.
-    const key = `src${path}.vue`
+    const key = pageKey(path)
     if (!manifest[key]) throw new Error(`no chunk for ${key} in the build manifest`)
     const own = [...staticClosure(manifest, key)].filter((chunk) => !firstScreen.has(chunk))
     return {

@@ -10,7 +10,7 @@ import { buildDemoApp } from './lib/build.mjs'
 import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
 import { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../tests/e2e/orders-journey'
 import { staticHomePage } from './bench-static-home'
-import { pageChunks } from './bench-chunks'
+import { loadersOf, pageChunks } from './bench-chunks'
 import { cropFigures, cropRows } from './bench-crop'
 import { ENDPOINT_IDS } from '../src/common/routes'
 import { PAGE, pageUrl } from '../src/common/page-paths'
@@ -29,7 +29,10 @@ const FAVOURITE_CARD = '.favourites-page .project-card'
 const ORDER_PAGES = [
   PAGE.myCenter, PAGE.appointmentConsultation, PAGE.signing, PAGE.pay, PAGE.payResult, PAGE.projectList, PAGE.appointmentItems, PAGE.myCollection,
 ] as const
+/** Pages of the personal centre, under the same goal; cropperjs is to be loaded by the cropping page alone. */
+const PERSONAL_CENTRE_PAGES = [PAGE.myInfo, PAGE.imageCropping, PAGE.myMessage, PAGE.service, PAGE.playVideo] as const
 const PAGE_CHUNK_GOAL_KB = 30
+const CROPPER_SOURCE = /node_modules\/cropperjs\//
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const round = (value: number) => Math.round(value * 10) / 10
@@ -196,7 +199,8 @@ async function lighthouseScore(demo: Demo): Promise<{ score: number; tbt: number
 
 async function main() {
   buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
-  const chunks = pageChunks(BENCH_APP, ORDER_PAGES)
+  const chunks = pageChunks(BENCH_APP, [...ORDER_PAGES, ...PERSONAL_CENTRE_PAGES])
+  const cropperLoaders = loadersOf(BENCH_APP, Object.values(PAGE), CROPPER_SOURCE)
   const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
   try {
     writeFileSync(join(BENCH_APP, 'bench-static-home.html'), await staticHomePage(demo.url))
@@ -238,6 +242,7 @@ async function main() {
       paymentBackendMs: round(median(payments.map((tap) => tap.backend))),
       favouriteToDetailMs: round(median(favourites.map((tap) => tap.total))),
       favouriteBackendMs: round(median(favourites.map((tap) => tap.backend))),
+      cropperLoadedBy: cropperLoaders,
       pageChunks: Object.fromEntries(chunks.map((chunk) => [chunk.path, { gzipKB: round(chunk.bytes / 1024), withImportsGzipKB: round(chunk.withImportsBytes / 1024), lazy: chunk.lazy }])),
       lighthouseScore: audit.score,
       lighthouseTbtMs: round(audit.tbt),
@@ -259,6 +264,7 @@ async function main() {
         `${round(chunk.bytes / 1024)} KB`,
         `≤ ${PAGE_CHUNK_GOAL_KB} KB and lazy: ${chunk.lazy ? 'lazy' : 'NOT LAZY'}, ${round(chunk.withImportsBytes / 1024)} KB with the chunks it imports`,
       ]),
+      ['cropperjs loaded by', cropperLoaders.map((path) => path.split('/').pop()).join(', ') || 'nobody', `${PAGE.imageCropping.split('/').pop()} only`],
       ['Lighthouse performance', `${figures.lighthouseScore}`, '≥ 98'],
       ['Lighthouse total blocking time', `${figures.lighthouseTbtMs} ms`, '≤ 100 ms'],
     ]

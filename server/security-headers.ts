@@ -33,9 +33,11 @@ function appInlineStyleHashes(appDir: string): string[] {
 
 /**
  * What the app loads: its own files, the backend's answers, pictures and
- * the chat page, cropping previews as data:/blob: pictures, the video page's
- * video from /static/. Style attributes stay allowed: Vant and the rich-text
- * content set them; styles elements only the app's own.
+ * the chat page, cropping previews as data:/blob: pictures, picked and
+ * cropped pictures read back from their blob: addresses (the cropper's
+ * copy, the upload), the video page's video from /static/. Style attributes
+ * stay allowed: Vant and the rich-text content set them; styles elements
+ * only the app's own.
  */
 function appPolicy(settings: ServerSettings, backend: () => string): Directives {
   const own = ["'self'", backend]
@@ -47,7 +49,7 @@ function appPolicy(settings: ServerSettings, backend: () => string): Directives 
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
     'media-src': own,
-    'connect-src': own,
+    'connect-src': [...own, 'blob:'],
     'frame-src': own,
     'font-src': ["'self'", 'data:'],
     'object-src': ["'none'"],

@@ -1,5 +1,5 @@
-import { readonly, ref } from 'vue'
-import { usePage } from '../framework/container'
+import { readonly, ref, watch } from 'vue'
+import { pageStack, usePage } from '../framework/container'
 import { app } from '../framework/globals'
 import { useAppStore } from '../framework/store'
 import type { UserInfo } from '../types/records'
@@ -12,6 +12,8 @@ import { accepted, isRecord, postEnvelope } from './answers'
  *
  * One request is out at a time; asks made while it is out are answered by
  * one more request after it, so what is shown is never older than the last ask.
+ * A change of the signed-in user landing while the page is on top (an avatar
+ * upload that ends after its page has closed) asks afresh.
  */
 export function useUserRecord() {
   const context = usePage()
@@ -38,6 +40,10 @@ export function useUserRecord() {
       void fetch()
     }
   }
+
+  watch(() => store.userInfo, () => {
+    if (store.token && pageStack().top.value?.context === context) void fetch()
+  })
 
   /** Every time the page shows: the user afresh, or at once no user when no one is signed in. */
   function show(): void {

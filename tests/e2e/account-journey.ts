@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { Phone } from './harness'
+import { waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '../../src/common/page-paths'
 
 /** What the account journeys walk through: pages, inputs and buttons of the account forms. */
@@ -102,4 +102,21 @@ export async function type(page: Page, selector: string, value: string): Promise
 export async function tickAgreement(page: Page): Promise<void> {
   await page.locator('.agreement-row__toggle').click()
   await expect.poll(() => page.locator('.agreement-row__toggle').getAttribute('src')).toBe('/static/images/40.png')
+}
+
+/** Signs the demo account in the way a sign-in leaves the device, and opens the "我的" tab; resolves with the user token. */
+export async function signedInOnMyCenter(demo: Demo, page: Page): Promise<string> {
+  const signIn = await demo.post('user_name_login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
+  const { userinfo } = signIn.data as { userinfo: { user_token: string } }
+  await page.goto(`${demo.url}/`)
+  await page.evaluate((user) => {
+    localStorage.setItem('USER_TOKEN', JSON.stringify(user.user_token))
+    localStorage.setItem('USER_INFO', JSON.stringify(user))
+  }, userinfo)
+  await page.goto(`${demo.url}/#${PAGE.myCenter}`)
+  // The app routes a typed address by stepping back onto its own entry first: reload once it has landed.
+  await waitForTopPage(page, PAGE.myCenter)
+  await page.reload()
+  await waitForTopPage(page, PAGE.myCenter)
+  return userinfo.user_token
 }

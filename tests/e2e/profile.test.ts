@@ -1,28 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
-import { DEMO_MOBILE, DEMO_PASSWORD, calmScreenshot, expectPrompt, type } from './account-journey'
+import { calmScreenshot, expectPrompt, signedInOnMyCenter, type } from './account-journey'
 
 const MY_CENTER = '/pages/tabBar/mycenter/mycenter'
 const MY_INFO = '/pages/grzx/myInfo/myInfo'
 
 const session = demoWithFreshPhone()
-
-/** Signs the demo account in the way a sign-in leaves the device, and opens the "我的" tab. */
-async function signedInOnMyCenter(page: Page): Promise<void> {
-  const signIn = await session.demo.post('user_name_login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
-  const { userinfo } = signIn.data as { userinfo: { user_token: string } }
-  await page.goto(`${session.demo.url}/`)
-  await page.evaluate((user) => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify(user.user_token))
-    localStorage.setItem('USER_INFO', JSON.stringify(user))
-  }, userinfo)
-  await page.goto(`${session.demo.url}/#${MY_CENTER}`)
-  // The app routes a typed address by stepping back onto its own entry first: reload once it has landed.
-  await waitForTopPage(page, MY_CENTER)
-  await page.reload()
-  await waitForTopPage(page, MY_CENTER)
-}
 
 const rowValue = (page: Page, row: string) => page.locator(`.my-info-row--${row} .my-info-row__input`).inputValue()
 
@@ -52,7 +36,7 @@ async function pick(page: Page, row: string, title: string, choices: Array<[colu
 describe('profile', () => {
   it('edits every field with its picker, saves with "更新成功", returns, and "我的" shows the new nickname', async () => {
     const { page } = session.phone
-    await signedInOnMyCenter(page)
+    await signedInOnMyCenter(session.demo, page)
     await page.locator('.user-card').tap()
     await waitForTopPage(page, MY_INFO)
     await expect.poll(() => page.locator('input[placeholder="请输入昵称"]').inputValue()).toBe('远帆体验官')

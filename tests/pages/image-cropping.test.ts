@@ -3,6 +3,7 @@ import { settle, startTestApp } from '../fakes/app'
 import { FakePlatform } from '../fakes/platform'
 import { EVENTS } from '../../src/common/storage-keys'
 import { PAGE } from '../../src/common/page-paths'
+import { router } from '../../src/framework/router'
 import type { PictureType } from '../../src/composables/cropGeometry'
 
 // The cropper's elements and the picture decoding need a real browser (the
@@ -152,6 +153,23 @@ describe('the cropping page opened by the profile page', () => {
     expect(page.cropped).not.toHaveBeenCalled()
     expect(pictures.written).toEqual([])
     expect(pictures.released).toEqual([PHOTO])
+  })
+
+  it('back pressed while "确定" is cropping closes the cropping page alone and hands over nothing', async () => {
+    const device = new FakePlatform()
+    const opened = await startTestApp(device, PAGE.home)
+    for (const address of [PAGE.playVideo, croppingAddress(PROFILE_QUERY)]) {
+      void router.navigateTo(address)
+      await vi.waitFor(() => expect(opened.topPath()).toBe(address.split('?')[0]))
+      await settle()
+    }
+    const cropped = vi.fn()
+    device.events.on(EVENTS.imageCropped, cropped)
+    ;[...opened.page().querySelectorAll<HTMLButtonElement>('button')].find((element) => element.textContent?.trim() === '确定')!.click()
+    device.pressBack()
+    await settle()
+    expect(opened.topPath()).toBe(PAGE.playVideo)
+    expect(cropped).not.toHaveBeenCalled()
   })
 
   it.each<[string, number, number, { width: number; height: number }]>([

@@ -250,6 +250,21 @@ describe('avatar change', () => {
     expect([path, query]).toEqual([CROPPING, { rectHeight: '200', rectWidth: '200', fileType: '"jpg"', myImgUrl: 'blob:http://device/p 1?x=&y' }])
   })
 
+  it('a double tap on the avatar opens one action sheet; once it has closed, the next tap opens it again', async () => {
+    const page = await openProfile()
+    vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
+    page.device.chosenImages = ['blob:http://device/p1']
+    await page.tap('.my-info-row__avatar')
+    await page.tap('.my-info-row__avatar')
+    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet').length).toBeGreaterThan(0))
+    await page.settle()
+    expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(1)
+    document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    await page.settle()
+    await pickSource(page, '从手机相册选择')
+    expect(page.device.imageChoices).toHaveLength(1)
+  })
+
   it.each([
     ['the action sheet is cancelled', '取消' as const, 0],
     ['the chooser closes without a picture', '从手机相册选择' as const, 1],
@@ -299,6 +314,21 @@ describe('avatar change', () => {
     expect(page.saves()).toHaveLength(edits)
     expect(page.stored()).toEqual(storedBefore)
     expect(info.mock.calls.map(([msg]) => msg).filter((msg) => msg !== '图片上传失败，请重试')).toEqual([])
+  })
+
+  it('an avatar stored after the user has gone back to "我的" shows there at once', async () => {
+    const page = await openProfile()
+    const edit = deferred<FakeAnswer>()
+    page.device.route('edit_user_info', () => edit.promise)
+    await report(page)
+    page.device.pressBack()
+    await page.until(MY_CENTER)
+    const cardAvatar = () => page.find('.user-card__avatar img')!.getAttribute('src')
+    expect(cardAvatar()).toBe('http://img/u8.png')
+    page.device.route('get_user_info', ok({ ...PROFILE, head_img: UPLOADED }))
+    edit.release(ok({ userinfo: { ...PROFILE, head_img: UPLOADED } }))
+    await page.settle()
+    expect(cardAvatar()).toBe(UPLOADED)
   })
 
   it('stops listening once the page has closed', async () => {

@@ -24,7 +24,7 @@ function policy(header: unknown): Record<string, string[]> {
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
 
 describe('the app page', () => {
-  it('allows exactly its own files, the backend, data:/blob: pictures and frames of the backend', async () => {
+  it('allows exactly its own files, the backend, data:/blob: pictures, reading back picked blob: pictures and frames of the backend', async () => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp(), PUBLIC_ORIGIN: 'https://api.yuanfan.test' } })
     const response = await app.inject({ method: 'GET', url: '/' })
     expect(response.statusCode).toBe(200)
@@ -36,7 +36,7 @@ describe('the app page', () => {
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'https://api.yuanfan.test', 'data:', 'blob:'],
       'media-src': ["'self'", 'https://api.yuanfan.test'],
-      'connect-src': ["'self'", 'https://api.yuanfan.test'],
+      'connect-src': ["'self'", 'https://api.yuanfan.test', 'blob:'],
       'frame-src': ["'self'", 'https://api.yuanfan.test'],
       'font-src': ["'self'", 'data:'],
       'object-src': ["'none'"],
@@ -120,6 +120,6 @@ describe('origin of the policy', () => {
   it('is the configured public origin, whatever Host the caller sends', async () => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp() } })
     const { headers } = await app.inject({ method: 'GET', url: '/', headers: { host: 'evil.test' } })
-    expect(policy(headers['content-security-policy'])['connect-src']).toEqual(["'self'", TEST_ORIGIN])
+    expect(policy(headers['content-security-policy'])['connect-src']).toEqual(["'self'", TEST_ORIGIN, 'blob:'])
   })
 })
