@@ -9,6 +9,7 @@ import { profileEndpoints } from './profile'
 import { projectEndpoints } from './project'
 import { registrationEndpoints } from './registration'
 import { signInEndpoints } from './sign-in'
+import { supportEndpoints } from './support'
 import { systemEndpoints } from './system'
 import type { EndpointTable } from './types'
 import { uploadEndpoints } from './upload'
@@ -34,4 +35,6 @@ export const endpoints: EndpointTable = {
   ...orderEndpoints,
   ...paymentEndpoints,
   ...contactEndpoints,
+  // Account cancellation, feedback and help.
+  ...supportEndpoints,
 }

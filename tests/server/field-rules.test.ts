@@ -61,6 +61,14 @@ const VALID: { [K in ContractKey]: SentFields<K> } = {
   edit_user_info: {
     user_nickname: '海风', user_name: '陈丽', sex: '2', birthday: '1990-05-20', address: '广东省深圳市南山区', address_code: '440000,440300,440305',
   },
+  // Account cancellation, feedback and help.
+  get_unset: {},
+  cancel_account_type: {},
+  do_unset: { reason: '其他（请说明）&?=#' },
+  get_suggestion_type: {},
+  add_suggestions: { operationsuggestionstype_id: 1, thumb: '11,12', body: '  页面加载很慢  ' },
+  get_suggestions: {},
+  get_question_list: {},
 }
 
 /** Texts a form may carry in any field: blanks, words, signs, fractions, exponents, hex, overflow, SQL, bulk. */
