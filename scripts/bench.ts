@@ -29,6 +29,11 @@ const FAVOURITE_CARD = '.favourites-page .project-card'
 const ORDER_PAGES = [
   PAGE.myCenter, PAGE.appointmentConsultation, PAGE.signing, PAGE.pay, PAGE.payResult, PAGE.projectList, PAGE.appointmentItems, PAGE.myCollection,
 ] as const
+/** The account cancellation, feedback, help, contact, about, notification and permission pages, to the same goal. */
+const SUPPORT_PAGES = [
+  PAGE.cancelAccount, PAGE.cancelReason, PAGE.cancelRisk, PAGE.cancelSubmit, PAGE.feedback, PAGE.feedbackHistory,
+  PAGE.helpCenter, PAGE.helpDetail, PAGE.contactUs, PAGE.aboutUs, PAGE.notificationSettings, PAGE.permissionSettings,
+] as const
 const PAGE_CHUNK_GOAL_KB = 30
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -196,7 +201,7 @@ async function lighthouseScore(demo: Demo): Promise<{ score: number; tbt: number
 
 async function main() {
   buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
-  const chunks = pageChunks(BENCH_APP, ORDER_PAGES)
+  const chunks = pageChunks(BENCH_APP, [...ORDER_PAGES, ...SUPPORT_PAGES])
   const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
   try {
     writeFileSync(join(BENCH_APP, 'bench-static-home.html'), await staticHomePage(demo.url))
