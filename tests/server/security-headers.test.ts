@@ -36,7 +36,7 @@ describe('the app page', () => {
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'https://api.yuanfan.test', 'data:', 'blob:'],
       'media-src': ["'self'", 'https://api.yuanfan.test'],
-      'connect-src': ["'self'", 'https://api.yuanfan.test'],
+      'connect-src': ["'self'", 'https://api.yuanfan.test', 'blob:'],
       'frame-src': ["'self'", 'https://api.yuanfan.test'],
       'font-src': ["'self'", 'data:'],
       'object-src': ["'none'"],
@@ -120,6 +120,6 @@ describe('origin of the policy', () => {
   it('is the configured public origin, whatever Host the caller sends', async () => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp() } })
     const { headers } = await app.inject({ method: 'GET', url: '/', headers: { host: 'evil.test' } })
-    expect(policy(headers['content-security-policy'])['connect-src']).toEqual(["'self'", TEST_ORIGIN])
+    expect(policy(headers['content-security-policy'])['connect-src']).toEqual(["'self'", TEST_ORIGIN, 'blob:'])
   })
 })
