@@ -72,7 +72,12 @@ export function useFeedbackForm() {
     previewImages([...attachmentPaths.value], index)
   }
 
+  // One deletion asked at a time.
+  let confirming = false
+
   function remove(index: number): void {
+    if (confirming) return
+    confirming = true
     prompts.showModal({
       title: '友情提示',
       content: '确定要删除图片吗？',
@@ -80,6 +85,7 @@ export function useFeedbackForm() {
       confirmText: '确定',
       confirmColor: '#1E367E',
       success: ({ confirm }) => {
+        confirming = false
         if (!confirm) return
         attachmentIds.value = attachmentIds.value.filter((_, at) => at !== index)
         attachmentPaths.value = attachmentPaths.value.filter((_, at) => at !== index)

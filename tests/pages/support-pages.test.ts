@@ -174,6 +174,7 @@ describe('contact us', () => {
     expect(page.find('.contact-page__telephone')!.textContent).toBe('400-820 1234')
     expect(page.find('.contact-page__hours')!.textContent).toBe('工作时间周一至周五 9:00-18:00')
     await page.tap('.contact-page__call')
+    await page.tap('.contact-page__call')
     expect(modals.map(({ title, content, confirmColor }) => ({ title, content, confirmColor }))).toEqual([
       { title: '提示', content: '是否拨打客户电话：400-820 1234', confirmColor: '#1178F0' },
     ])
