@@ -24,7 +24,7 @@ async function decideApplication(mobile: string, verdict: '通过并注销' | '�
 }
 
 describe('account cancellation', () => {
-  it('walks the notice, reasons, risks and second confirmation to the submit page; the operator view leads through every status', async () => {
+  it('walks the notice, reasons, risks and second confirmation to the submit page; the operator view refuses, then approves and the account is gone', async () => {
     const { page } = session.phone
     const mobile = '13700000021'
     const user = await registerUser(session.demo, mobile, PASSWORD)
