@@ -31,6 +31,16 @@ const ORDER_PAGES = [
 ] as const
 /** Pages of the personal centre, under the same goal; cropperjs is to be loaded by the cropping page alone. */
 const PERSONAL_CENTRE_PAGES = [PAGE.myInfo, PAGE.imageCropping, PAGE.myMessage, PAGE.service, PAGE.playVideo] as const
+/** The account cancellation, feedback, help, contact, about, notification and permission pages, to the same goal. */
+const SUPPORT_PAGES = [
+  PAGE.cancelAccount, PAGE.cancelReason, PAGE.cancelRisk, PAGE.cancelSubmit, PAGE.feedback, PAGE.feedbackHistory,
+  PAGE.helpCenter, PAGE.helpDetail, PAGE.contactUs, PAGE.aboutUs, PAGE.notificationSettings, PAGE.permissionSettings,
+] as const
+/** The settings, account security, password and phone change pages, to the same goal. */
+const SETTINGS_PAGES = [
+  PAGE.settings, PAGE.accountSecurity, PAGE.changePassword, PAGE.changePasswordOld, PAGE.changePasswordPhoneCode,
+  PAGE.changePasswordPhone, PAGE.changeBoundPhone, PAGE.inputNewPhone,
+] as const
 const PAGE_CHUNK_GOAL_KB = 30
 const CROPPER_SOURCE = /node_modules\/cropperjs\//
 
@@ -199,7 +209,7 @@ async function lighthouseScore(demo: Demo): Promise<{ score: number; tbt: number
 
 async function main() {
   buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
-  const chunks = pageChunks(BENCH_APP, [...ORDER_PAGES, ...PERSONAL_CENTRE_PAGES])
+  const chunks = pageChunks(BENCH_APP, [...ORDER_PAGES, ...PERSONAL_CENTRE_PAGES, ...SETTINGS_PAGES, ...SUPPORT_PAGES])
   const cropperLoaders = loadersOf(BENCH_APP, Object.values(PAGE), CROPPER_SOURCE)
   const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
   try {

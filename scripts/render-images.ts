@@ -12,6 +12,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import UPNG from 'upng-js';
 
 /** Colours of the palette the pictures are stored with: a quarter of the bytes, no visible loss on flat drawings. */
@@ -46,7 +47,9 @@ function scaleOf(svg: string): number {
   return scale;
 }
 
-function render(job: RenderJob): string {
+const JPEG_SOURCE = /\.jpg\.svg$/;
+
+async function render(job: RenderJob): Promise<string> {
   const svg = readFileSync(job.source, 'utf8');
   const scale = scaleOf(svg);
   const image = new Resvg(svg, {
@@ -54,18 +57,22 @@ function render(job: RenderJob): string {
     font: { loadSystemFonts: false },
   }).render();
   mkdirSync(dirname(job.target), { recursive: true });
-  const rgba = new Uint8Array(image.pixels);
-  const png = UPNG.encode([rgba.buffer], image.width, image.height, PALETTE_COLOURS);
-  writeFileSync(job.target, Buffer.from(png));
+  if (JPEG_SOURCE.test(job.source)) {
+    writeFileSync(job.target, await sharp(image.asPng()).flatten({ background: '#ffffff' }).jpeg({ quality: 90 }).toBuffer());
+  } else {
+    const rgba = new Uint8Array(image.pixels);
+    const png = UPNG.encode([rgba.buffer], image.width, image.height, PALETTE_COLOURS);
+    writeFileSync(job.target, Buffer.from(png));
+  }
   return `${relative(root, job.source)} → ${relative(root, job.target)} (${image.width}×${image.height})`;
 }
 
 const jobs: RenderJob[] = folders.flatMap(({ from, to }) =>
   listSvgs(join(root, from)).map((source) => ({
     source,
-    target: join(root, to, relative(join(root, from), source)).replace(/\.svg$/, '.png'),
+    target: join(root, to, relative(join(root, from), source)).replace(JPEG_SOURCE, '.jpg').replace(/\.svg$/, '.png'),
   })),
 );
 
-for (const job of jobs) console.log(render(job));
+for (const job of jobs) console.log(await render(job));
 console.log(`${jobs.length} images rendered`);

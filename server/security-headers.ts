@@ -49,6 +49,7 @@ function appPolicy(settings: ServerSettings, backend: () => string): Directives 
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
     'media-src': own,
+    // The upload reads a picked or cropped picture back from its blob: address; only the app's own script can make one.
     'connect-src': [...own, 'blob:'],
     'frame-src': own,
     'font-src': ["'self'", 'data:'],

@@ -5,6 +5,7 @@ import { PAY_SANDBOX_CONFIRM_PATH, type PaySandboxVerdict } from '../../src/cont
 import { formFields } from '../call-input'
 import { confirmPayment } from '../orders/payment-sandbox'
 import type { ServerSettings } from '../settings'
+import { operatorRoutes } from '../support/operator-sandbox'
 import { fromThisMachine, sandboxesOn } from './sandbox-mode'
 import { sandboxMessages, sandboxPage } from './sms-sandbox'
 import { sandboxProfiles } from './wechat-sandbox'
@@ -41,7 +42,7 @@ async function paymentSandboxRoutes(app: FastifyInstance, { db, settings, now }:
   })
 }
 
-/** The SMS sandbox page, the WeChat sandbox's profile list and the payment sandbox; absent in production. */
+/** The SMS sandbox page, the WeChat sandbox's profile list, the payment sandbox and the operator view; absent in production. */
 export async function sandboxRoutes(app: FastifyInstance, options: SandboxRouteOptions): Promise<void> {
   const { db, settings, origin } = options
   if (!sandboxesOn(settings)) return
@@ -60,4 +61,5 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxRouteO
   })
 
   await app.register(paymentSandboxRoutes, options)
+  await app.register(operatorRoutes, options)
 }

@@ -33,12 +33,12 @@ export function deliverToSandbox(db: Database.Database, message: SandboxMessage)
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character])
 }
 
 /** "2026-01-15 16:30:05" in China time, whatever the server's zone. */
-function chinaTime(at: number): string {
+export function chinaTime(at: number): string {
   return new Date(at + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 

@@ -1,5 +1,6 @@
 import { SYSTEM_PAGE_IDS } from '../../src/contract/values'
 import type { SystemPage } from '../../src/types/records'
+import { HELP_ENTRIES } from './help-centre'
 
 const USER_AGREEMENT = `
 <h3>欢迎使用远帆移民</h3>
@@ -130,10 +131,11 @@ const BRAND_INTRODUCTION = `
 <p>愿每一位远行的人，都能顺风顺水，抵达心中的彼岸。</p>
 `
 
-/** The fixed texts of the consultancy by the id the app sends as `aid`; help answers will join them under other ids. */
+/** The fixed texts of the consultancy by the id the app sends as `aid`: the agreements and the help centre's answers. */
 export const SYSTEM_PAGES: ReadonlyMap<number, Omit<SystemPage, 'aid'>> = new Map([
   [SYSTEM_PAGE_IDS.userAgreement, { title: '用户注册协议', content: USER_AGREEMENT.trim() }],
   [SYSTEM_PAGE_IDS.privacyPolicy, { title: '隐私政策', content: PRIVACY_POLICY.trim() }],
   [SYSTEM_PAGE_IDS.serviceTerms, { title: '远帆移民办理服务条款', content: SERVICE_TERMS.trim() }],
   [SYSTEM_PAGE_IDS.brandIntroduction, { title: '品牌介绍', content: BRAND_INTRODUCTION.trim() }],
+  ...HELP_ENTRIES.map(({ aid, name, content }): [number, Omit<SystemPage, 'aid'>] => [aid, { title: name, content: content.trim() }]),
 ])

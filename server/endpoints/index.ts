@@ -10,6 +10,7 @@ import { profileEndpoints } from './profile'
 import { projectEndpoints } from './project'
 import { registrationEndpoints } from './registration'
 import { signInEndpoints } from './sign-in'
+import { supportEndpoints } from './support'
 import { systemEndpoints } from './system'
 import type { EndpointTable } from './types'
 import { uploadEndpoints } from './upload'
@@ -36,4 +37,6 @@ export const endpoints: EndpointTable = {
   ...paymentEndpoints,
   ...contactEndpoints,
   ...accountSecurityEndpoints,
+  // Account cancellation, feedback and help.
+  ...supportEndpoints,
 }

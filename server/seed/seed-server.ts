@@ -3,6 +3,7 @@ import { PASSWORD_COST, type ScryptCost } from '../accounts/passwords'
 import { sandboxesOn } from '../accounts/sandbox-mode'
 import type { ServerSettings } from '../settings'
 import { seedDemoActivity } from './demo-activity'
+import { seedDemoFeedback } from './demo-feedback'
 import { credentialsByMobile } from '../accounts/users'
 import { DEMO_MOBILE, seedDemoAccounts } from './seed-accounts'
 import { seedContact } from './seed-contact'
@@ -11,7 +12,7 @@ import { seedDatabase } from './seed'
 /**
  * Everything a starting server needs that is not there yet: the catalogue and
  * the contact details always; the demo users, the demo account with its
- * orders and favourites, and the WeChat sandbox, only where the sandboxes
+ * orders, favourites and feedback, and the WeChat sandbox, only where the sandboxes
  * run. Production starts with no account at all, and refuses a database
  * that holds the demo account, whose password the README publishes.
  */
@@ -26,4 +27,5 @@ export async function seedServer(db: Database.Database, settings: ServerSettings
   if (!demo) return
   await seedDemoAccounts(db, cost)
   seedDemoActivity(db)
+  seedDemoFeedback(db)
 }

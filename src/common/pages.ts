@@ -3,7 +3,7 @@ import HomeTab from '../pages/tabBar/home/index.vue'
 import type { PageDefinition, PageModule, TabBarDefinition } from '../framework/container/page-definition'
 import { PAGE } from './page-paths'
 
-type Row = [path: string, title: string, pullDownRefresh: boolean, load?: () => Promise<PageModule>]
+type Row = [path: string, title: string, pullDownRefresh: boolean, load: () => Promise<PageModule>]
 
 const TAB_PAGES: readonly string[] = [PAGE.home, PAGE.immigration, PAGE.myCenter]
 /** Pages that draw no title bar of their own. */
@@ -48,25 +48,25 @@ const rows: Row[] = [
   [PAGE.pay, '立即支付', false, () => import('../pages/indexHome/pay/pay.vue')],
   [PAGE.payResult, '支付结果', false, () => import('../pages/indexHome/payResult/payResult.vue')],
   [PAGE.strategy, '移民攻略', false, () => import('../pages/indexHome/strategy/strategy.vue')],
-  [PAGE.cancelAccount, '注销账号', false],
-  [PAGE.permissionSettings, '权限设置', false],
-  [PAGE.notificationSettings, '消息通知设置', false],
-  [PAGE.aboutUs, '关于我们', false],
+  [PAGE.cancelAccount, '注销账号', false, () => import('../pages/xtsz/CancelAccount/CancelAccount.vue')],
+  [PAGE.permissionSettings, '权限设置', false, () => import('../pages/xtsz/QXSZ/QXSZ.vue')],
+  [PAGE.notificationSettings, '消息通知设置', false, () => import('../pages/xtsz/TzSystem/TzSystem.vue')],
+  [PAGE.aboutUs, '关于我们', false, () => import('../pages/xtsz/aboutUs/aboutUs.vue')],
   [PAGE.accountSecurity, '账号与安全', false, () => import('../pages/xtsz/cardAndSafe/cardAndSafe.vue')],
   [PAGE.changeBoundPhone, '修改绑定手机号', false, () => import('../pages/xtsz/changeBingDingPhone/changeBingDingPhone.vue')],
   [PAGE.changePassword, '修改密码', false, () => import('../pages/xtsz/changePwd/changePwd.vue')],
   [PAGE.changePasswordOld, '改密-旧密码验证', false, () => import('../pages/xtsz/changePwdOldCode/changePwdOldCode.vue')],
   [PAGE.changePasswordPhone, '修改密码-手机验证', false, () => import('../pages/xtsz/changePwdPhone/changePwdPhone.vue')],
   [PAGE.changePasswordPhoneCode, '改密-手机验证', false, () => import('../pages/xtsz/changePwdPhoneCode/changePwdPhoneCode.vue')],
-  [PAGE.contactUs, '联系客服', false],
-  [PAGE.feedback, '意见反馈', false],
-  [PAGE.feedbackHistory, '反馈记录', false],
-  [PAGE.helpCenter, '帮助与反馈', false],
-  [PAGE.helpDetail, '帮助详情', false],
+  [PAGE.contactUs, '联系客服', false, () => import('../pages/xtsz/contactus/contactus.vue')],
+  [PAGE.feedback, '意见反馈', false, () => import('../pages/xtsz/feedBack/feedBack.vue')],
+  [PAGE.feedbackHistory, '反馈记录', false, () => import('../pages/xtsz/feedBackDetail/feedBackDetail.vue')],
+  [PAGE.helpCenter, '帮助与反馈', false, () => import('../pages/xtsz/helpCenter/helpCenter.vue')],
+  [PAGE.helpDetail, '帮助详情', false, () => import('../pages/xtsz/helpDetail/helpDetail.vue')],
   [PAGE.inputNewPhone, '输入新的手机号', false, () => import('../pages/xtsz/inputNewPhone/inputNewPhone.vue')],
-  [PAGE.cancelReason, '注销账号原因', false],
-  [PAGE.cancelRisk, '注销账号风险', false],
-  [PAGE.cancelSubmit, '注销账号提交', false],
+  [PAGE.cancelReason, '注销账号原因', false, () => import('../pages/xtsz/logOutReason/logOutReason.vue')],
+  [PAGE.cancelRisk, '注销账号风险', false, () => import('../pages/xtsz/logOutRisk/logOutRisk.vue')],
+  [PAGE.cancelSubmit, '注销账号提交', false, () => import('../pages/xtsz/logOutSubmit/logOutSubmit.vue')],
   [PAGE.settings, '系统设置', false, () => import('../pages/xtsz/system/system.vue')],
 ]
 

@@ -38,9 +38,18 @@ export type FieldsArgument<P extends EndpointPath> = Record<never, never> extend
  * back. The answer's type is what the backend promises; read it through the
  * shape checks above all the same.
  */
-export async function postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
+export function postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
+  return envelopeOf(request.post(url, fields))
+}
+
+/** The same as a GET call, for the one route the backend is asked so. */
+export function getEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
+  return envelopeOf(request.get(url, fields))
+}
+
+async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null> {
   try {
-    return (await request.post(url, fields)).data as Reply<RouteOf<P>>
+    return (await sent).data as T
   } catch {
     return null
   }

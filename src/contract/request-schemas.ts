@@ -2,7 +2,7 @@ import { Type, type TObject } from 'typebox'
 import { EMAIL_PATTERN, MOBILE_PATTERN, RESIDENT_ID_FORMAT } from './contact-rules'
 import type { AnswerMap } from './route-contract'
 import {
-  ARTICLE_TYPES, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_LIST_ROWS, ORDER_TYPES,
+  ARTICLE_TYPES, FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_SCREENSHOTS, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_LIST_ROWS, ORDER_TYPES,
   PAY_METHODS, VERIFY_TYPES,
 } from './values'
 
@@ -153,4 +153,20 @@ export const REQUEST_SCHEMAS = {
   }),
   /** The new number and its type-5 code; `old_mobile` names the bound number, proven before by check_verify_code. */
   post5f6c915d69d1f: Type.Object({ mobile: MOBILE, code: TEXT, old_mobile: MOBILE }),
+  // Account cancellation, feedback and help.
+  get_unset: NONE,
+  cancel_account_type: NONE,
+  do_unset: Type.Object({ reason: Type.String({ pattern: '\\S', maxLength: 100, errorMessage: '请选择注销账号的原因' }) }),
+  get_suggestion_type: NONE,
+  /** `body` as typed; its length is checked once trimmed, so only a bound on what a body may carry is set here. */
+  add_suggestions: Type.Object({
+    operationsuggestionstype_id: Type.Integer({ minimum: 0, errorMessage: '请选择反馈类型' }),
+    thumb: Type.Optional(Type.String({
+      pattern: `^\\d{1,12}(,\\d{1,12}){0,${FEEDBACK_MAX_SCREENSHOTS - 1}}$`,
+      errorMessage: `截图最多${FEEDBACK_MAX_SCREENSHOTS}张，且只能使用上传的图片`,
+    })),
+    body: Type.String({ maxLength: FEEDBACK_MAX_LENGTH * 4, errorMessage: `反馈内容最多${FEEDBACK_MAX_LENGTH}个字` }),
+  }),
+  get_suggestions: NONE,
+  get_question_list: NONE,
 } satisfies { readonly [K in keyof AnswerMap]: TObject }

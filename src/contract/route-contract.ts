@@ -1,8 +1,9 @@
 import type { Static } from 'typebox'
 import type { EndpointPath, RouteKey } from '../common/routes'
 import type {
-  AccountOpened, Advertisement, AreaDetail, Article, BookedUser, CodeSent, CollectionRecord, CollectionState, ContactRecord,
-  Country, Envelope, FeeItem, GroundingInfo, HitCount, HotProject, IntroductionDetail, IntroductionTile, OrderCreated,
+  AccountOpened, Advertisement, AreaDetail, Article, BookedUser, CancellationReason, CancellationRecord, CodeSent,
+  CollectionRecord, CollectionState, ContactRecord, Country, Envelope, FeeItem, FeedbackRecord, FeedbackType, GroundingInfo,
+  HelpQuestion, HitCount, HotProject, IntroductionDetail, IntroductionTile, OrderCreated,
   OrderDetail, OrderListRow, PagedAnswer, PayOrder, PolicyRow, ProfileSaved, ProjectDetail, ProjectSummary, SignedIn,
   SystemPage, UpdateRecord, UploadedImage, UserInfo, WechatBindTicket,
 } from '../types/records'
@@ -59,6 +60,15 @@ export type AnswerMap = {
   post5da9ab4c4c7af: null
   /** The signed-in user's rebind to a new number; every session ends. */
   post5f6c915d69d1f: null
+  // Account cancellation, feedback and help.
+  get_unset: CancellationRecord
+  cancel_account_type: CancellationReason[]
+  do_unset: null
+  get_suggestion_type: FeedbackType[]
+  add_suggestions: null
+  /** The caller's feedback, newest first. */
+  get_suggestions: FeedbackRecord[]
+  get_question_list: HelpQuestion[]
 } & { [K in TileListKey]: PagedAnswer<IntroductionTile> }
   & { [K in RowListKey]: PagedAnswer<PolicyRow> }
   & { [K in IntroductionDetailKey]: IntroductionDetail }

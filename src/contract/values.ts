@@ -81,3 +81,10 @@ export function introductionKind(id: string): IntroductionKind | undefined {
 
 /** What joins a region's codes (province first) where a record keeps them: "440000,440300,440305". */
 export const REGION_CODE_SEPARATOR = ','
+
+/** Longest feedback description, in characters (UTF-16 units, as the text area counts them), once trimmed. */
+export const FEEDBACK_MAX_LENGTH = 240
+/** Most screenshots one feedback carries. */
+export const FEEDBACK_MAX_SCREENSHOTS = 6
+/** `status` of `get_unset`: no application, under review, cancelled, refused. */
+export const CANCELLATION_STATUS = { none: -1, pending: 0, cancelled: 1, refused: 2 } as const

@@ -283,3 +283,46 @@ export interface ContactRecord {
   /** Address of the consultancy's contact QR code picture. */
   qr_code: string
 }
+
+/** `status` of a cancellation application: -1 none filed, 0 under review, 1 account cancelled, 2 refused. */
+export type CancellationStatus = -1 | 0 | 1 | 2
+
+/** `data` of `get_unset`: the signed-in user's latest cancellation application and the rules. */
+export interface CancellationRecord {
+  status: CancellationStatus
+  /** The cancellation rules as an HTML fragment. */
+  rule: string
+  /** The reason of the latest application; '' when none was filed. */
+  reason: string
+}
+
+/** A row of `cancel_account_type`: the reason's text is its value too. */
+export interface CancellationReason {
+  reason: string
+}
+
+/** A row of `get_suggestion_type`. */
+export interface FeedbackType {
+  id: Id
+  title: string
+}
+
+/** A row of `get_suggestions`: one of the signed-in user's feedback, with the platform's reply. */
+export interface FeedbackRecord {
+  id: Id
+  body: string
+  /** Full addresses of the screenshots. */
+  thumb: string[]
+  /** The type's name; '' when the type is gone. */
+  type: string
+  /** Seconds since the epoch. */
+  create_time: number
+  /** The platform's reply; '' while there is none. */
+  replay: string
+}
+
+/** A row of `get_question_list`: the answer is the system page `aid`. */
+export interface HelpQuestion {
+  aid: Id
+  name: string
+}

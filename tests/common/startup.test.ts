@@ -157,7 +157,6 @@ describe('launch', () => {
     ['a tab page', '/pages/tabBar/home/home', ['/pages/tabBar/home/home'], []],
     ['an unknown address', '/pages/evil/evil?x=1', ['/pages/tabBar/home/index'], []],
     ['a gated page for a visitor', '/pages/grzx/myCollection/myCollection', ['/pages/tabBar/home/index', '/pages/tabBar/welcome/welcome'], []],
-    ['a page that is not built yet', '/pages/xtsz/aboutUs/aboutUs', ['/pages/tabBar/home/index'], ['页面尚未开放：/pages/xtsz/aboutUs/aboutUs']],
   ])('opened at %s shows the right pages', async (_, address, paths, warnings) => {
     const device = deviceWithCatalogue().route('grounding_info', fail(''))
     const { stack } = await startTestApp(device, address)

@@ -130,6 +130,9 @@ export class FakePlatform implements Platform {
   clearCache = async () => this.cached.clear()
   opened: string[] = []
   openExternal = (url: string) => void this.opened.push(url)
+  /** Numbers handed to the dialler. */
+  dialled: string[] = []
+  makePhoneCall = (number: string) => void this.dialled.push(number)
   warn = (message: string) => void this.warnings.push(message)
   shared: ShareRequest[] = []
   share = async (request: ShareRequest) => void this.shared.push(request)

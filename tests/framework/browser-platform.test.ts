@@ -81,3 +81,15 @@ describe('browser picture chooser', () => {
     expect(input.isConnected).toBe(false)
   })
 })
+
+describe('browser dialler', () => {
+  it('follows a tel: link of the number exactly as given', () => {
+    const followed: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push(this.getAttribute('href')!)
+    })
+    device.makePhoneCall('400-820 1234')
+    expect(followed).toEqual(['tel:400-820 1234'])
+    vi.restoreAllMocks()
+  })
+})

@@ -26,6 +26,8 @@ const SECURITY_ROUTES: RouteKey[] = ['GetVerifyCode', 'check_verify_code', 'post
 const PAYMENT_ROUTES: RouteKey[] = ['online_pay', 'getOrderDetail', 'contact_us']
 /** The calls of the signed-in user's own lists. */
 const USER_LIST_ROUTES: RouteKey[] = ['get_order_list', 'get_collection_list', 'contact_us']
+/** The calls of account cancellation, feedback and help. */
+const SUPPORT_ROUTES: RouteKey[] = ['get_unset', 'cancel_account_type', 'do_unset', 'get_suggestion_type', 'add_suggestions', 'get_suggestions', 'get_question_list']
 /** What a person types into the account forms: every field valid. */
 const FORM_VALUES: Record<string, string> = {
   请输入手机号: '13812345678',
@@ -38,8 +40,8 @@ const FORM_VALUES: Record<string, string> = {
   请输入新的手机号: '13912345678',
 }
 /** Routes whose `data` is one record, and those whose `data` is a plain array. */
-const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'get_user_info', ...INTRODUCTION_KINDS.map((kind) => kind.detail), ...PAYMENT_ROUTES]
-const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail']
+const RECORD_ROUTES: RouteKey[] = ['get_area_detail', 'get_project_detail', 'article_detail', 'get_user_info', ...INTRODUCTION_KINDS.map((kind) => kind.detail), ...PAYMENT_ROUTES, 'get_unset']
+const ARRAY_ROUTES: RouteKey[] = ['get_ads', 'get_feesdetail', 'cancel_account_type', 'get_suggestion_type', 'get_suggestions', 'get_question_list']
 
 /** Page, its address, and the entries that junk rows still draw (as empty entries), if it lists any. */
 const PAGES = [
@@ -74,6 +76,19 @@ const PAGES = [
   ['new password after the code', '/pages/xtsz/changePwdPhone/changePwdPhone?code=246810', null],
   ['bound phone check', '/pages/xtsz/changeBingDingPhone/changeBingDingPhone', null],
   ['new phone page', '/pages/xtsz/inputNewPhone/inputNewPhone', null],
+  // Account cancellation, feedback, help, contact and about.
+  ['cancellation notice', '/pages/xtsz/CancelAccount/CancelAccount', null],
+  ['cancellation reasons', '/pages/xtsz/logOutReason/logOutReason', '.cancel-reason'],
+  ['cancellation risks', '/pages/xtsz/logOutRisk/logOutRisk?type=其他原因', null],
+  ['cancellation filed', '/pages/xtsz/logOutSubmit/logOutSubmit', null],
+  ['feedback form', '/pages/xtsz/feedBack/feedBack', '.feedback-type'],
+  ['feedback history', '/pages/xtsz/feedBackDetail/feedBackDetail', '.feedback-record'],
+  ['help centre', '/pages/xtsz/helpCenter/helpCenter', '.help-question'],
+  ['help answer', '/pages/xtsz/helpDetail/helpDetail?id=101&name=问题', null],
+  ['contact page', '/pages/xtsz/contactus/contactus', null],
+  ['about page', '/pages/xtsz/aboutUs/aboutUs', null],
+  ['notification settings', '/pages/xtsz/TzSystem/TzSystem', null],
+  ['permission settings', '/pages/xtsz/QXSZ/QXSZ', null],
 ] as const
 /**
  * The changes whose success (code 1, whatever the data) is their own prompt
@@ -141,14 +156,15 @@ const RECORD_TEXTS = [
   '.order-card__name', '.order-card__amount', '.order-card__line dd',
   '.article-page__title', '.article-page__time', '.article-page__hits',
   '.user-card__name', '.pay-result__method', '.pay-result__time', '.my-info-row__id',
+  '.cancel-reason__text', '.feedback-type', '.feedback-record__body', '.feedback-record__line', '.help-question__name', '.contact-page__telephone', '.contact-page__hours',
 ]
 /** What those elements show by themselves. */
-const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览', '登录/注册']
+const FIXED_TEXTS = ['', '￥', '总办理周期：', '（）', '费用总览', '登录/注册', '反馈类型:无', '反馈时间:', '工作时间']
 const PICTURES = [
   '.country-section__landmark img', '.project-card__picture', '.hot-tile__picture', '.ad-carousel__picture', '.article-row__thumb img',
   '.country-grid__picture img', '.entry-tile__icon img', '.project-hero__picture', '.booked-users__avatar img', '.project-advantage__thumb',
   '.pay-result__qr-picture',
-  '.order-card__picture', '.my-info-row__avatar img',
+  '.order-card__picture', '.my-info-row__avatar img', '.feedback-record__thumb', '.feedback-shot__picture',
 ].join(', ')
 
 afterEach(() => vi.restoreAllMocks())
@@ -170,6 +186,12 @@ const PAGE_GESTURES: Array<[string, number]> = [
   ['.password-page__finish', 0],
   ['.setting-row', 5],
   ['.setting-row', 6],
+  ['.cancel-reason', 0],
+  ['.feedback-type', 0],
+  ['.feedback-record__fold', 0],
+  ['.contact-page__call', 0],
+  ['.cancel-risk-page__continue', 0],
+  ['.cancel-confirm__confirm', 0],
   // Last: an accepted check opens the next page.
   ['.bound-phone-check__next', 0],
 ]
@@ -179,7 +201,7 @@ describe.each(PAGES)('%s', (name, address, rows) => {
     const console = watchConsole()
     const info = vi.spyOn(prompts, 'info')
     const device = new FakePlatform()
-    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...PAYMENT_ROUTES, ...USER_LIST_ROUTES, ...SECURITY_ROUTES]) device.route(key, () => answer(key))
+    for (const key of [...CATALOGUE_ROUTES, ...ACCOUNT_ROUTES, ...PAYMENT_ROUTES, ...USER_LIST_ROUTES, ...SECURITY_ROUTES, ...SUPPORT_ROUTES]) device.route(key, () => answer(key))
     device.route('publicUpdateAPP', { raw: 'not json' })
     const signedIn = signedInFor(device, address)
     const page = await openPage(device, address)
@@ -250,6 +272,13 @@ const LATE_ANSWERS: Array<[string, RouteKey, string, number]> = [
   ['my projects', 'contact_us', '/pages/grzx/projectList/projectList?type=2', 0],
   ['favourites page', 'get_collection_list', '/pages/grzx/myCollection/myCollection', 0],
   ['profile page', 'get_user_info', '/pages/grzx/myInfo/myInfo', 0],
+  ['cancellation notice', 'get_unset', '/pages/xtsz/CancelAccount/CancelAccount', 0],
+  ['cancellation reasons', 'cancel_account_type', '/pages/xtsz/logOutReason/logOutReason', 0],
+  ['feedback form', 'get_suggestion_type', '/pages/xtsz/feedBack/feedBack', 0],
+  ['feedback history', 'get_suggestions', '/pages/xtsz/feedBackDetail/feedBackDetail', 0],
+  ['help centre', 'get_question_list', '/pages/xtsz/helpCenter/helpCenter', 0],
+  ['help answer', 'get_system_page', '/pages/xtsz/helpDetail/helpDetail?id=101&name=问题', 0],
+  ['contact page', 'contact_us', '/pages/xtsz/contactus/contactus', 0],
 ]
 
 describe('an answer that arrives after its page has closed', () => {

@@ -34,7 +34,10 @@ const FIELDS_OF: Partial<Record<RouteKey, Record<string, string | number>>> = {
 }
 
 /** Answer a visitor with "请先登录"; the envelope test calls them as a seed user. */
-const NEED_SIGNED_IN_USER = new Set<RouteKey>(['set_collection', 'get_user_info', 'get_collection_list', 'add_order', 'get_order_list', 'edit_user_info'])
+const NEED_SIGNED_IN_USER = new Set<RouteKey>([
+  'set_collection', 'get_user_info', 'get_collection_list', 'add_order', 'get_order_list', 'edit_user_info',
+  'get_unset', 'get_suggestions',
+])
 
 /** Succeed only after something was prepared; their own test files cover their answers. */
 const NEED_PREPARATION = new Set<RouteKey>([
@@ -47,6 +50,8 @@ const NEED_PREPARATION = new Set<RouteKey>([
   'balance_pay',
   // A signed-in user's own password or proven numbers first: account-security.test.ts.
   'post5da9ab4c4c7af', 'post5f6c915d69d1f',
+  // Accepted without data, by a signed-in user with a reason or a feedback: support.test.ts.
+  'do_unset', 'add_suggestions',
 ])
 
 const SERIAL_CHECKED = (Object.keys(endpoints) as RouteKey[]).filter((key) => key !== 'publicUpdateAPP')

@@ -63,6 +63,14 @@ const VALID: { [K in ContractKey]: SentFields<K> } = {
   },
   post5da9ab4c4c7af: { security_code: 'yuanfan123', password_code: 'abc123', password: 'abc123' },
   post5f6c915d69d1f: { mobile: MOBILE, code: '123456', old_mobile: '13800138000' },
+  // Account cancellation, feedback and help.
+  get_unset: {},
+  cancel_account_type: {},
+  do_unset: { reason: '其他（请说明）&?=#' },
+  get_suggestion_type: {},
+  add_suggestions: { operationsuggestionstype_id: 1, thumb: '11,12', body: '  页面加载很慢  ' },
+  get_suggestions: {},
+  get_question_list: {},
 }
 
 /** Texts a form may carry in any field: blanks, words, signs, fractions, exponents, hex, overflow, SQL, bulk. */

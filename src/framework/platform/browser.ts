@@ -170,6 +170,13 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
 
     openExternal: (url) => void window.open(url, '_blank', 'noopener'),
 
+    // A tel: link is how a page reaches the dialler; the phone's browser asks before it calls.
+    makePhoneCall(number) {
+      const link = document.createElement('a')
+      link.href = `tel:${number}`
+      link.click()
+    },
+
     // A browser cannot post into a WeChat chat: the system share sheet where
     // there is one, else the link goes to the clipboard for pasting.
     async share(request: ShareRequest) {

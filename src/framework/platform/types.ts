@@ -182,6 +182,8 @@ export interface Platform {
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   openExternal(url: string): void
+  /** Hands the number, exactly as given, to the phone's dialler (the user still presses call there). */
+  makePhoneCall(number: string): void
   /** Resolves whether or not the user finished sharing; rejects when nothing could be shared. */
   share(request: ShareRequest): Promise<void>
   wechat: WechatService
