@@ -124,6 +124,20 @@ export class FakePlatform implements Platform {
   setVisible(visible: boolean) {
     this.visibility?.(visible)
   }
+  online = true
+  /** What `appReachable` answers. */
+  reachable = true
+  readonly connectivity = new Set<(online: boolean) => void>()
+  isOnline = () => this.online
+  onConnectivityChange = (handler: (online: boolean) => void) => {
+    this.connectivity.add(handler)
+    return () => void this.connectivity.delete(handler)
+  }
+  setOnline(online: boolean) {
+    this.online = online
+    for (const handler of [...this.connectivity]) handler(online)
+  }
+  appReachable = async () => this.reachable
   cacheSize = async () => 2048
   clearCache = async () => undefined
   opened: string[] = []

@@ -162,6 +162,28 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
       document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
     },
 
+    isOnline: () => navigator.onLine,
+
+    onConnectivityChange(handler) {
+      const online = () => handler(true)
+      const offline = () => handler(false)
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
+
+    async appReachable() {
+      try {
+        const response = await fetch(window.location.pathname, { method: 'HEAD', cache: 'no-store' })
+        return response.ok
+      } catch {
+        return false
+      }
+    },
+
     async cacheSize() {
       if (!('caches' in window)) return 0
       let bytes = 0

@@ -178,6 +178,12 @@ export interface Platform {
   takeLaunchArguments(): string | null
   history: HistoryPort
   onVisibilityChange(handler: (visible: boolean) => void): void
+  /** Whether the device has a network connection right now. */
+  isOnline(): boolean
+  /** Called when the device loses or regains its connection; returns the stop. */
+  onConnectivityChange(handler: (online: boolean) => void): () => void
+  /** Resolves whether the app's own address answers now, so a reload would land on the app and not on an error page. */
+  appReachable(): Promise<boolean>
   /** Bytes the app keeps in caches, and clearing them. */
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
