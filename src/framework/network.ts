@@ -1,7 +1,7 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { t } from './globals'
 import { platform, type Platform } from './platform'
-import { showShortPrompt } from './prompts'
+import { preloadShortPrompt, showShortPrompt } from './prompts'
 
 /** Failures within this long after the prompt belong to the same burst and say nothing more. */
 export const TROUBLE_BURST_MS = 3000
@@ -23,6 +23,18 @@ export function promptNetworkTrouble(): void {
   if (now - (lastPrompt.get(device) ?? -Infinity) < TROUBLE_BURST_MS) return
   lastPrompt.set(device, now)
   showShortPrompt(t(NETWORK_TROUBLE))
+}
+
+let promptReady = false
+
+/**
+ * Called on every answer: the first one, while the network is there, fetches
+ * the prompt's code, so the prompt can still show once the network is gone.
+ */
+export function keepTroublePromptReady(): void {
+  if (promptReady) return
+  promptReady = true
+  preloadShortPrompt()
 }
 
 /** Whether the device is online, kept up to date while the calling component lives. */

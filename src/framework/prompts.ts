@@ -24,6 +24,11 @@ export interface ModalOptions {
 
 let loadingShown = false
 
+/** Fetches the short prompt's code ahead, for a moment when nothing can be fetched. */
+export function preloadShortPrompt(): void {
+  void toast()
+}
+
 /**
  * The short prompt itself. The framework's own notices call it directly, so
  * they stay apart from what the pages say through `prompts.info`.

@@ -1,5 +1,5 @@
 import { app } from './globals'
-import { promptNetworkTrouble } from './network'
+import { keepTroublePromptReady, promptNetworkTrouble } from './network'
 import { platform, type Fields } from './platform'
 
 /** The container's time-out of requests and downloads, in milliseconds. */
@@ -88,6 +88,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): P
     promptNetworkTrouble()
     throw new NoEnvelopeError(path, error instanceof Error && error.name === 'AbortError' ? 'timed out' : 'no answer')
   }
+  keepTroublePromptReady()
   const envelope = parseEnvelope(body)
   if (!envelope) {
     promptNetworkTrouble()
