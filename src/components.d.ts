@@ -18,6 +18,9 @@ declare module 'vue' {
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanRadio: typeof import('vant/es')['Radio']
     VanRadioGroup: typeof import('vant/es')['RadioGroup']
+    VanSkeleton: typeof import('vant/es')['Skeleton']
+    VanSkeletonParagraph: typeof import('vant/es')['SkeletonParagraph']
+    VanSkeletonTitle: typeof import('vant/es')['SkeletonTitle']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
