@@ -97,7 +97,10 @@ export function useProjectDetail() {
     if (now === 0) platform().events.emit(EVENTS.collectionChanged, { id: projectId.value } satisfies FavouriteRemoved)
   }
 
-  /** Whether the share went through or not, the page shows nothing. */
+  /**
+   * A share into a chat shows nothing, however it went. Where there is no
+   * chat nor share sheet the link is copied instead, and the page says so.
+   */
   function share(): void {
     platform()
       .share({
@@ -108,6 +111,10 @@ export function useProjectDetail() {
         title: text(project.value.name),
         summary: text(project.value.snapshot),
         imageUrl: text(project.value.icon),
+      })
+      .then((outcome) => {
+        if (outcome === 'copied') prompts.info('链接已复制')
+        else if (outcome === 'not-copied') prompts.info('链接复制失败，请稍后重试')
       })
       .catch(() => undefined)
   }

@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '../../src/framework/platform'
+import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareOutcome, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '../../src/framework/platform'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
@@ -142,9 +142,16 @@ export class FakePlatform implements Platform {
   clearCache = async () => undefined
   opened: string[] = []
   openExternal = (url: string) => void this.opened.push(url)
+  title = ''
+  setTitle = (title: string) => void (this.title = title)
   warn = (message: string) => void this.warnings.push(message)
   shared: ShareRequest[] = []
-  share = async (request: ShareRequest) => void this.shared.push(request)
+  /** How the next shares go. */
+  shareOutcome: ShareOutcome = 'shared'
+  share = async (request: ShareRequest): Promise<ShareOutcome> => {
+    this.shared.push(request)
+    return this.shareOutcome
+  }
 
   /** A WeChat app whose answers a test sets; by default installed and authorising this profile. */
   wechatState = {

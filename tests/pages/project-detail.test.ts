@@ -326,6 +326,18 @@ describe('share and the two buttons', () => {
     expect(shownPrompts(info)).toEqual([])
   })
 
+  it.each([
+    ['copied', ['链接已复制']],
+    ['not-copied', ['链接复制失败，请稍后重试']],
+  ] as const)('without a chat or share sheet, says how copying the link went: %s', async (outcome, shown) => {
+    const info = vi.spyOn(prompts, 'info')
+    const device = detailDevice()
+    device.shareOutcome = outcome
+    const page = await openDetail(device)
+    await page.tap('.item-header__share')
+    expect(shownPrompts(info)).toEqual(shown)
+  })
+
   it('stays silent when the share fails', async () => {
     const info = vi.spyOn(prompts, 'info')
     const device = detailDevice()

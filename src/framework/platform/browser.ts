@@ -204,14 +204,21 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
 
     openExternal: (url) => void window.open(url, '_blank', 'noopener'),
 
+    setTitle: (title) => void (document.title = title),
+
     // A browser cannot post into a WeChat chat: the system share sheet where
     // there is one, else the link goes to the clipboard for pasting.
     async share(request: ShareRequest) {
       if (navigator.share) {
         await navigator.share({ title: request.title, text: request.summary, url: request.href }).catch(() => undefined)
-        return
+        return 'shared'
       }
-      await navigator.clipboard.writeText(request.href)
+      try {
+        await navigator.clipboard.writeText(request.href)
+        return 'copied'
+      } catch {
+        return 'not-copied'
+      }
     },
 
     wechat: options.wechat ?? noWechat,

@@ -85,6 +85,8 @@ export interface HistoryPort {
   onPop(handler: (state: unknown) => void): void
 }
 
+export type ShareOutcome = 'shared' | 'copied' | 'not-copied'
+
 /** A web link shared into a chat. */
 export interface ShareRequest {
   provider: 'weixin'
@@ -188,8 +190,15 @@ export interface Platform {
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   openExternal(url: string): void
-  /** Resolves whether or not the user finished sharing; rejects when nothing could be shared. */
-  share(request: ShareRequest): Promise<void>
+  /** The title the device shows for the app (a browser tab, a shared link's preview). */
+  setTitle(title: string): void
+  /**
+   * Resolves how it went: 'shared' through a chat or share sheet (finished
+   * or not), or, where there is neither, 'copied' when the link went to the
+   * clipboard and 'not-copied' when the clipboard refused it. Rejects when
+   * the chat refused the link.
+   */
+  share(request: ShareRequest): Promise<ShareOutcome>
   wechat: WechatService
   requestPayment: RequestPayment
   chooseImage: ChooseImage
