@@ -1,8 +1,11 @@
 // Lighthouse figures (performance, accessibility, best practices) of the home
 // tab, a project detail, the password login and an article, in Debian's
-// Chromium on loopback, with Lighthouse's own phone emulation. Not a test:
-// it prints figures and, with --failures, what the accessibility audit found.
-import { resolve } from 'node:path'
+// Chromium on loopback, with Lighthouse's own phone emulation, and what
+// Chromium says against installing the app. Not a test: it prints figures
+// and, with --failures, what the audits found.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
@@ -43,6 +46,24 @@ async function audit(url: string): Promise<Record<string, number> & { failures: 
   }
 }
 
+/** Chromium's reasons not to offer installing the app from the home tab; none means installable. */
+async function installabilityErrors(url: string): Promise<string[]> {
+  // A profile of its own: Chromium offers no install in an incognito window, which a plain launch opens.
+  const profile = mkdtempSync(join(tmpdir(), 'yuanfan-install-'))
+  const browser = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  try {
+    const page = await browser.newPage()
+    await page.goto(url)
+    await page.locator('.article-row').first().waitFor()
+    const session = await browser.newCDPSession(page)
+    const { installabilityErrors: errors } = (await session.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> }
+    return errors.map((error) => error.errorId)
+  } finally {
+    await browser.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) buildDemoApp({ outDir: BENCH_APP, mockHost: '' })
   const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
@@ -62,6 +83,8 @@ async function main() {
       if (showFailures) for (const failure of figures.failures) console.log(`${name}: ${failure}`)
     }
     console.log(['| page | performance | accessibility | best practices |', '|---|---|---|---|', ...rows].join('\n'))
+    const errors = await installabilityErrors(demo.url + '/')
+    console.log(errors.length ? `not installable: ${errors.join(', ')}` : 'installable: Chromium reports no installability error')
   } finally {
     await demo.stop()
   }
