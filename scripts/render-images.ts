@@ -5,7 +5,8 @@
  *   art/seed/*.svg    → server/seed/images/*.png
  * Each picture is rendered at its own width/height; a root attribute
  * data-scale="N" renders it N times larger (used by the small icons so they stay
- * sharp on high-density screens). System fonts are not loaded: the pictures
+ * sharp on high-density screens); data-sizes="A,B" renders a square picture
+ * once per width, as name-A.png and name-B.png (the app's icons). System fonts are not loaded: the pictures
  * hold no text, and leaving fonts out keeps the output identical on every machine.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -49,13 +50,16 @@ function scaleOf(svg: string): number {
 
 const JPEG_SOURCE = /\.jpg\.svg$/;
 
-async function render(job: RenderJob): Promise<string> {
+/** The widths of data-sizes, or null for a picture rendered once. */
+function sizesOf(svg: string): number[] | null {
+  const rootTag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  const sizes = /\bdata-sizes="([\d,]+)"/.exec(rootTag)?.[1];
+  return sizes ? sizes.split(',').map(Number) : null;
+}
+
+async function render(job: RenderJob, fitTo: { mode: 'zoom'; value: number } | { mode: 'width'; value: number }): Promise<string> {
   const svg = readFileSync(job.source, 'utf8');
-  const scale = scaleOf(svg);
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'zoom', value: scale },
-    font: { loadSystemFonts: false },
-  }).render();
+  const image = new Resvg(svg, { fitTo, font: { loadSystemFonts: false } }).render();
   mkdirSync(dirname(job.target), { recursive: true });
   if (JPEG_SOURCE.test(job.source)) {
     writeFileSync(job.target, await sharp(image.asPng()).flatten({ background: '#ffffff' }).jpeg({ quality: 90 }).toBuffer());
@@ -74,5 +78,14 @@ const jobs: RenderJob[] = folders.flatMap(({ from, to }) =>
   })),
 );
 
-for (const job of jobs) console.log(await render(job));
-console.log(`${jobs.length} images rendered`);
+let rendered = 0;
+for (const job of jobs) {
+  const svg = readFileSync(job.source, 'utf8');
+  const sizes = sizesOf(svg);
+  const outputs = sizes
+    ? sizes.map((width) => ({ job: { ...job, target: job.target.replace(/\.png$/, `-${width}.png`) }, fitTo: { mode: 'width' as const, value: width } }))
+    : [{ job, fitTo: { mode: 'zoom' as const, value: scaleOf(svg) } }];
+  for (const output of outputs) console.log(await render(output.job, output.fitTo));
+  rendered += outputs.length;
+}
+console.log(`${rendered} images rendered`);

@@ -5,5 +5,7 @@ import { serveDemo } from './lib/serve.mjs'
 const host = process.env.HOST || '127.0.0.1'
 const port = process.env.PORT || '8080'
 
-buildDemoApp({ mockHost: `http://${host}:${port}` })
+// The build calls the backend at the page's own origin: whichever address a
+// browser used to reach the demo (a phone on the same network, say), it works.
+buildDemoApp({ mockHost: '' })
 serveDemo({ HOST: host, PORT: port })

@@ -31,7 +31,15 @@ async function stop(): Promise<void> {
 process.once('SIGINT', stop)
 process.once('SIGTERM', stop)
 
-await app.listen({ host: settings.HOST, port: settings.PORT })
+try {
+  await app.listen({ host: settings.HOST, port: settings.PORT })
+} catch (error) {
+  // A port in use is the usual reason: one line on what to do, not a stack trace.
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error
+  console.error(`Port ${settings.PORT} on ${settings.HOST} is in use: set PORT to a free one (PORT=8081 npm start).`)
+  db.close()
+  process.exit(1)
+}
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : settings.PORT
 console.log(`远帆移民演示服务: http://${settings.HOST}:${port}/`)

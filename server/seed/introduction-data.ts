@@ -226,7 +226,7 @@ const turkey: CountryIntroduction = {
       ])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-5.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['近年里拉汇率波动较大，以本币计价的物价上涨明显，但折算成美元后，土耳其的日常开销在欧洲周边国家中仍属偏低。下表为三口之家的大致月度开支，仅供参考。']),
       table(['项目', '伊斯坦布尔', '安塔利亚'], [
         ['两居室月租', '800-1500美元', '500-900美元'],
@@ -235,7 +235,7 @@ const turkey: CountryIntroduction = {
         ['交通', '50-100美元', '40-80美元'],
       ]),
       paragraphs(['伊斯坦布尔欧洲区的贝西克塔斯、希什利租金较高，亚洲区的卡德柯伊和阿塔谢希尔性价比更好。由于通胀较快，实际价格请以看房时的行情为准。'])),
-    tile('交通出行', 'Getting Around', 'project-8.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.png',
       paragraphs([
         '伊斯坦布尔新机场是欧洲最繁忙的航空枢纽之一，北京、上海、广州均有直航，飞行约十到十一个小时。国内航线发达，飞往安塔利亚、伊兹密尔只需一个多小时。',
         '城市交通以地铁、电车、轮渡和公交为主，一张伊斯坦布尔交通卡即可通用。横穿海峡的马尔马拉海底铁路让往返欧亚两岸只需几分钟。安卡拉与伊斯坦布尔之间有高速铁路，车程约四个半小时。',
@@ -268,13 +268,13 @@ const turkey: CountryIntroduction = {
       bullets(['全家同时获得护照，子女无需另行申请；', '没有居住要求，不影响在国内的工作和生活；', '日后出生的子女可依法登记土耳其国籍。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'article-6.png',
+    tile('教育体系', 'Education System', 'intro-education.png',
       paragraphs([
         '土耳其实行十二年义务教育，小学、初中和高中各四年，俗称“4+4+4”学制。公立学校免费，以土耳其语授课，持居留许可的外籍儿童也可以入读。',
         '除普通公立学校外，还有以理科见长的科学高中和注重外语的安纳托利亚高中等选拔型学校，入学需参加全国统一考试。学年一般从九月开始，到次年六月结束，中间有两周左右的寒假。',
       ]),
       bullets(['孩子的土耳其语尚未过关时，可以先在私立学校过渡；', '入学时需提交疫苗接种记录，出国前请备好翻译件。'])),
-    tile('国际学校', 'International Schools', 'project-9.png',
+    tile('国际学校', 'International Schools', 'intro-education.png',
       paragraphs(['伊斯坦布尔和安卡拉集中了全国大部分国际学校，课程以国际文凭、英国和美国体系为主，也有德语、法语背景的学校。多数学校位于萨勒耶尔、贝西克塔斯等外籍人士聚居的区域，校园设施完善。']),
       table(['学段', '参考年学费', '说明'], [
         ['幼儿园', '1-1.8万美元', '多为全英文环境'],
@@ -282,7 +282,7 @@ const turkey: CountryIntroduction = {
         ['中学', '2-3.2万美元', '含国际文凭或英式A-Level课程'],
       ]),
       paragraphs(['学费之外还有校车、餐费和入学押金，热门学校往往需要提前一年排队。'])),
-    tile('大学与留学', 'Universities', 'article-10.png',
+    tile('大学与留学', 'Universities', 'intro-education.png',
       paragraphs([
         '土耳其有两百所左右的大学，中东技术大学、海峡大学和伊斯坦布尔技术大学在工程和理科领域声誉较好，不少专业采用英语授课。公立大学学费低廉，私立大学每年学费多在数千至两万美元之间。',
         '外国学生通常凭各校组织的外国学生考试或国际成绩申请入学，高考、SAT等成绩均可作为参考。取得土耳其国籍后，学生可以参加全国统一考试并按本国学生标准缴费，学费优势明显。',
@@ -372,7 +372,7 @@ const greece: CountryIntroduction = {
       ])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-8.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['与西欧相比，希腊的生活成本较为亲民，但雅典近年租金上涨较快。以一家三口在市区生活为例，月度开支大致如下。']),
       table(['项目', '雅典', '塞萨洛尼基'], [
         ['两居室月租', '800-1300欧元', '550-900欧元'],
@@ -381,7 +381,7 @@ const greece: CountryIntroduction = {
         ['公共交通月票', '约30欧元/人', '约30欧元/人'],
       ]),
       paragraphs(['夏季空调电费是容易被忽视的一笔开支。海岛上的物价通常比大陆高一到两成，旅游旺季更为明显。'])),
-    tile('交通与出行', 'Getting Around', 'project-11.png',
+    tile('交通与出行', 'Getting Around', 'intro-travel.png',
       paragraphs([
         '雅典国际机场距市中心约三十公里，乘地铁或机场大巴即可进城，往返中国多需在欧洲或中东转机。雅典市内有三条地铁线和有轨电车，南部海滨线路可以直达格利法扎。',
         '前往海岛主要依靠渡轮，比雷埃夫斯港是欧洲最繁忙的客运港口之一，高速船几个小时就能到达基克拉泽斯群岛。夏季国内航班频繁，飞克里特岛、罗德岛约一小时。',
@@ -415,12 +415,12 @@ const greece: CountryIntroduction = {
       bullets(['家庭成员的居留期限与主申请人一致；', '新增的家庭成员可在主申请人获批后补充申请。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'article-6.png',
+    tile('教育体系', 'Education System', 'intro-education.png',
       paragraphs([
         '希腊的义务教育从四岁开始，涵盖两年学前教育、六年小学和三年初中，之后是三年高中。公立学校免费，以希腊语授课，外籍儿童持居留许可即可申请入学。',
         '高中毕业生通过全国统一考试升入大学，竞争较为激烈，很多家庭会为孩子安排课外补习。学校可以为不懂希腊语的新移民子女提供一定的语言辅导，但适应周期较长，年龄较大的孩子通常更适合国际学校。',
       ])),
-    tile('国际学校', 'International Schools', 'article-1.png',
+    tile('国际学校', 'International Schools', 'intro-education.png',
       paragraphs(['雅典北部和南部郊区分布着十余所国际学校，提供国际文凭、英国和美国课程，学生来自数十个国家。这些学校规模适中、师生比高，校园多配有运动场和艺术中心。']),
       table(['学校类型', '参考年学费', '特点'], [
         ['英式学校', '8000-1.4万欧元', 'IGCSE与A-Level课程'],
@@ -516,7 +516,7 @@ const portugal: CountryIntroduction = {
       paragraphs(['持D7居留期间连续离境不宜超过六个月，或累计不超过八个月，收入标准每年随最低工资调整。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-5.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['葡萄牙的日常消费在西欧国家中偏低，超市食品、公共交通和外出就餐都比较实惠，但里斯本和波尔图的租金近年涨幅较大。以一家三口为例，月度开支参考如下。']),
       table(['项目', '里斯本', '波尔图', '布拉加'], [
         ['两居室月租', '1400-2200欧元', '1000-1500欧元', '700-1000欧元'],
@@ -524,7 +524,7 @@ const portugal: CountryIntroduction = {
         ['超市与外出就餐', '600-800欧元', '550-750欧元', '500-650欧元'],
       ]),
       paragraphs(['预算有限的家庭可以考虑里斯本通往卡斯凯什的沿线城镇，或科英布拉、布拉加等中北部城市。'])),
-    tile('交通出行', 'Getting Around', 'project-3.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.png',
       paragraphs([
         '里斯本机场距市中心只有七公里左右，地铁可以直达。往返中国大多需要在欧洲转机，直航或经停航线的班次以航空公司最新安排为准。',
         '里斯本有地铁、有轨电车、缆车和通勤火车，公交月票在欧洲各国首都中相当便宜。老城区坡多路窄，步行和搭乘老式电车是最惬意的出行方式。',
@@ -558,12 +558,12 @@ const portugal: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'article-10.png',
+    tile('教育体系', 'Education System', 'intro-education.png',
       paragraphs([
         '葡萄牙实行覆盖六岁至十八岁的十二年义务教育，分为九年基础教育和三年中学教育。公立学校免费，教学语言为葡萄牙语，持合法居留的外籍儿童可以就近入学。',
         '公立学校为外语背景的学生开设葡萄牙语作为第二语言的课程，低年级孩子通常一年左右就能跟上课堂。中学阶段分为科学人文方向和职业方向，毕业后通过全国考试升入大学。',
       ])),
-    tile('国际学校', 'International Schools', 'project-9.png',
+    tile('国际学校', 'International Schools', 'intro-education.png',
       paragraphs(['里斯本及其西侧的卡斯凯什、辛特拉一带是国际学校最集中的区域，英式、美式、法式和国际文凭课程一应俱全，波尔图和阿尔加维也各有数所口碑不错的学校。']),
       table(['城市', '参考年学费', '常见课程'], [
         ['里斯本及卡斯凯什', '1-2.4万欧元', '国际文凭、英式、美式'],
@@ -571,7 +571,7 @@ const portugal: CountryIntroduction = {
         ['阿尔加维', '8000-1.4万欧元', '英式'],
       ]),
       paragraphs(['热门学校常需候位，建议提前半年到一年联系招生办，并预约参观校园。'])),
-    tile('大学与留学', 'Universities', 'landmark-pt.png',
+    tile('大学与留学', 'Universities', 'intro-education.png',
       paragraphs([
         '葡萄牙有多所历史悠久的大学，科英布拉大学创建于十三世纪，是欧洲最古老的大学之一；里斯本大学、波尔图大学和新里斯本大学在医学、工程和商科领域表现突出。',
         '公立大学本科对欧盟学生和持合法居留的学生收费较低，每年约七百欧元，国际学生则需支付数千欧元。不少硕士项目采用英语授课，毕业后在欧盟范围内继续深造和求职都比较便利。',
@@ -665,7 +665,7 @@ const spain: CountryIntroduction = {
       paragraphs(['条例细则和各省的执行口径仍在逐步明确，申请前请以西班牙官方最新公布为准。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-8.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['西班牙的生活成本在西欧处于中等偏低水平，食品和外出就餐尤其实惠，一份工作日套餐通常只要十几欧元。租金因城市差异较大，马德里和巴塞罗那明显高于其他地区。']),
       table(['项目', '马德里', '巴塞罗那', '瓦伦西亚'], [
         ['两居室月租', '1400-2000欧元', '1400-2100欧元', '900-1300欧元'],
@@ -673,7 +673,7 @@ const spain: CountryIntroduction = {
         ['超市与外出就餐', '600-800欧元', '650-850欧元', '500-700欧元'],
       ]),
       paragraphs(['上表按一家三口估算，瓦伦西亚、萨拉戈萨等城市的租金仍明显低于两大都市。'])),
-    tile('交通出行', 'Getting Around', 'project-7.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.png',
       paragraphs([
         '西班牙高速铁路总里程位居欧洲首位，马德里到巴塞罗那、塞维利亚、瓦伦西亚都在两到三小时之间，多家运营商竞争使票价更加亲民。',
         '马德里和巴塞罗那均有往返中国的直航航班。马德里地铁线路密集，覆盖机场和主要居住区，各地公交还推出了多种月票和青年优惠。',
@@ -707,12 +707,12 @@ const spain: CountryIntroduction = {
       bullets(['各地补贴标准不一，以所在自治区公布的办法为准；', '申请多数福利前需先办理市政居民登记。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'article-1.png',
+    tile('教育体系', 'Education System', 'intro-education.png',
       paragraphs([
         '西班牙的义务教育为六岁至十六岁，包括六年小学和四年初中。公立学校和政府资助的协议学校均免费，外籍儿童凭居留许可即可就近申请入学。初中毕业后可以选择两年制的高中课程或职业教育。',
         '教学语言因自治区而异，马德里、安达卢西亚等地以西班牙语为主，加泰罗尼亚、巴斯克等地则大量使用当地语言，不少公立学校还推行西英双语项目。',
       ])),
-    tile('国际学校', 'International Schools', 'project-9.png',
+    tile('国际学校', 'International Schools', 'intro-education.png',
       paragraphs(['西班牙是欧洲英式国际学校最多的国家之一，马德里北部、巴塞罗那周边和太阳海岸沿线都有成熟的国际学校群，课程以英国国家课程和国际文凭为主，也有美式、法式和德式学校。']),
       table(['地区', '参考年学费', '特点'], [
         ['马德里', '8000-2.2万欧元', '学校数量多，选择面广'],
@@ -720,7 +720,7 @@ const spain: CountryIntroduction = {
         ['马拉加及太阳海岸', '7000-1.6万欧元', '英式学校集中，外籍学生比例高'],
       ]),
       paragraphs(['入学一般需要面试和英语测评，学费逐年上调，以学校当年公布的标准为准。'])),
-    tile('大学与留学', 'Universities', 'article-10.png',
+    tile('大学与留学', 'Universities', 'intro-education.png',
       paragraphs([
         '西班牙有八十多所大学，马德里康普顿斯大学、巴塞罗那大学、马德里自治大学和萨拉曼卡大学历史悠久，IE、ESADE等商学院在国际排名中表现亮眼。',
         '公立大学按学分收费，本科每年学费大约一千至两千多欧元，持合法居留的学生通常适用与本国学生相近的标准。外籍学生需要完成学历认证并参加相应的入学考试，部分专业要求西班牙语达到B2水平。',
@@ -805,7 +805,7 @@ const malta: CountryIntroduction = {
       paragraphs(['如果仍有机构以“快速入籍”名义向您推介马耳他项目，请务必谨慎核实，切勿轻信口头承诺。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-5.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['马耳他的物价在南欧属于中等水平，食品和日用品很多依赖进口，价格略高于西班牙、葡萄牙，但外出就餐和交通并不贵。租金是最大开支，斯利马和圣朱利安远高于其他地区。']),
       table(['项目', '斯利马、圣朱利安', '其他城镇', '戈佐岛'], [
         ['两居室月租', '1400-2000欧元', '900-1300欧元', '650-900欧元'],
@@ -813,7 +813,7 @@ const malta: CountryIntroduction = {
         ['超市与外出就餐', '600-800欧元', '550-750欧元', '500-650欧元'],
       ]),
       paragraphs(['表中为三口之家的月度参考，夏季旅游旺季前后，短租和中介报价往往会明显上浮。'])),
-    tile('交通与出行', 'Getting Around', 'project-8.png',
+    tile('交通与出行', 'Getting Around', 'intro-travel.png',
       paragraphs([
         '马耳他车辆靠左行驶，这是英国统治时期留下的习惯。岛上公交网络覆盖各个城镇，登记居民持个人交通卡乘坐公交免费，但高峰时段道路拥堵是常态。',
         '主岛与戈佐岛之间有渡轮往来，单程约二十五分钟，瓦莱塔与斯利马之间也有渡船可乘。马耳他国际机场有航班直达欧洲主要城市，飞往罗马、伦敦、法兰克福两三个小时，往返中国通常在欧洲或中东转机。',
@@ -848,12 +848,12 @@ const malta: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'article-6.png',
+    tile('教育体系', 'Education System', 'intro-education.png',
       paragraphs([
         '马耳他实行五岁至十六岁的义务教育，学制借鉴英国，包括六年小学和五年中学，之后可以进入两年制的大学预科或职业学院。公立学校免费，英语和马耳他语双语授课，考试体系与英国接轨。',
         '除公立学校外，马耳他还有大量天主教会学校，同样不收学费，只需少量捐款，教学质量和校风口碑良好。持永居身份的家庭，子女可以申请入读公立和教会学校。',
       ])),
-    tile('国际学校', 'International Schools', 'article-1.png',
+    tile('国际学校', 'International Schools', 'intro-education.png',
       paragraphs(['马耳他的私立和国际学校主要集中在主岛中部和北部，提供英国国家课程和国际文凭课程，部分学校从幼儿园一直覆盖到高中。纯英语环境让孩子日后能自然过渡到英国、爱尔兰等英语国家的大学。']),
       table(['学段', '参考年学费', '说明'], [
         ['幼儿园', '5000-8000欧元', '多数为全日制'],
@@ -945,7 +945,7 @@ const cyprus: CountryIntroduction = {
       bullets(['入籍审查周期较长，需要提前准备完整的居住记录；', '语言和居住要求以塞浦路斯内政部最新规定为准。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-8.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['塞浦路斯的生活成本总体适中，超市商品价格与南欧其他国家相近，外出就餐略贵。利马索尔由于国际企业集中，租金明显高于其他城市。']),
       table(['项目', '利马索尔', '拉纳卡', '帕福斯'], [
         ['两居室月租', '1600-2500欧元', '1000-1400欧元', '1000-1500欧元'],
@@ -990,12 +990,12 @@ const cyprus: CountryIntroduction = {
       paragraphs(['永居本身不含工作许可，如需在当地受雇，须另行申请。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'article-10.png',
+    tile('教育体系', 'Education System', 'intro-education.png',
       paragraphs([
         '塞浦路斯的义务教育从四岁八个月开始，到十五岁结束，学前一年之后是六年小学和三年初中，初中毕业可升入三年制高中或技术学校。公立学校不收学费，教学语言为希腊语，英语从小学起就是必修课。',
         '不少移民家庭选择私立学校，除了学费可控，英语环境也更有利于孩子日后申请英国等地的大学。公立学校为外籍学生提供希腊语过渡课程，年龄较小的孩子适应较快。',
       ])),
-    tile('国际学校', 'International Schools', 'project-9.png',
+    tile('国际学校', 'International Schools', 'intro-education.png',
       paragraphs(['受英国教育传统影响，塞浦路斯的私立学校大多采用英国课程，学生参加IGCSE和A-Level考试，部分学校开设国际文凭课程。利马索尔和尼科西亚的学校选择最多，帕福斯和拉纳卡也各有数所。']),
       table(['城市', '参考年学费', '常见课程'], [
         ['尼科西亚', '6000-1.4万欧元', '英式、国际文凭'],
@@ -1094,7 +1094,7 @@ const unitedStates: CountryIntroduction = {
       bullets(['绿卡持有人即为美国税务居民，须每年申报全球收入；', '中国不承认双重国籍，入籍美国后须依法处理中国户籍和护照。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-5.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['美国各地生活成本相差悬殊，同样的收入在德州和加州的生活质量可能大不相同。以下为一家三口在市区或近郊生活的大致月度开支。']),
       table(['项目', '纽约', '洛杉矶', '休斯顿'], [
         ['两居室月租', '4000-6500美元', '3000-4500美元', '1500-2300美元'],
@@ -1140,13 +1140,13 @@ const unitedStates: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('中小学教育', 'K-12 Schools', 'article-6.png',
+    tile('中小学教育', 'K-12 Schools', 'intro-education.png',
       paragraphs([
         '美国基础教育从学前班到十二年级，公立学校免费，按居住地址划分学区，学区质量与房价紧密相关。优质学区的公立学校在课程、师资和课外活动上不输私校。',
         '私立学校包括宗教学校和独立学校，年学费从一万多到五六万美元不等，东部的顶尖寄宿学校竞争激烈。高中阶段可以选修大学先修课程，为申请大学积累优势。',
       ]),
       bullets(['入学须提供住址证明和疫苗记录；', '英语非母语的学生可以参加学校的英语辅导课程。'])),
-    tile('大学与学费', 'Universities & Tuition', 'article-10.png',
+    tile('大学与学费', 'Universities & Tuition', 'intro-education.png',
       paragraphs(['美国拥有世界上数量最多的顶尖大学，常春藤盟校、斯坦福、麻省理工等私立名校与加州大学、密歇根大学等公立名校各具特色。公立大学对本州居民和外州、国际学生收取不同学费。']),
       table(['类型', '参考年学费', '说明'], [
         ['公立大学州内', '1-1.6万美元', '绿卡持有人满足州内居住要求可享受'],
@@ -1238,7 +1238,7 @@ const canada: CountryIntroduction = {
       bullets(['枫叶卡一般五年有效，到期前需申请换卡；', '在加拿大出生的孩子自动取得公民身份。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-8.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['加拿大大城市的开支主要集中在住房上，温哥华和多伦多的租金在北美处于较高水平，卡尔加里、埃德蒙顿和大西洋省份则相对亲民。以下为一家三口的大致月度开支。']),
       table(['项目', '温哥华', '多伦多', '卡尔加里'], [
         ['两居室月租', '3000-4000加元', '2800-3800加元', '2000-2600加元'],
@@ -1247,7 +1247,7 @@ const canada: CountryIntroduction = {
         ['公共交通月票', '约110-200加元/人', '约160加元/人', '约120加元/人'],
       ]),
       paragraphs(['标价之外还要加上各省不同的销售税，结账金额往往比标签高出一截。'])),
-    tile('交通出行', 'Getting Around', 'project-8.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.png',
       paragraphs([
         '多伦多、温哥华和蒙特利尔有地铁或轻轨，住在市中心可以不开车；但在郊区和中小城市，私家车几乎是必需品。冬季行车需要换上雪地胎，并随车备好除雪工具。',
         '部分省份允许新移民凭中国驾照和驾龄证明缩短考取正式驾照的等待期，办理细则因省而异。',
@@ -1285,13 +1285,13 @@ const canada: CountryIntroduction = {
       paragraphs(['父母移民加拿大后，符合居住年限要求的同样可以申请老年保障金。'])),
   ],
   education: [
-    tile('中小学教育', 'K-12 Schools', 'article-6.png',
+    tile('中小学教育', 'K-12 Schools', 'intro-education.png',
       paragraphs([
         '从幼儿园到十二年级的基础教育由各省负责，永久居民和公民的子女就读公立学校免费。教学质量整体均衡，在国际学生评估中长期名列前茅，多数省份还设有英法双语沉浸式项目。',
         '学区按居住地址划分，热门学区的房价和租金相对较高。安大略等省的天主教公立学校同样免费。',
       ]),
       bullets(['新移民子女入学前会先进行英语水平评估；', '部分省份要求高中生在毕业前完成一定时数的社区义工。'])),
-    tile('大学与学费', 'Universities & Tuition', 'article-10.png',
+    tile('大学与学费', 'Universities & Tuition', 'intro-education.png',
       paragraphs(['加拿大的大学以公立为主，多伦多大学、不列颠哥伦比亚大学和麦吉尔大学在世界排名中位居前列，滑铁卢大学的计算机和工程专业则以带薪实习项目闻名。']),
       table(['学生身份', '本科参考年学费', '说明'], [
         ['公民与永久居民', '7000-1.5万加元', '视省份和专业而定'],
@@ -1384,7 +1384,7 @@ const australia: CountryIntroduction = {
       bullets(['父母一方为公民或永居的，孩子在澳出生即为澳洲公民；', '澳洲允许双重国籍，但中国不承认，入籍后须依法处理原有身份。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-5.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['澳大利亚的生活成本在发达国家中偏高，悉尼和墨尔本的住房开支尤为突出，但居民收入水平也相应较高，最低时薪位居世界前列。下表按三口之家估算月度开支。']),
       table(['项目', '悉尼', '墨尔本', '布里斯班'], [
         ['两居室月租', '3200-4500澳元', '2400-3400澳元', '2400-3200澳元'],
@@ -1430,13 +1430,13 @@ const australia: CountryIntroduction = {
       paragraphs(['养老金账户是许多澳洲家庭最重要的资产之一，值得定期查看投资选项和费用。'])),
   ],
   education: [
-    tile('中小学教育', 'Primary & Secondary', 'article-6.png',
+    tile('中小学教育', 'Primary & Secondary', 'intro-education.png',
       paragraphs([
         '澳大利亚的学制为一年学前班、六年小学和六年中学，各州略有不同。永久居民和公民的孩子读公立学校基本不交学费，只需缴纳少量杂费，教学注重动手能力和批判性思维。',
         '新南威尔士州和维多利亚州设有精英中学，通过统一考试选拔学生，是许多华人家庭的目标。私立学校和教会学校的选择也很丰富，年学费从数千到四万多澳元不等。',
       ]),
       bullets(['新移民子女可以先进入英语强化班过渡；', '热门学区的房价通常高于周边区域。'])),
-    tile('大学与学费', 'Universities & Tuition', 'article-1.png',
+    tile('大学与学费', 'Universities & Tuition', 'intro-education.png',
       paragraphs(['澳大利亚有四十多所大学，墨尔本大学、悉尼大学、澳洲国立大学、新南威尔士大学等“八校联盟”成员在全球排名中位居前列，医学、工程、商科和环境科学等专业享有盛誉。']),
       table(['学生身份', '学费安排', '说明'], [
         ['公民', '联邦资助名额，可以申请学费贷款', '毕业后按收入逐步偿还'],
@@ -1529,7 +1529,7 @@ const japan: CountryIntroduction = {
       bullets(['永住者仍需每七年更新一次在留卡；', '近年永住审查对税款和年金缴纳记录的核查越来越严格。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'article-8.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.png',
       paragraphs(['日本物价多年保持平稳，近年受日元贬值和通胀影响有所上涨，但与欧美发达国家相比仍较为亲民。超市熟食、连锁餐厅和便利店让日常餐饮丰俭由人。']),
       table(['项目', '东京23区', '大阪市', '福冈市'], [
         ['两居室月租', '18-30万日元', '12-18万日元', '9-14万日元'],
@@ -1538,7 +1538,7 @@ const japan: CountryIntroduction = {
         ['交通', '1-2万日元', '1-1.6万日元', '0.8-1.5万日元'],
       ]),
       paragraphs(['以一家三口估算，住在东京近郊的埼玉、千叶或神奈川，房租可以比23区省下三到四成。'])),
-    tile('交通出行', 'Getting Around', 'project-7.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.png',
       paragraphs([
         '日本的轨道交通准时、便捷、覆盖面广，东京和大阪的电车与地铁网络密集，大多数城市家庭无需私家车。一张交通卡可以在全国多数城市乘车，还能在便利店消费。',
         '新干线连接各主要城市，东京到大阪约两个半小时，到福冈约五小时，国内航线和长途巴士提供了更多选择。',
@@ -1572,7 +1572,7 @@ const japan: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'article-6.png',
+    tile('教育体系', 'Education System', 'intro-education.png',
       paragraphs([
         '日本实行“六三三四”学制，即小学六年、初中三年、高中三年、大学四年，其中小学和初中为义务教育。公立中小学免费，外籍儿童办理住民登记后即可申请就近入学，部分学校配有日语辅导老师。',
         '日本基础教育重视生活习惯和集体活动，学校午餐营养均衡，学生轮流值日打扫教室。初中毕业后参加高中入学考试，公立和私立高中都有一定的学费补助。',
@@ -1585,7 +1585,7 @@ const japan: CountryIntroduction = {
         ['私立日本学校', '60-150万日元', '衔接日本国内大学升学'],
       ]),
       paragraphs(['中华学校的插班名额尤其紧张，建议在赴日前半年就联系学校了解入学测试安排。'])),
-    tile('大学与留学', 'Universities', 'article-10.png',
+    tile('大学与留学', 'Universities', 'intro-education.png',
       paragraphs([
         '日本有近八百所大学，东京大学、京都大学、大阪大学等国立大学以科研实力著称，早稻田、庆应义塾等私立名校在人文社科和商科领域声誉卓著。国立大学的标准学费约为每年53.58万日元，私立大学文科约为每年八十万至一百万日元。',
         '外国留学生通常参加日本留学考试，再结合各校的笔试和面试申请入学，越来越多的大学也开设了全英语授课的学位项目。',

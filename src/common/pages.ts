@@ -92,7 +92,8 @@ export function findPage(path: string): PageDefinition | undefined {
 export const ENTRY_PAGE = PAGE.home
 
 export const TAB_BAR: TabBarDefinition = {
-  color: '#BFBFBF',
+  // Not #BFBFBF (1.8:1 on white): the nearest grey that keeps 4.5:1 for the labels.
+  color: '#767676',
   selectedColor: '#1E367E',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0,0,0,0.4)',

@@ -41,6 +41,9 @@ export function useProjectDetail() {
   const bookedTotal = ref(0)
   const feeItems = ref<FeeItem[]>([])
   const answers = { project: useLatestAnswer(), bookedUsers: useLatestAnswer(), feeItems: useLatestAnswer() }
+  /** The project and who booked it have had their first word (an answer or none): until then the page shows its skeleton. */
+  const settled = reactive({ project: false, bookedUsers: false })
+  const ready = computed(() => settled.project && settled.bookedUsers)
 
   const favourite = computed(() => isFavourite(project.value.is_collect))
   const advantages = computed(() => rowsOf<ProjectAdvantage>(project.value.advantage_list))
@@ -48,11 +51,13 @@ export function useProjectDetail() {
 
   async function loadProject(): Promise<void> {
     const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
+    settled.project = true
     if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
   }
 
   async function loadBookedUsers(): Promise<void> {
     const envelope = await answers.bookedUsers.post(app.apiUrls.get_subscribe_list, { project_id: projectId.value, page: 1, list_rows: MAX_AVATARS })
+    settled.bookedUsers = true
     if (!accepted(envelope)) return
     const answer = pagedOf<BookedUser>(envelope.data)
     bookedUsers.value = answer.data.slice(0, MAX_AVATARS)
@@ -92,7 +97,10 @@ export function useProjectDetail() {
     if (now === 0) platform().events.emit(EVENTS.collectionChanged, { id: projectId.value } satisfies FavouriteRemoved)
   }
 
-  /** Whether the share went through or not, the page shows nothing. */
+  /**
+   * A share into a chat shows nothing, however it went. Where there is no
+   * chat nor share sheet the link is copied instead, and the page says so.
+   */
   function share(): void {
     platform()
       .share({
@@ -104,6 +112,10 @@ export function useProjectDetail() {
         summary: text(project.value.snapshot),
         imageUrl: text(project.value.icon),
       })
+      .then((outcome) => {
+        if (outcome === 'copied') prompts.info('链接已复制')
+        else if (outcome === 'not-copied') prompts.info('链接复制失败，请稍后重试')
+      })
       .catch(() => undefined)
   }
 
@@ -112,7 +124,7 @@ export function useProjectDetail() {
     void router.navigateTo(pageUrl(PAGE.appointmentConsultation, { id: projectId.value, type }))
   }
 
-  return reactive({ projectId, project, bookedUsers, bookedTotal, feeItems, favourite, advantages, steps, load, toggleFavourite, share, order })
+  return reactive({ projectId, project, ready, bookedUsers, bookedTotal, feeItems, favourite, advantages, steps, load, toggleFavourite, share, order })
 }
 
 export type ProjectDetailState = ReturnType<typeof useProjectDetail>

@@ -24,14 +24,27 @@ export interface ModalOptions {
 
 let loadingShown = false
 
+/** Fetches the short prompt's code ahead, for a moment when nothing can be fetched. */
+export function preloadShortPrompt(): void {
+  void toast()
+}
+
+/**
+ * The short prompt itself. The framework's own notices call it directly, so
+ * they stay apart from what the pages say through `prompts.info`.
+ */
+export function showShortPrompt(text: string): void {
+  if (!text) return
+  // Vant shows one toast at a time: this one takes the loading indicator's
+  // place, and a later hideLoading must not close it early.
+  loadingShown = false
+  void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
+}
+
 export const prompts = {
   /** A short prompt that goes away by itself; the caller goes on at once. */
   info(text: string): void {
-    if (!text) return
-    // Vant shows one toast at a time: this one takes the loading indicator's
-    // place, and a later hideLoading must not close it early.
-    loadingShown = false
-    void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
+    showShortPrompt(text)
   },
 
   showLoading(text = t('加载中...')): void {

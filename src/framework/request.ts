@@ -1,4 +1,5 @@
 import { app } from './globals'
+import { keepTroublePromptReady, promptNetworkTrouble } from './network'
 import { platform, type Fields } from './platform'
 
 /** The container's time-out of requests and downloads, in milliseconds. */
@@ -84,10 +85,15 @@ async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): P
       timeout: REQUEST_TIMEOUT,
     }))
   } catch (error) {
+    promptNetworkTrouble()
     throw new NoEnvelopeError(path, error instanceof Error && error.name === 'AbortError' ? 'timed out' : 'no answer')
   }
+  keepTroublePromptReady()
   const envelope = parseEnvelope(body)
-  if (!envelope) throw new NoEnvelopeError(path, 'answer is not an envelope')
+  if (!envelope) {
+    promptNetworkTrouble()
+    throw new NoEnvelopeError(path, 'answer is not an envelope')
+  }
   return { data: envelope as Envelope<T> }
 }
 

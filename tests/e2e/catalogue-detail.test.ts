@@ -163,8 +163,16 @@ describe('project detail', () => {
     await expectProjectShown(page, name)
     await expect.poll(() => loaded(page, '.project-hero__picture')).toBe(true)
 
-    // The header floats over the picture, without a background of its own.
-    expect(await page.locator('.item-header').evaluate((header) => getComputedStyle(header).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    // The header floats over the picture without a background; scrolled, its background fades in under its icons.
+    const headerBackground = () => page.locator('.item-header').evaluate((header) => getComputedStyle(header).backgroundColor)
+    expect(await headerBackground()).toBe('rgba(255, 255, 255, 0)')
+    const scroller = page.locator('.page-frame__scroll')
+    await scroller.evaluate((element) => element.scrollTo(0, 80))
+    await expect.poll(headerBackground).toMatch(/^rgba\(255, 255, 255, 0\.\d+\)$/)
+    await scroller.evaluate((element) => element.scrollTo(0, 400))
+    await expect.poll(headerBackground).toBe('rgb(255, 255, 255)')
+    await scroller.evaluate((element) => element.scrollTo(0, 0))
+    await expect.poll(headerBackground).toBe('rgba(255, 255, 255, 0)')
     const id = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('id')!
     const booked = await demo.post('get_subscribe_list', { project_id: id, page: 1, list_rows: 50 })
     const total = (booked.data as { total: number }).total

@@ -13,6 +13,9 @@ beforeAll(async () => {
   turkey = (countries.data as { data: Array<{ aid: number; name: string }> }).data.find((country) => country.name === '土耳其')!.aid
   await phone.page.goto(demo.url + '/')
   await phone.page.locator('.article-row').nth(9).waitFor()
+  // The tab's automatic update check leaves 2.5 s after it opened, later on a busy machine:
+  // it must not land among the calls a step counts.
+  if (phone.callsOf('publicUpdateAPP').length === 0) await phone.page.waitForRequest((request) => request.url().endsWith(ENDPOINT_IDS.publicUpdateAPP), { timeout: 15000 })
 })
 afterAll(async () => {
   await phone?.close()

@@ -1,6 +1,6 @@
 import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
 import type { Envelope } from '../../src/types/records'
-import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '../../src/framework/platform'
+import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareOutcome, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '../../src/framework/platform'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
@@ -124,6 +124,20 @@ export class FakePlatform implements Platform {
   setVisible(visible: boolean) {
     this.visibility?.(visible)
   }
+  online = true
+  /** What `appReachable` answers. */
+  reachable = true
+  readonly connectivity = new Set<(online: boolean) => void>()
+  isOnline = () => this.online
+  onConnectivityChange = (handler: (online: boolean) => void) => {
+    this.connectivity.add(handler)
+    return () => void this.connectivity.delete(handler)
+  }
+  setOnline(online: boolean) {
+    this.online = online
+    for (const handler of [...this.connectivity]) handler(online)
+  }
+  appReachable = async () => this.reachable
   /** What the device caches, in bytes by file; clearing empties it. */
   readonly cached = new Map<string, number>([['downloads/update.wgt', 2048]])
   cacheSize = async () => [...this.cached.values()].reduce((sum, bytes) => sum + bytes, 0)
@@ -133,9 +147,16 @@ export class FakePlatform implements Platform {
   /** Numbers handed to the dialler. */
   dialled: string[] = []
   makePhoneCall = (number: string) => void this.dialled.push(number)
+  title = ''
+  setTitle = (title: string) => void (this.title = title)
   warn = (message: string) => void this.warnings.push(message)
   shared: ShareRequest[] = []
-  share = async (request: ShareRequest) => void this.shared.push(request)
+  /** How the next shares go. */
+  shareOutcome: ShareOutcome = 'shared'
+  share = async (request: ShareRequest): Promise<ShareOutcome> => {
+    this.shared.push(request)
+    return this.shareOutcome
+  }
 
   /** A WeChat app whose answers a test sets; by default installed and authorising this profile. */
   wechatState = {

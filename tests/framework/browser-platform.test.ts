@@ -93,3 +93,16 @@ describe('browser dialler', () => {
     vi.restoreAllMocks()
   })
 })
+
+describe('browser share', () => {
+  const link = { provider: 'weixin', scene: 'WXSceneSession', type: 0, href: 'https://h.test/h5/#/p?id=1', title: '项目', summary: '', imageUrl: '' } as const
+
+  it.each<[string, Partial<Navigator>, string]>([
+    ['a share sheet, even when the user closes it', { share: () => Promise.reject(new DOMException('', 'AbortError')) }, 'shared'],
+    ['no sheet: the clipboard takes the link', { clipboard: { writeText: () => Promise.resolve() } as unknown as Clipboard }, 'copied'],
+    ['no sheet, the clipboard refuses', { clipboard: { writeText: () => Promise.reject(new Error('denied')) } as unknown as Clipboard }, 'not-copied'],
+  ])('with %s', async (_, navigatorParts, outcome) => {
+    vi.stubGlobal('navigator', { userAgent: '', share: undefined, ...navigatorParts })
+    await expect(device.share(link)).resolves.toBe(outcome)
+  })
+})

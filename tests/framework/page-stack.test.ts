@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakePlatform } from '../fakes/platform'
 import { mountStack } from './stack-harness'
+import { app } from '../../src/framework/globals'
+import { documentTitle } from '../../src/framework/container/document-title'
 
 type Started = ReturnType<typeof mountStack>
 let current: Started | null = null
@@ -417,5 +419,31 @@ describe('page stack on a device that refuses to move through its history', () =
     vi.advanceTimersByTime(1000)
     expect(s.device.address).toBe('/pages/b/b')
     vi.useRealTimers()
+  })
+})
+
+describe('the device\'s title', () => {
+  it('follows the page on top, through pushes, backs and tab switches', async () => {
+    const s = start()
+    app.SYSTEM_CONFIG = { logo: '', appName: '远帆移民', appVersion: '1.0.0', platform: 'android' }
+    await s.stack.switchTab(HOME)
+    await s.settle()
+    expect(s.device.title).toBe(`${HOME} - 远帆移民`)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    expect(s.device.title).toBe('/pages/a/a - 远帆移民')
+    s.device.pressBack()
+    await s.settle()
+    expect(s.device.title).toBe(`${HOME} - 远帆移民`)
+    app.SYSTEM_CONFIG = null
+  })
+
+  it.each([
+    ['项目详情', '远帆移民', '项目详情 - 远帆移民'],
+    ['远帆移民', '远帆移民', '远帆移民'],
+    ['', '远帆移民', '远帆移民'],
+    ['登录', '', '登录'],
+  ])('"%s" in "%s" reads "%s"', (page, appName, title) => {
+    expect(documentTitle(page, appName)).toBe(title)
   })
 })

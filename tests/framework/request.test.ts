@@ -1,11 +1,17 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureRequest, request, NoEnvelopeError } from '../../src/framework/request'
 import { app } from '../../src/framework/globals'
+import { NETWORK_TROUBLE, TROUBLE_BURST_MS } from '../../src/framework/network'
+import { settle } from '../fakes/app'
 import { installPlatform } from '../../src/framework/platform'
 import { apiUrls } from '../../src/common/routes'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
 
 const BACKEND = { baseUrl: 'https://backend.test/api', serial: '0123456789abcdef0123456789abcdef' }
+
+const toasts: string[] = []
+vi.mock('vant/es/toast', () => ({ showToast: ({ message }: { message: string }) => toasts.push(message) }))
+vi.mock('vant/es/toast/style', () => ({}))
 
 let device: FakePlatform
 beforeAll(() => configureRequest(BACKEND))
@@ -13,7 +19,9 @@ beforeEach(() => {
   device = new FakePlatform()
   installPlatform(device)
   app.token = ''
+  toasts.length = 0
 })
+afterEach(() => vi.useRealTimers())
 
 describe('request client', () => {
   it('posts flat fields to the configured backend with the three headers', async () => {
@@ -61,5 +69,34 @@ describe('request client', () => {
     const failure = request.post(apiUrls.get_ads)
     await expect(failure).rejects.toBeInstanceOf(NoEnvelopeError)
     await expect(failure).rejects.not.toThrow(/secret-token/)
+  })
+})
+
+describe('the client\'s own prompt on a call without an envelope', () => {
+  it('says "网络不给力，请稍后重试" once for a burst of failures, and again for the next burst', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    device.route('get_ads', new Error('network down')).route('getCountryList', { raw: '<html>502</html>', status: 502 })
+    const burst = () => Promise.allSettled([request.post(apiUrls.get_ads), request.post(apiUrls.getCountryList), request.post(apiUrls.get_ads)])
+    await burst()
+    vi.setSystemTime(start + TROUBLE_BURST_MS - 1)
+    await burst()
+    await settle()
+    expect(toasts).toEqual([NETWORK_TROUBLE])
+    vi.setSystemTime(start + TROUBLE_BURST_MS)
+    await burst()
+    await settle()
+    expect(toasts).toEqual([NETWORK_TROUBLE, NETWORK_TROUBLE])
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['success', ok({})],
+    ['a refusal', fail('手机号已注册')],
+    ['an envelope carried by an HTTP error', { raw: JSON.stringify(fail('服务繁忙')), status: 500 }],
+  ])('stays silent on %s: the page says what it says', async (_, answer) => {
+    device.route('get_ads', answer)
+    await request.post(apiUrls.get_ads)
+    await settle()
+    expect(toasts).toEqual([])
   })
 })

@@ -141,3 +141,17 @@ describe('agreement page', () => {
     expect(page.find('.rich-text')!.innerHTML).toBe('')
   })
 })
+
+describe('headings of the account pages', () => {
+  it.each([
+    [LOGON, '登录'],
+    [CODE_LOGON, '验证码登录'],
+    [REGISTERS, '注册'],
+    [FORGET_PASSWORD, '忘记密码'],
+  ])('%s has one heading, "%s", for screen readers, and no empty one', async (address, heading) => {
+    const page = await openAccountPage(accountDevice(), address)
+    const headings = [...document.querySelectorAll('h1, h2, h3')].map((element) => element.textContent?.trim())
+    expect(headings).toEqual([heading])
+    expect(page.find('.title-bar__title')!.textContent).toBe('')
+  })
+})

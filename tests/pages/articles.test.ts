@@ -140,6 +140,21 @@ describe('article detail', () => {
     expect(info).not.toHaveBeenCalled()
   })
 
+  it.each<[string, FakeAnswer]>([
+    ['the article', ok({ aid: 52, title: '希腊黄金签证门槛调整', content: '<p>正文</p>' })],
+    ['no answer', new Error('offline')],
+  ])('shows a skeleton under its header until %s arrives', async (_, answer) => {
+    const article = deferred<FakeAnswer>()
+    const page = await openPage(detailDevice().route('article_detail', () => article.promise), `${DETAIL}?id=52`)
+    expect(page.find('.article-page__skeleton')).not.toBeNull()
+    expect(page.find('.article-page__body')).toBeNull()
+    expect(page.find('.title-bar__title')!.textContent).toBe('详情')
+    article.release(answer)
+    await settle()
+    expect(page.find('.article-page__skeleton')).toBeNull()
+    expect(page.find('.article-page__body')).not.toBeNull()
+  })
+
   it('shows header, title, time, view count and the body', async () => {
     const page = await openPage(detailDevice(), `${DETAIL}?id=52`)
     expect(page.find('.title-bar__title')!.textContent).toBe('详情')

@@ -95,11 +95,23 @@ describe('project detail on load', () => {
       ['get_subscribe_list', { project_id: '31', page: '1', list_rows: '50' }],
       ['get_feesdetail', { project_id: '31' }],
     ])
-    // The booked users are shown while the project is still on its way.
-    expect(page.find('.booked-users__total')!.textContent).toBe('3人已预约')
+    // While the project is on its way the page is a skeleton: no "0人已预约", no "￥ 元", no empty picture block.
+    expect(page.find('.item-detail-skeleton')).not.toBeNull()
+    expect(page.findAll('.booked-users, .project-fees, .project-hero')).toEqual([])
     detail.release(ok(projectDetail()))
     await settle()
+    expect(page.find('.item-detail-skeleton')).toBeNull()
     expect(page.find('.project-hero__name')!.textContent).toBe('希腊购房移民')
+    expect(page.find('.booked-users__total')!.textContent).toBe('3人已预约')
+  })
+
+  it.each<[string, FakeAnswer]>([
+    ['a refusal', fail('项目不存在')],
+    ['no answer', new Error('offline')],
+  ])('leaves the skeleton after %s of the project', async (_, answer) => {
+    const page = await openDetail(detailDevice().route('get_project_detail', answer))
+    expect(page.find('.item-detail-skeleton')).toBeNull()
+    expect(page.find('.booked-users__total')!.textContent).toBe('3人已预约')
   })
 
   it('shows picture and name, the fee line, the four facts, booked users, the tile, advantages and the bottom bar', async () => {
@@ -312,6 +324,18 @@ describe('share and the two buttons', () => {
       },
     ])
     expect(shownPrompts(info)).toEqual([])
+  })
+
+  it.each([
+    ['copied', ['链接已复制']],
+    ['not-copied', ['链接复制失败，请稍后重试']],
+  ] as const)('without a chat or share sheet, says how copying the link went: %s', async (outcome, shown) => {
+    const info = vi.spyOn(prompts, 'info')
+    const device = detailDevice()
+    device.shareOutcome = outcome
+    const page = await openDetail(device)
+    await page.tap('.item-header__share')
+    expect(shownPrompts(info)).toEqual(shown)
   })
 
   it('stays silent when the share fails', async () => {

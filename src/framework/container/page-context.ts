@@ -10,6 +10,8 @@ export class PageContext {
   private readonly handlers = new Map<Hook, Handler[]>()
   /** The pull-down indicator; the page ends it with `stopPullDownRefresh`. */
   readonly refreshing: Ref<boolean> = ref(false)
+  /** How far the page is scrolled, in px, for parts that change with it (a header fading in). */
+  readonly scrollTop: Ref<number> = ref(0)
   loaded = false
   /** Set when the page is closed, so it is unloaded rather than hidden. */
   closing = false

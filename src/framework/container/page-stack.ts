@@ -4,6 +4,7 @@ import { formatAddress, parseAddress, type Address } from './address'
 import { createHistorySync } from './history-sync'
 import type { PageDefinition, TabBarDefinition } from './page-definition'
 import { PageContext } from './page-context'
+import { loadPageCode } from './page-load'
 
 /** A dialog, sheet, popup, picker or preview that back closes before its page. */
 interface Overlay {
@@ -155,7 +156,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
       warn(`页面尚未开放：${page.path}`)
       return null
     }
-    const component = (await page.load()).default
+    const code = await loadPageCode(page.load)
+    if (!code) return null
+    const component = code.default
     const id = nextId++
     const name = `Page${id}`
     const open: OpenPage = {

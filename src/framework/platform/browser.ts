@@ -165,6 +165,28 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
       document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
     },
 
+    isOnline: () => navigator.onLine,
+
+    onConnectivityChange(handler) {
+      const online = () => handler(true)
+      const offline = () => handler(false)
+      window.addEventListener('online', online)
+      window.addEventListener('offline', offline)
+      return () => {
+        window.removeEventListener('online', online)
+        window.removeEventListener('offline', offline)
+      }
+    },
+
+    async appReachable() {
+      try {
+        const response = await fetch(window.location.pathname, { method: 'HEAD', cache: 'no-store' })
+        return response.ok
+      } catch {
+        return false
+      }
+    },
+
     cacheSize: cachedBytes,
     clearCache: clearCaches,
 
@@ -177,14 +199,21 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
       link.click()
     },
 
+    setTitle: (title) => void (document.title = title),
+
     // A browser cannot post into a WeChat chat: the system share sheet where
     // there is one, else the link goes to the clipboard for pasting.
     async share(request: ShareRequest) {
       if (navigator.share) {
         await navigator.share({ title: request.title, text: request.summary, url: request.href }).catch(() => undefined)
-        return
+        return 'shared'
       }
-      await navigator.clipboard.writeText(request.href)
+      try {
+        await navigator.clipboard.writeText(request.href)
+        return 'copied'
+      } catch {
+        return 'not-copied'
+      }
     },
 
     wechat: options.wechat ?? noWechat,

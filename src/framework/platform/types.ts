@@ -85,6 +85,8 @@ export interface HistoryPort {
   onPop(handler: (state: unknown) => void): void
 }
 
+export type ShareOutcome = 'shared' | 'copied' | 'not-copied'
+
 /** A web link shared into a chat. */
 export interface ShareRequest {
   provider: 'weixin'
@@ -178,14 +180,27 @@ export interface Platform {
   takeLaunchArguments(): string | null
   history: HistoryPort
   onVisibilityChange(handler: (visible: boolean) => void): void
+  /** Whether the device has a network connection right now. */
+  isOnline(): boolean
+  /** Called when the device loses or regains its connection; returns the stop. */
+  onConnectivityChange(handler: (online: boolean) => void): () => void
+  /** Resolves whether the app's own address answers now, so a reload would land on the app and not on an error page. */
+  appReachable(): Promise<boolean>
   /** Bytes of what the app caches (its downloaded files among them), and clearing them; storage is never cache. */
   cacheSize(): Promise<number>
   clearCache(): Promise<void>
   openExternal(url: string): void
   /** Hands the number, exactly as given, to the phone's dialler (the user still presses call there). */
   makePhoneCall(number: string): void
-  /** Resolves whether or not the user finished sharing; rejects when nothing could be shared. */
-  share(request: ShareRequest): Promise<void>
+  /** The title the device shows for the app (a browser tab, a shared link's preview). */
+  setTitle(title: string): void
+  /**
+   * Resolves how it went: 'shared' through a chat or share sheet (finished
+   * or not), or, where there is neither, 'copied' when the link went to the
+   * clipboard and 'not-copied' when the clipboard refused it. Rejects when
+   * the chat refused the link.
+   */
+  share(request: ShareRequest): Promise<ShareOutcome>
   wechat: WechatService
   requestPayment: RequestPayment
   chooseImage: ChooseImage

@@ -1,0 +1,36 @@
+import { promptNetworkTrouble } from '../network'
+import { platform } from '../platform'
+import { readStored, writeStored } from '../storage'
+import type { PageModule } from './page-definition'
+
+/** When the app last reloaded for page code it could not fetch. */
+const RELOAD_KEY = 'PAGE_CODE_RELOADED_AT'
+/** A second reload this soon after the first would be a loop: the new build lacks the code too. */
+const RELOAD_PAUSE_MS = 60000
+
+/**
+ * A page's code, fetched again once when the first try fails (a dropped
+ * connection). When both fail while the app's own address answers, the build
+ * that named this code has been replaced: the app reloads onto the new one
+ * at the same address. Otherwise the user hears the network is at fault.
+ * Null when the page cannot open now.
+ */
+export async function loadPageCode(load: () => Promise<PageModule>): Promise<PageModule | null> {
+  try {
+    return await load()
+  } catch {
+    // once more below
+  }
+  try {
+    return await load()
+  } catch (error) {
+    const device = platform()
+    device.warn(`page code not fetched: ${String(error)}`)
+    const lastReload = readStored<number>(RELOAD_KEY) ?? 0
+    if (Date.now() - lastReload > RELOAD_PAUSE_MS && (await device.appReachable())) {
+      writeStored(RELOAD_KEY, Date.now())
+      device.restart()
+    } else promptNetworkTrouble()
+    return null
+  }
+}

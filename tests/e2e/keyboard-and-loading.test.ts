@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { hotProject } from './orders-journey'
+import { ENDPOINT_IDS } from '../../src/common/routes'
+import { PAGE, pageUrl } from '../../src/common/page-paths'
+
+let demo: Demo
+let phone: Phone
+beforeAll(async () => {
+  demo = await startDemo()
+})
+beforeEach(async () => {
+  phone = await openPhone(demo.url)
+})
+afterEach(async () => {
+  await phone?.close()
+})
+afterAll(async () => {
+  await demo?.stop()
+})
+
+/** What has the keyboard focus: its classes and text. */
+const focused = (page: Page) => page.evaluate(() => ({ classes: document.activeElement?.className ?? '', text: (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '' }))
+
+/** Presses Tab until the focus lands on an element that `found` accepts; fails after `limit` presses. */
+async function tabTo(page: Page, found: (focus: { classes: string; text: string }) => boolean, limit = 80): Promise<void> {
+  for (let press = 0; press < limit; press++) {
+    await page.keyboard.press('Tab')
+    if (found(await focused(page))) return
+  }
+  throw new Error(`Tab never reached the element; last focus ${JSON.stringify(await focused(page))}`)
+}
+
+describe('a keyboard alone', () => {
+  it('goes from the home tab to a project\'s detail and its "预约咨询", with a visible focus ring on the way', async () => {
+    const { page } = phone
+    await page.goto(demo.url + '/')
+    await page.locator('.hot-tile').first().waitFor()
+    const project = await hotProject(demo)
+
+    await tabTo(page, (focus) => focus.classes.includes('hot-tile'))
+    expect((await focused(page)).text).toContain(project.name)
+    const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
+    expect(ring).not.toBe('none')
+    await page.keyboard.press('Enter')
+    await waitForTopPage(page, PAGE.itemDetail)
+    await expect.poll(() => page.locator('.project-hero__name').innerText()).toBe(project.name)
+
+    await tabTo(page, (focus) => focus.text === '预约咨询')
+    await page.keyboard.press('Enter')
+    // A visitor: the login gate opens the welcome page.
+    await waitForTopPage(page, PAGE.welcome)
+    expectClean(phone)
+  })
+})
+
+describe('loading states', () => {
+  it('the project detail shows its skeleton until the project answers, never "0人已预约" or "￥ 元"', async () => {
+    const { page } = phone
+    const project = await hotProject(demo)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`**/${ENDPOINT_IDS.get_project_detail}`, async (call) => {
+      await held
+      await call.continue()
+    })
+    await page.goto(`${demo.url}/#${pageUrl(PAGE.itemDetail, { id: project.aid })}`)
+    await page.locator('.item-detail-skeleton').waitFor()
+    await page.locator('.project-actions').waitFor()
+    await phone.screenshot('project-detail-skeleton')
+    expect(await page.locator('.booked-users, .project-fees, .project-hero').count()).toBe(0)
+    expect(await page.locator('.item-detail-page').getAttribute('aria-busy')).toBe('true')
+
+    release()
+    await expect.poll(() => page.locator('.project-hero__name').innerText()).toBe(project.name)
+    expect(await page.locator('.item-detail-skeleton').count()).toBe(0)
+    expect(await page.locator('.booked-users__total').innerText()).toMatch(/^\d+人已预约$/)
+    await page.locator('.project-hero__picture').evaluate((img: HTMLImageElement) => img.decode())
+    await phone.screenshot('project-detail-loaded')
+    expectClean(phone)
+  })
+
+  it('the document title follows the page on top', async () => {
+    const { page } = phone
+    await page.goto(demo.url + '/')
+    await page.locator('.hot-tile').first().waitFor()
+    expect(await page.title()).toBe('首页 - 远帆移民')
+    await page.locator('.hot-tile').first().tap()
+    await waitForTopPage(page, PAGE.itemDetail)
+    expect(await page.title()).toBe('项目详情 - 远帆移民')
+    expectClean(phone)
+  })
+})

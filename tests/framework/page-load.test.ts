@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { installPlatform } from '../../src/framework/platform'
+import { loadPageCode } from '../../src/framework/container/page-load'
+import { NETWORK_TROUBLE } from '../../src/framework/network'
+import type { PageModule } from '../../src/framework/container/page-definition'
+import { FakePlatform } from '../fakes/platform'
+import { settle } from '../fakes/app'
+
+const toasts: string[] = []
+vi.mock('vant/es/toast', () => ({ showToast: ({ message }: { message: string }) => toasts.push(message) }))
+vi.mock('vant/es/toast/style', () => ({}))
+
+const CODE: PageModule = { default: defineComponent({ render: () => null }) }
+const missing = () => new TypeError('Failed to fetch dynamically imported module')
+
+/** A page's code that fails the first `failures` fetches, then arrives. */
+function pageCode(failures: number) {
+  const load = vi.fn(async () => {
+    if (load.mock.calls.length <= failures) throw missing()
+    return CODE
+  })
+  return load
+}
+
+let device: FakePlatform
+beforeEach(() => {
+  device = new FakePlatform()
+  installPlatform(device)
+  toasts.length = 0
+})
+
+describe('fetching a page\'s code', () => {
+  it('fetches once more after a dropped fetch and opens the page without a word', async () => {
+    const load = pageCode(1)
+    await expect(loadPageCode(load)).resolves.toBe(CODE)
+    expect(load).toHaveBeenCalledTimes(2)
+    await settle()
+    expect([toasts, device.restarts]).toEqual([[], 0])
+  })
+
+  it('offline: two failed fetches say the network is at fault and open nothing', async () => {
+    device.reachable = false
+    const load = pageCode(Infinity)
+    await expect(loadPageCode(load)).resolves.toBeNull()
+    expect(load).toHaveBeenCalledTimes(2)
+    await settle()
+    expect([toasts, device.restarts]).toEqual([[NETWORK_TROUBLE], 0])
+  })
+
+  it('code gone while the app answers (a new build): reloads once, and a second miss soon after only prompts', async () => {
+    await expect(loadPageCode(pageCode(Infinity))).resolves.toBeNull()
+    expect(device.restarts).toBe(1)
+    // The reloaded app lacks the code too: no reload loop.
+    await expect(loadPageCode(pageCode(Infinity))).resolves.toBeNull()
+    await settle()
+    expect([toasts, device.restarts]).toEqual([[NETWORK_TROUBLE], 1])
+  })
+})
