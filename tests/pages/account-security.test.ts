@@ -92,7 +92,7 @@ const FORMS: Form[] = [
   },
 ]
 
-const finish = (page: AccountPage) => page.tap('.password-page__finish')
+const finish = (page: AccountPage) => page.tap('.change-form__finish')
 
 async function filled(form: Form, values = form.valid, device = signedInDevice()): Promise<AccountPage> {
   const page = await openAccountPage(device, form.address)

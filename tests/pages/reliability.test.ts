@@ -183,7 +183,7 @@ const PAGE_GESTURES: Array<[string, number]> = [
   ['.item-header__share', 0],
   ['.pay-page__submit', 0],
   ['.my-info-page__save', 0],
-  ['.password-page__finish', 0],
+  ['.change-form__finish', 0],
   ['.setting-row', 5],
   ['.setting-row', 6],
   ['.cancel-reason', 0],
