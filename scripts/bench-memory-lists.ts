@@ -69,6 +69,11 @@ export async function appendCosts(demo: Demo, pages: number, thumb: string, thro
     const cost = (await page.evaluate(`(async () => {
       performance.clearResourceTimings()
       const scroller = document.querySelector('[data-page="${PAGE.articleList}"] .page-frame__scroll')
+      // Out of the bottom zone first, as a finger scrolling down leaves it: the page reacts on entering it.
+      if (scroller.scrollTop > 0) {
+        scroller.scrollTop = 0
+        await new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }))
+      }
       scroller.scrollTop = scroller.scrollHeight
       const painted = await new Promise((resolve) => {
         const check = () => (document.querySelectorAll('.article-row').length > ${shown} ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
