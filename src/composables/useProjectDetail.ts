@@ -11,6 +11,7 @@ import { PAGE, pageUrl } from '../common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '../types/records'
 import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
+import { takeProjectPreview } from './projectPreview'
 
 /** Where the web build of the app lives on the backend host. */
 const WEB_APP = '/h5/#'
@@ -49,6 +50,8 @@ export function useProjectDetail() {
   async function loadProject(): Promise<void> {
     const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
     if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
+    // A refused project shows none of the card's values either.
+    else if (envelope) project.value = {}
   }
 
   async function loadBookedUsers(): Promise<void> {
@@ -68,6 +71,8 @@ export function useProjectDetail() {
   /** The three requests leave together; each part of the page takes its own answer. */
   function load(id: string): void {
     projectId.value = id
+    // The card's name, picture and fees paint at once; the answer then replaces them.
+    project.value = takeProjectPreview(id)
     void loadProject()
     void loadBookedUsers()
     void loadFeeItems()
