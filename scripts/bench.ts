@@ -39,6 +39,14 @@ const PLAIN_PAGE = '/bench-plain/index.html'
 const APP_PAGE = '/'
 const DETAIL_PAGES = 60
 const LIST_PAGES = 60
+const CROP_TIME_MS = 180_000
+
+/** The work's result, or null once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const round = (value: number) => Math.round(value * 10) / 10
@@ -262,8 +270,6 @@ async function main() {
     const appends = await appendCosts(demo, LIST_PAGES, data.articles[0]?.thumb ?? '', THROTTLING)
     console.log('lighthouse…')
     const audits = { limit: await lighthouseScore(demo, STATIC_PAGE), plain: await lighthouseScore(demo, PLAIN_PAGE), app: await lighthouseScore(demo, APP_PAGE) }
-    console.log('avatar crop…')
-    const crop = await cropFigures(demo, RUNS)
     const firsts = (list: Array<{ first: number; second: number }>) => round(median(list.map((visit) => visit.first)))
     const seconds = (list: Array<{ first: number; second: number }>) => round(median(list.map((visit) => visit.second)))
     const figures = {
@@ -293,7 +299,6 @@ async function main() {
       lastPagesAppendMs: round(median(appends.slice(-5))),
       pageChunks: Object.fromEntries(chunks.map((chunk) => [chunk.path, { gzipKB: round(chunk.bytes / 1024), withImportsGzipKB: round(chunk.withImportsBytes / 1024), lazy: chunk.lazy }])),
       lighthouse: Object.fromEntries(Object.entries(audits).map(([name, audit]) => [name, { score: audit.score, tbtMs: round(audit.tbt), lcpMs: round(audit.lcp), fcpMs: round(audit.fcp) }])),
-      ...crop,
     }
     const lh = (audit: { score: number; lcp: number }) => `${audit.score} / ${round(audit.lcp)} ms`
     const comparison: Array<[string, string, string, string, string]> = [
@@ -324,13 +329,23 @@ async function main() {
     for (const [name, limit, plain, ours, goal] of comparison) console.log(`${name.padEnd(38)} ${limit.padStart(16)} ${plain.padStart(18)} ${ours.padStart(30)}   ${goal}`)
     console.log('')
     for (const [name, value, goal] of rows) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
-    console.log(`\nmedian of ${RUNS} runs, no throttling, 375×812\n`)
-    for (const [name, value, goal] of cropRows(crop)) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
     mkdirSync('bench-results', { recursive: true })
     writeFileSync('bench-results/latest.json', JSON.stringify(figures, null, 2))
+    // Last, and bounded: the figures above are printed and kept whatever happens to it.
+    console.log('\navatar crop…')
+    const crop = await withinTime(cropFigures(demo, RUNS), CROP_TIME_MS)
+    if (!crop) {
+      console.log(`avatar crop: no figures within ${CROP_TIME_MS / 1000} s`)
+      return
+    }
+    console.log(`\nmedian of ${RUNS} runs, no throttling, 375×812\n`)
+    for (const [name, value, goal] of cropRows(crop)) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
+    writeFileSync('bench-results/latest.json', JSON.stringify({ ...figures, ...crop }, null, 2))
   } finally {
     await demo.stop()
   }
 }
 
 await main()
+// A crop step given up on may leave its browser open; it must not keep the run going.
+process.exit(0)
