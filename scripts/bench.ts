@@ -9,7 +9,10 @@ import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
 import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
 import { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../tests/e2e/orders-journey'
-import { staticHomePage } from './bench-static-home'
+import { staticHomePage, staticHomeScript } from './bench-static-home'
+import { homeData, TAPPED_COUNTRY } from './bench-home-data'
+import { buildPlainHome } from './bench-plain/build'
+import { appendCosts, heapAfterDetails } from './bench-memory-lists'
 import { loadersOf, pageChunks } from './bench-chunks'
 import { cropFigures, cropRows } from './bench-crop'
 import { ENDPOINT_IDS } from '../src/common/routes'
@@ -43,12 +46,30 @@ const SETTINGS_PAGES = [
 ] as const
 const PAGE_CHUNK_GOAL_KB = 30
 const CROPPER_SOURCE = /node_modules\/cropperjs\//
+/** The three pages of the home tab's first screen, measured side by side. */
+const STATIC_PAGE = '/bench-static-home.html'
+const PLAIN_PAGE = '/bench-plain/index.html'
+const APP_PAGE = '/'
+const DETAIL_PAGES = 60
+const LIST_PAGES = 60
+const CROP_TIME_MS = 180_000
+
+/** The work's result, or null once `ms` have passed without one. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)))
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const round = (value: number) => Math.round(value * 10) / 10
 
-/** Milliseconds from navigation start to the first frame showing both elements. */
-async function timeToElements(demo: Demo, path: string): Promise<number> {
+/**
+ * Milliseconds from navigation start to the first frame showing both
+ * elements, on a first visit and on a second one in the same browser (its
+ * caches warm).
+ */
+async function timeToElements(demo: Demo, path: string): Promise<{ first: number; second: number }> {
   const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
   // In-page code is passed as text: the TypeScript runner would add helpers the page doesn't have.
   await phone.page.addInitScript(`
@@ -62,21 +83,30 @@ async function timeToElements(demo: Demo, path: string): Promise<number> {
       const check = () => (shown(${JSON.stringify(STRIP)}) && shown(${JSON.stringify(FIRST_ROW)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
       requestAnimationFrame(check)
     })`)
-  await phone.page.goto(demo.url + path)
-  const painted = (await phone.page.evaluate('window.benchPainted')) as number
+  const visit = async () => {
+    await phone.page.goto(demo.url + path)
+    const painted = (await phone.page.evaluate('window.benchPainted')) as number
+    // Whatever the first visit stores for the next one (caches, a service worker) is in place before it.
+    await phone.page.waitForLoadState('networkidle')
+    return painted
+  }
+  const first = await visit()
+  // A blank page between the visits: the second one navigates as a launch does, not as a reload.
+  await phone.page.goto('about:blank')
+  const second = await visit()
   await phone.close()
-  return painted
+  return { first, second }
 }
 
 /** Tap on the first country tab to its first project card painted, and the backend's part of it. */
-async function tapToCard(demo: Demo): Promise<{ total: number; backend: number }> {
+async function tapToCard(demo: Demo, path: string): Promise<{ total: number; backend: number }> {
   const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
-  await phone.page.goto(demo.url + '/')
+  await phone.page.goto(demo.url + path)
   await phone.page.waitForSelector(FIRST_ROW)
   await phone.page.waitForLoadState('networkidle')
   const result = (await phone.page.evaluate(`(async () => {
-    const tab = [...document.querySelectorAll('.country-strip__tab')].find((element) => element.textContent.trim() === '土耳其')
-    if (!tab) throw new Error('no country tab 土耳其')
+    const tab = [...document.querySelectorAll('.country-strip__tab')].find((element) => element.textContent.trim() === ${JSON.stringify(TAPPED_COUNTRY)})
+    if (!tab) throw new Error('no country tab ${TAPPED_COUNTRY}')
     performance.clearResourceTimings()
     const start = performance.now()
     tab.click()
@@ -119,7 +149,7 @@ async function tapToDetail(demo: Demo): Promise<{ total: number; backend: number
   const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
   await phone.page.goto(demo.url + '/')
   await phone.page.waitForSelector(FIRST_ROW)
-  await phone.page.locator('.country-strip__tab', { hasText: '土耳其' }).click()
+  await phone.page.locator('.country-strip__tab', { hasText: TAPPED_COUNTRY }).click()
   await phone.page.waitForSelector(FIRST_CARD)
   await phone.page.waitForLoadState('networkidle')
   const result = await tapToPainted(phone.page, FIRST_CARD, PROJECT_NAME, PROJECT_DETAIL_ID)
@@ -133,7 +163,8 @@ async function tapToPayment(demo: Demo, session: DemoSession, projectId: number)
   const { page } = phone
   await keepSession(page, session)
   await page.goto(`${demo.url}/#${pageUrl(PAGE.appointmentConsultation, { id: projectId, type: 1 })}`)
-  await page.waitForFunction(`/\\d/.test(document.querySelector('.checkout-bar__amount')?.textContent ?? '')`)
+  // A function, not text: the app's policy forbids evaluating text.
+  await page.waitForFunction(() => /\d/.test(document.querySelector('.checkout-bar__amount')?.textContent ?? ''))
   for (const [label, value] of [['姓名', CONTACT.name], ['身份证号', CONTACT.idCard], ['电子邮箱', CONTACT.email]]) {
     await page.getByRole('textbox', { name: label, exact: true }).fill(value)
   }
@@ -194,18 +225,27 @@ async function homeBytes(demo: Demo): Promise<{ js: number; css: number }> {
   return { js: sum('script'), css: sum('stylesheet') }
 }
 
-async function lighthouseScore(demo: Demo): Promise<{ score: number; tbt: number; lcp: number; fcp: number }> {
+async function lighthouseScore(demo: Demo, path: string): Promise<{ score: number; tbt: number; lcp: number; fcp: number }> {
   const port = 9300 + Math.floor(Math.random() * 500)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
-  const result = await lighthouse(demo.url + '/', { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const result = await lighthouse(demo.url + path, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
   await browser.close()
   const lhr = result!.lhr
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: numeric('total-blocking-time'), lcp: numeric('largest-contentful-paint'), fcp: numeric('first-contentful-paint') }
 }
+
+interface Tap {
+  total: number
+  backend: number
+}
+
+const totals = (taps: Tap[]) => round(median(taps.map((tap) => tap.total)))
+const backends = (taps: Tap[]) => round(median(taps.map((tap) => tap.backend)))
+const times = (value: number, limit: number) => `${round(value / limit)}×`
 
 async function main() {
   buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
@@ -213,80 +253,115 @@ async function main() {
   const cropperLoaders = loadersOf(BENCH_APP, Object.values(PAGE), CROPPER_SOURCE)
   const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
   try {
-    writeFileSync(join(BENCH_APP, 'bench-static-home.html'), await staticHomePage(demo.url))
+    const data = await homeData(demo.url)
+    writeFileSync(join(BENCH_APP, 'bench-static-home.html'), staticHomePage(data))
+    writeFileSync(join(BENCH_APP, 'bench-static-home.js'), staticHomeScript)
+    await buildPlainHome(resolve(BENCH_APP, 'bench-plain'), data)
     const session = await demoSession(demo)
     const project = await hotProject(demo)
-    const app: number[] = []
-    const limit: number[] = []
-    const taps: Array<{ total: number; backend: number }> = []
-    const details: Array<{ total: number; backend: number }> = []
-    const payments: Array<{ total: number; backend: number }> = []
-    const favourites: Array<{ total: number; backend: number }> = []
+    const visits = { limit: [] as Array<{ first: number; second: number }>, plain: [] as Array<{ first: number; second: number }>, app: [] as Array<{ first: number; second: number }> }
+    const taps = { limit: [] as Tap[], plain: [] as Tap[], app: [] as Tap[] }
+    const details: Tap[] = []
+    const payments: Tap[] = []
+    const favourites: Tap[] = []
     for (let i = 0; i < RUNS; i++) {
-      limit.push(await timeToElements(demo, '/bench-static-home.html'))
-      app.push(await timeToElements(demo, '/'))
-      taps.push(await tapToCard(demo))
+      visits.limit.push(await timeToElements(demo, STATIC_PAGE))
+      visits.plain.push(await timeToElements(demo, PLAIN_PAGE))
+      visits.app.push(await timeToElements(demo, APP_PAGE))
+      taps.limit.push(await tapToCard(demo, STATIC_PAGE))
+      taps.plain.push(await tapToCard(demo, PLAIN_PAGE))
+      taps.app.push(await tapToCard(demo, APP_PAGE))
       details.push(await tapToDetail(demo))
       payments.push(await tapToPayment(demo, session, project.aid))
       favourites.push(await favouriteToDetail(demo, session))
-      console.log(`run ${i + 1}/${RUNS}: static ${round(limit[i])} ms, app ${round(app[i])} ms, tap ${round(taps[i].total)} ms, pay ${round(payments[i].total)} ms, favourite ${round(favourites[i].total)} ms`)
+      const last = (list: Array<{ first: number; second: number }>) => `${round(list[i].first)}/${round(list[i].second)}`
+      console.log(`run ${i + 1}/${RUNS}: first/second visit static ${last(visits.limit)}, plain ${last(visits.plain)}, app ${last(visits.app)} ms; tap ${round(taps.app[i].total)} ms, detail ${round(details[i].total)} ms`)
     }
     const bytes = await homeBytes(demo)
     const detailBytes = await detailJsBytes(demo)
+    console.log('closed pages, long list…')
+    const heapGrowth = await heapAfterDetails(demo, DETAIL_PAGES)
+    const appends = await appendCosts(demo, LIST_PAGES, data.articles[0]?.thumb ?? '', THROTTLING)
     console.log('lighthouse…')
-    const audit = await lighthouseScore(demo)
-    console.log('avatar crop…')
-    const crop = await cropFigures(demo, RUNS)
+    const audits = { limit: await lighthouseScore(demo, STATIC_PAGE), plain: await lighthouseScore(demo, PLAIN_PAGE), app: await lighthouseScore(demo, APP_PAGE) }
+    const firsts = (list: Array<{ first: number; second: number }>) => round(median(list.map((visit) => visit.first)))
+    const seconds = (list: Array<{ first: number; second: number }>) => round(median(list.map((visit) => visit.second)))
     const figures = {
-      firstFrameMs: round(median(app)),
-      staticFirstFrameMs: round(median(limit)),
-      ratio: round(median(app) / median(limit)),
-      tapToCardMs: round(median(taps.map((tap) => tap.total))),
-      tapBackendMs: round(median(taps.map((tap) => tap.backend))),
+      firstFrameMs: firsts(visits.app),
+      staticFirstFrameMs: firsts(visits.limit),
+      plainFirstFrameMs: firsts(visits.plain),
+      ratio: round(firsts(visits.app) / firsts(visits.limit)),
+      secondVisitMs: seconds(visits.app),
+      staticSecondVisitMs: seconds(visits.limit),
+      plainSecondVisitMs: seconds(visits.plain),
+      secondVisitRatio: round(seconds(visits.app) / seconds(visits.limit)),
+      tapToCardMs: totals(taps.app),
+      staticTapToCardMs: totals(taps.limit),
+      plainTapToCardMs: totals(taps.plain),
+      tapBackendMs: backends(taps.app),
       homeJsGzipKB: round(bytes.js / 1024),
       homeCssGzipKB: round(bytes.css / 1024),
-      tapToDetailMs: round(median(details.map((tap) => tap.total))),
-      detailBackendMs: round(median(details.map((tap) => tap.backend))),
+      tapToDetailMs: totals(details),
+      detailBackendMs: backends(details),
       detailJsGzipKB: round(detailBytes / 1024),
-      tapToPaymentMs: round(median(payments.map((tap) => tap.total))),
-      paymentBackendMs: round(median(payments.map((tap) => tap.backend))),
-      favouriteToDetailMs: round(median(favourites.map((tap) => tap.total))),
-      favouriteBackendMs: round(median(favourites.map((tap) => tap.backend))),
+      tapToPaymentMs: totals(payments),
+      paymentBackendMs: backends(payments),
+      favouriteToDetailMs: totals(favourites),
+      favouriteBackendMs: backends(favourites),
+      heapAfterDetailsKB: round(heapGrowth / 1024),
+      secondPageAppendMs: round(appends[0]),
+      lastPagesAppendMs: round(median(appends.slice(-5))),
       cropperLoadedBy: cropperLoaders,
       pageChunks: Object.fromEntries(chunks.map((chunk) => [chunk.path, { gzipKB: round(chunk.bytes / 1024), withImportsGzipKB: round(chunk.withImportsBytes / 1024), lazy: chunk.lazy }])),
-      lighthouseScore: audit.score,
-      lighthouseTbtMs: round(audit.tbt),
-      lighthouseLcpMs: round(audit.lcp),
-      lighthouseFcpMs: round(audit.fcp),
-      ...crop,
+      lighthouse: Object.fromEntries(Object.entries(audits).map(([name, audit]) => [name, { score: audit.score, tbtMs: round(audit.tbt), lcpMs: round(audit.lcp), fcpMs: round(audit.fcp) }])),
     }
+    const lh = (audit: { score: number; lcp: number }) => `${audit.score} / ${round(audit.lcp)} ms`
+    const comparison: Array<[string, string, string, string, string]> = [
+      ['navigation → strip + first article', `${figures.staticFirstFrameMs} ms`, `${figures.plainFirstFrameMs} ms (${times(figures.plainFirstFrameMs, figures.staticFirstFrameMs)})`, `${figures.firstFrameMs} ms (${figures.ratio}×)`, '≤ 2× the limit'],
+      ['same, second visit', `${figures.staticSecondVisitMs} ms`, `${figures.plainSecondVisitMs} ms (${times(figures.plainSecondVisitMs, figures.staticSecondVisitMs)})`, `${figures.secondVisitMs} ms (${figures.secondVisitRatio}×)`, '≤ 1.2× the limit'],
+      ['tap on a country → first card', `${figures.staticTapToCardMs} ms`, `${figures.plainTapToCardMs} ms`, `${figures.tapToCardMs} ms (backend ${figures.tapBackendMs} ms)`, '≤ 100 ms + backend'],
+      ['tap on a project card → detail name', '—', '—', `${figures.tapToDetailMs} ms (backend ${figures.detailBackendMs} ms)`, '≤ 150 ms + backend'],
+      ['Lighthouse mobile: score / LCP', lh(audits.limit), lh(audits.plain), lh(audits.app), `≥ 99 / ≤ ${round(audits.limit.lcp * 1.5)} ms`],
+    ]
     const rows: Array<[string, string, string]> = [
-      ['home first frame (strip + first article)', `${figures.firstFrameMs} ms`, `≤ 2× static (${figures.staticFirstFrameMs} ms): ${figures.ratio}×`],
-      ['tap on a country → first card', `${figures.tapToCardMs} ms`, `≤ 100 ms + backend (${figures.tapBackendMs} ms)`],
       ['home JS (gzip)', `${figures.homeJsGzipKB} KB`, '≤ 70 KB'],
       ['home CSS (gzip)', `${figures.homeCssGzipKB} KB`, '≤ 30 KB'],
-      ['tap on a project card → detail name', `${figures.tapToDetailMs} ms`, `≤ 150 ms + backend (${figures.detailBackendMs} ms)`],
       ['project detail JS on top of home (gzip)', `${figures.detailJsGzipKB} KB`, '≤ 30 KB'],
       ['tap on "确认支付" → payment amount', `${figures.tapToPaymentMs} ms`, `≤ 150 ms + backend (${figures.paymentBackendMs} ms)`],
       ['tap on a favourite card → detail name', `${figures.favouriteToDetailMs} ms`, `≤ 150 ms + backend (${figures.favouriteBackendMs} ms)`],
+      [`heap after ${DETAIL_PAGES} detail pages closed`, `${figures.heapAfterDetailsKB} KB`, 'where it was (noise: ±100 KB)'],
+      ['article list: append the 2nd page', `${figures.secondPageAppendMs} ms`, 'answer → rows painted'],
+      [`article list: append at ${LIST_PAGES * 10 - 50}–${LIST_PAGES * 10} rows`, `${figures.lastPagesAppendMs} ms`, `≤ the 2nd page (${figures.secondPageAppendMs} ms)`],
       ...chunks.map((chunk): [string, string, string] => [
         `${chunk.path.split('/').pop()} page chunk (gzip)`,
         `${round(chunk.bytes / 1024)} KB`,
         `≤ ${PAGE_CHUNK_GOAL_KB} KB and lazy: ${chunk.lazy ? 'lazy' : 'NOT LAZY'}, ${round(chunk.withImportsBytes / 1024)} KB with the chunks it imports`,
       ]),
       ['cropperjs loaded by', cropperLoaders.map((path) => path.split('/').pop()).join(', ') || 'nobody', `${PAGE.imageCropping.split('/').pop()} only`],
-      ['Lighthouse performance', `${figures.lighthouseScore}`, '≥ 98'],
-      ['Lighthouse total blocking time', `${figures.lighthouseTbtMs} ms`, '≤ 100 ms'],
+      ['Lighthouse total blocking time', `${round(audits.app.tbt)} ms`, '≤ 100 ms'],
     ]
     console.log(`\nmedian of ${RUNS} runs, ${THROTTLING}× CPU throttling, 375×812\n`)
+    console.log(`${'figure'.padEnd(38)} ${'limit (static)'.padStart(16)} ${'plain Vue + Vant'.padStart(18)} ${'this app'.padStart(30)}   goal`)
+    for (const [name, limit, plain, ours, goal] of comparison) console.log(`${name.padEnd(38)} ${limit.padStart(16)} ${plain.padStart(18)} ${ours.padStart(30)}   ${goal}`)
+    console.log('')
     for (const [name, value, goal] of rows) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
-    console.log(`\nmedian of ${RUNS} runs, no throttling, 375×812\n`)
-    for (const [name, value, goal] of cropRows(crop)) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
     mkdirSync('bench-results', { recursive: true })
     writeFileSync('bench-results/latest.json', JSON.stringify(figures, null, 2))
+    // Last, and bounded: the figures above are printed and kept whatever happens to it.
+    console.log('\navatar crop…')
+    const crop = await withinTime(cropFigures(demo, RUNS), CROP_TIME_MS)
+    if (!crop) {
+      console.log(`avatar crop: no figures within ${CROP_TIME_MS / 1000} s`)
+      return
+    }
+    console.log(`\nmedian of ${RUNS} runs, no throttling, 375×812\n`)
+    for (const [name, value, goal] of cropRows(crop)) console.log(`${name.padEnd(42)} ${value.padStart(10)}   goal ${goal}`)
+    writeFileSync('bench-results/latest.json', JSON.stringify({ ...figures, ...crop }, null, 2))
   } finally {
     await demo.stop()
   }
 }
 
 await main()
+// A crop step given up on may leave its browser open; it must not keep the run going.
+process.exit(0)

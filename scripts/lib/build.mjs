@@ -1,10 +1,11 @@
-// Builds the app with the demo settings and writes gzip copies beside the
-// text assets, which the demo backend serves to browsers that accept them.
+// Builds the app with the demo settings and writes brotli and gzip copies
+// beside the text assets, which the demo backend serves to browsers that
+// accept them.
 import { spawnSync } from 'node:child_process'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 export const root = fileURLToPath(new URL('../..', import.meta.url))
 export const bin = (name) => join(root, 'node_modules/.bin', name)
@@ -18,7 +19,11 @@ function compressTree(folder) {
   for (const name of readdirSync(folder)) {
     const path = join(folder, name)
     if (statSync(path).isDirectory()) compressTree(path)
-    else if (/\.(js|css|svg|json)$/.test(name)) writeFileSync(`${path}.gz`, gzipSync(readFileSync(path), { level: 9 }))
+    else if (/\.(js|css|svg|json)$/.test(name)) {
+      const content = readFileSync(path)
+      writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }))
+      writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, h, ref, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { BASE_URL, IS_DEV, PAGE_SIZE, acceptPlatform, systemConfig } from './config'
 import { ENTRY_PAGE, PAGES, TAB_BAR, findPage } from './pages'
@@ -39,16 +39,22 @@ export async function checkReviewStatus(systemInfo: Promise<SystemInfo> = platfo
   writeStored(STORAGE_KEYS.reviewStatus, status)
 }
 
+/** The address the app was opened at, and the registered page it names. */
+function openedAt() {
+  const address = platform().history.currentAddress()
+  return { address, target: address ? findPage(parseAddress(address).path) : undefined }
+}
+
 /** Opens the first pages: the address the app was opened at (gated), over the home tab. */
 async function openFirstPages(): Promise<void> {
-  const address = platform().history.currentAddress()
-  const target = address ? findPage(parseAddress(address).path) : undefined
+  const { address, target } = openedAt()
   if (target?.tab && target.load) {
     await router.switchTab(address)
     return
   }
   await pageStack().switchTab(ENTRY_PAGE)
-  if (target) await router.navigateTo(address)
+  // Without the slide: it is the first page the user sees.
+  if (target) await router.navigateTo({ url: address, animationDuration: 0 })
 }
 
 /** The app's launch: session, header metrics, review status, orientation, push taps. */
@@ -96,7 +102,11 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
   // Sheets the device draws (the demo's sandboxes) close on back like the app's own dialogs.
   connectOverlays(stack.registerOverlay)
 
-  const vueApp = createApp(AppContainer)
+  // A link to an inner page keeps the container unseen until that page is
+  // open, so the first frame shows it, not the home tab loading under it.
+  const opened = openedAt().target
+  const unseen = ref(opened !== undefined && !opened.tab)
+  const vueApp = createApp({ render: () => h(AppContainer, { unseen: unseen.value }) })
   vueApp.use(createPinia())
   launch()
   vueApp.mount(mountPoint)
@@ -108,7 +118,11 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
       top?.run('show')
     } else top?.run('hide')
   })
-  await openFirstPages()
+  try {
+    await openFirstPages()
+  } finally {
+    unseen.value = false
+  }
   show()
   return vueApp
 }

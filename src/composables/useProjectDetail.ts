@@ -11,6 +11,7 @@ import { PAGE, pageUrl } from '../common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '../types/records'
 import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
+import { takeProjectPreview } from './projectPreview'
 
 /** Where the web build of the app lives on the backend host. */
 const WEB_APP = '/h5/#'
@@ -41,9 +42,11 @@ export function useProjectDetail() {
   const bookedTotal = ref(0)
   const feeItems = ref<FeeItem[]>([])
   const answers = { project: useLatestAnswer(), bookedUsers: useLatestAnswer(), feeItems: useLatestAnswer() }
-  /** The project and who booked it have had their first word (an answer or none): until then the page shows its skeleton. */
+  /** The project and who booked it have had their first word (an answer or none), or a card stands in: until then the page shows its skeleton. */
   const settled = reactive({ project: false, bookedUsers: false })
-  const ready = computed(() => settled.project && settled.bookedUsers)
+  /** Opened from a card: its values stand in for the answer, so there is something to show at once. */
+  const previewed = ref(false)
+  const ready = computed(() => previewed.value || (settled.project && settled.bookedUsers))
 
   const favourite = computed(() => isFavourite(project.value.is_collect))
   const advantages = computed(() => rowsOf<ProjectAdvantage>(project.value.advantage_list))
@@ -53,6 +56,8 @@ export function useProjectDetail() {
     const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
     settled.project = true
     if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
+    // A refused project shows none of the card's values either.
+    else if (envelope) project.value = {}
   }
 
   async function loadBookedUsers(): Promise<void> {
@@ -73,6 +78,9 @@ export function useProjectDetail() {
   /** The three requests leave together; each part of the page takes its own answer. */
   function load(id: string): void {
     projectId.value = id
+    // The card's name, picture and fees paint at once; the answer then replaces them.
+    project.value = takeProjectPreview(id)
+    previewed.value = Object.keys(project.value).length > 0
     void loadProject()
     void loadBookedUsers()
     void loadFeeItems()

@@ -177,4 +177,41 @@ describe('tab strip', () => {
     expect(wrapper.element.scrollLeft).toBe(400)
     wrapper.unmount()
   })
+
+  it('centres later taps from the positions read at the last resize, reading none per tap', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    const reports: Array<() => void> = []
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(report: () => void) {
+        reports.push(report)
+      }
+      observe() {}
+      disconnect() {}
+    })
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return [...this.parentElement!.children].indexOf(this) * 100
+    })
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(100)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300)
+    const wrapper = mount(TabStrip, { props: { tabs: TABS, active: 1, block: 'country-strip', scrolls: true }, attachTo: document.body })
+    for (const report of reports) report()
+    measured.mockClear()
+    for (const [active, scrollLeft] of [[6, 400], [3, 100], [8, 600]]) {
+      await wrapper.setProps({ active })
+      vi.advanceTimersToNextFrame()
+      expect(wrapper.element.scrollLeft).toBe(scrollLeft)
+    }
+    expect(measured).not.toHaveBeenCalled()
+    wrapper.unmount()
+    vi.unstubAllGlobals()
+  })
+
+  it('turns a mouse wheel into a sideways scroll of a scrolling strip only', async () => {
+    for (const [scrolls, deltaX, deltaY, scrollLeft] of [[true, 0, 120, 120], [true, 80, 20, 0], [false, 0, 120, 0]] as const) {
+      const wrapper = mount(TabStrip, { props: { tabs: TABS, active: 1, block: 'country-strip', scrolls } })
+      await wrapper.trigger('wheel', { deltaX, deltaY })
+      expect(wrapper.element.scrollLeft).toBe(scrollLeft)
+      wrapper.unmount()
+    }
+  })
 })

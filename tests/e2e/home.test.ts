@@ -114,4 +114,33 @@ describe('home tab on its hot tab', () => {
     })).toBe(true)
     expectClean(phone)
   })
+
+  it('turns the carousel by a mouse drag on a desktop, without opening the dragged slide', async () => {
+    const desktop = await openPhone(demo.url)
+    try {
+      const { page } = desktop
+      await page.goto(demo.url + '/')
+      await waitForTopPage(page, HOME)
+      await expect.poll(() => page.locator('.van-swipe-item').count()).toBe(3)
+      await watchCarousel(page)
+      const box = (await page.locator('.ad-carousel__swipe').boundingBox())!
+      const y = box.y + box.height / 2
+      for (const [from, to] of [[0.8, 0.2], [0.2, 0.8]]) {
+        const before = (await turns(page)).length
+        await page.mouse.move(box.x + box.width * from, y)
+        await page.mouse.down()
+        await page.mouse.move(box.x + box.width * to, y, { steps: 5 })
+        await page.mouse.up()
+        await expect.poll(async () => (await turns(page)).length).toBe(before + 1)
+      }
+      const [forward, backward] = (await turns(page)).slice(-2)
+      expect(forward.slide).toBe(1)
+      expect(backward.slide).toBe(0)
+      await waitForTopPage(page, HOME)
+      expect(page.url()).toBe(`${demo.url}/#${HOME}`)
+      expectClean(desktop)
+    } finally {
+      await desktop.close()
+    }
+  })
 })

@@ -58,6 +58,32 @@ describe('opening the app by a link', () => {
     expectClean(phone)
   })
 
+  it('paints the linked page first, never the home tab under it', async () => {
+    const { page } = phone
+    // Every frame records the pages it shows (in the page and visible), from the first one on.
+    await page.addInitScript(() => {
+      const painted: string[][] = []
+      ;(window as unknown as { paintedPages: string[][] }).paintedPages = painted
+      const record = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>('[data-page]')]
+          .filter((frame) => getComputedStyle(frame).visibility === 'visible')
+          .map((frame) => frame.dataset.page!)
+        if (shown.length) painted.push(shown)
+        requestAnimationFrame(record)
+      }
+      requestAnimationFrame(record)
+    })
+    await page.goto(`${demo.url}/#${CLICK_COUNTRY}?id=${greece.aid}&name=${encodeURIComponent('希腊')}`)
+    await expectGreece(page)
+    const painted = await page.evaluate(() => (window as unknown as { paintedPages: string[][] }).paintedPages)
+    expect(painted[0]).toEqual([CLICK_COUNTRY])
+    expect(painted.flat()).not.toContain(HOME)
+    await page.goBack()
+    await waitForTopPage(page, HOME)
+    await expect.poll(() => page.locator('.article-row').count()).toBe(10)
+    expectClean(phone)
+  })
+
   it('sends a link to a login-gated page through the login gate, never opening the page itself', async () => {
     const { page } = phone
     await page.goto(`${demo.url}/#${PAGE.myCollection}`)

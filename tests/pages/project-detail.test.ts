@@ -5,7 +5,7 @@ import { app } from '../../src/framework/globals'
 import { prompts } from '../../src/framework/prompts'
 import { router } from '../../src/framework/router'
 import type { BookedUser, FeeItem, ProcessStep, ProjectDetail } from '../../src/types/records'
-import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
+import { catalogueDevice, deferred, openPage, project, type OpenedPage } from './catalogue-driver'
 
 const DETAIL = '/pages/indexHome/itemDetail/itemDetail'
 const WELCOME = '/pages/tabBar/welcome/welcome'
@@ -367,6 +367,45 @@ describe('share and the two buttons', () => {
     const navigate = vi.spyOn(router, 'navigateTo')
     await page.tap('.item-actions__button', index)
     expect(navigate.mock.calls).toEqual([[`${ORDER_FORM}?id=31&type=${type}`]])
+  })
+})
+
+describe('project detail opened from a card', () => {
+  const COUNTRY_CARD = { name: '希腊购房移民', handling_period: '3-6个月', capital_require: '25万欧元', identity_type: '永久居留', service_fees: '38000' }
+
+  it.each([
+    { answer: ok(projectDetail({ name: '希腊购房移民（2027版）' })), after: '希腊购房移民（2027版）' },
+    { answer: fail('项目不存在'), after: '' },
+  ])('paints the card\'s name, picture and facts before its answer, which then replaces them ($after)', async ({ answer, after }) => {
+    const detail = deferred<FakeAnswer>()
+    const device = detailDevice().route('get_project_list', () => paged([{ ...project(31), ...COUNTRY_CARD }]))
+    device.route('get_project_detail', () => detail.promise)
+    const page = await openPage(device, '/pages/tabBar/home/home')
+    await page.tap('.project-card')
+    // The detail's code may still be on its way on a first opening.
+    await vi.waitFor(() => expect(page.topPath()).toBe(DETAIL))
+    expect(page.find('.project-hero__name')!.textContent).toBe('希腊购房移民')
+    expect(page.find<HTMLImageElement>('.project-hero__picture')!.getAttribute('src')).toBe('http://img/p31.png')
+    expect(page.texts('.project-fact__value').slice(0, 3)).toEqual(['3-6个月', '永久居留', '25万欧元'])
+    expect(page.find('.project-fees')!.textContent).toContain('38000')
+    detail.release(answer)
+    await settle()
+    expect(page.find('.project-hero__name')!.textContent).toBe(after)
+  })
+
+  it('paints the card\'s values once: a later opening by link waits for its answer', async () => {
+    const detail = deferred<FakeAnswer>()
+    const device = detailDevice().route('get_project_list', () => paged([project(31)]))
+    device.route('get_project_detail', () => detail.promise)
+    const page = await openPage(device, '/pages/tabBar/home/home')
+    await page.tap('.project-card')
+    await vi.waitFor(() => expect(page.topPath()).toBe(DETAIL))
+    await page.tap('.item-header__icon')
+    await router.navigateTo(`${DETAIL}?id=31`)
+    await settle()
+    // Nothing stands in for the answer: the skeleton shows, not the card's name.
+    expect(page.find('.item-detail-skeleton')).not.toBeNull()
+    expect(page.find('.project-hero__name')).toBeNull()
   })
 })
 

@@ -30,6 +30,45 @@ describe('the built app', () => {
     expect(response.body).toBe(body)
   })
 
+  it.each([
+    { url: '/', cache: 'no-cache' },
+    { url: '/h5/index.html', cache: 'no-cache' },
+    { url: '/assets/index.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/h5/assets/index.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/static/logo.png', cache: 'public, max-age=3600' },
+  ])('lets browsers keep $url as "$cache"', async ({ url, cache }) => {
+    const dir = builtApp()
+    mkdirSync(join(dir, 'static'))
+    writeFileSync(join(dir, 'static', 'logo.png'), 'png')
+    const { app } = await startServer({ settings: { APP_DIR: dir } })
+    const response = await app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['cache-control']).toBe(cache)
+  })
+
+  it('answers a revalidated picture with 304 from its ETag', async () => {
+    const dir = builtApp()
+    mkdirSync(join(dir, 'static'))
+    writeFileSync(join(dir, 'static', 'logo.png'), 'png')
+    const { app } = await startServer({ settings: { APP_DIR: dir } })
+    const first = await app.inject({ method: 'GET', url: '/static/logo.png' })
+    expect(first.headers.etag).toBeTruthy()
+    const again = await app.inject({ method: 'GET', url: '/static/logo.png', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it.each([
+    { accepts: 'br, gzip', encoding: 'br' },
+    { accepts: 'gzip', encoding: 'gzip' },
+  ])('sends the $encoding copy of an asset to a browser accepting $accepts', async ({ accepts, encoding }) => {
+    const dir = builtApp()
+    writeFileSync(join(dir, 'assets', 'index.js.br'), 'brotli copy')
+    writeFileSync(join(dir, 'assets', 'index.js.gz'), 'gzip copy')
+    const { app } = await startServer({ settings: { APP_DIR: dir } })
+    const response = await app.inject({ method: 'GET', url: '/assets/index.js', headers: { 'accept-encoding': accepts } })
+    expect(response.headers['content-encoding']).toBe(encoding)
+  })
+
   it('sends /h5 on to /h5/', async () => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp() } })
     const response = await app.inject({ method: 'GET', url: '/h5' })

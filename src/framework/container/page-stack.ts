@@ -1,4 +1,4 @@
-import { computed, defineComponent, h, markRaw, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
+import { computed, defineComponent, h, markRaw, ref, shallowReactive, type Component, type PropType, type ComputedRef, type Ref } from 'vue'
 import type { HistoryPort } from '../platform'
 import { formatAddress, parseAddress, type Address } from './address'
 import { createHistorySync } from './history-sync'
@@ -15,7 +15,11 @@ interface Overlay {
 export interface OpenPage {
   context: PageContext
   component: Component
-  /** Named per instance, so the keep-alive cache can drop exactly this page when it closes. */
+  /**
+   * Named per instance, so the keep-alive cache can drop exactly this page
+   * when it closes. It is handed its page as a prop and holds nothing of it:
+   * the transition keeps every component type it has seen leave.
+   */
   wrapper: Component
   name: string
   /** The overlays the page opened, oldest first; only the top page holds any. */
@@ -62,6 +66,17 @@ export interface PageStack {
    * it closes by itself.
    */
   registerOverlay(close: () => void, owner?: PageContext | null): () => void
+}
+
+/** A component type named `name` that renders `frame` with the page it is given. */
+function pageWrapper(name: string, frame: Component): Component {
+  return markRaw(
+    defineComponent({
+      name,
+      props: { page: { type: Object as PropType<OpenPage>, required: true } },
+      setup: (props) => () => h(frame, { page: props.page }),
+    }),
+  )
 }
 
 /** Changes the stack at once, once a navigation's page is ready; false when nothing changes. */
@@ -161,15 +176,13 @@ export function createPageStack(options: PageStackOptions): PageStack {
     const component = code.default
     const id = nextId++
     const name = `Page${id}`
-    const open: OpenPage = {
+    return {
       context: new PageContext(id, page, address.query),
       component: markRaw(component),
       name,
-      wrapper: null as unknown as Component,
+      wrapper: pageWrapper(name, options.frame),
       overlays: [],
     }
-    open.wrapper = markRaw(defineComponent({ name, setup: () => () => h(options.frame, { page: open }) }))
-    return open
   }
 
   function navigate(kind: string, target: string, prepare: () => Promise<Apply | null>): Promise<boolean> {

@@ -1,0 +1,90 @@
+// What closed pages leave on the heap, and what appending a page costs in a
+// long article list.
+import type { CDPSession, Page } from 'playwright-core'
+import { openPhone, type Demo } from '../tests/e2e/harness'
+import { ENDPOINT_IDS } from '../src/common/routes'
+import { PAGE } from '../src/common/page-paths'
+
+const PROJECT_NAME = '.project-hero__name'
+const BACK = '[data-page$="itemDetail"] [alt="返回"]'
+
+async function heapAfterGc(session: CDPSession): Promise<number> {
+  // Twice: the first pass frees what finalisers of the previous one released.
+  await session.send('HeapProfiler.collectGarbage')
+  await session.send('HeapProfiler.collectGarbage')
+  const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usage.usedSize
+}
+
+async function openAndCloseDetail(page: Page): Promise<void> {
+  await page.locator('.hot-tile').first().click()
+  await page.waitForFunction((selector) => !!document.querySelector(selector)?.textContent?.trim(), PROJECT_NAME)
+  await page.waitForLoadState('networkidle')
+  await page.locator(BACK).click()
+  await page.waitForFunction(() => !document.querySelector('[data-page$="itemDetail"]'))
+}
+
+const WARM_UP = 10
+
+/** Heap growth after GC from the warmed-up state to `times` more closed detail pages, in bytes. */
+export async function heapAfterDetails(demo: Demo, times: number): Promise<number> {
+  const phone = await openPhone(demo.url)
+  const session = await phone.context.newCDPSession(phone.page)
+  await phone.page.goto(demo.url + '/')
+  await phone.page.waitForSelector('.hot-tile')
+  await phone.page.waitForLoadState('networkidle')
+  // The first visits load the page's code and let the engine compile it to
+  // its final tier; what they keep stays by design.
+  for (let i = 0; i < WARM_UP; i++) await openAndCloseDetail(phone.page)
+  const before = await heapAfterGc(session)
+  for (let i = 0; i < times; i++) await openAndCloseDetail(phone.page)
+  const after = await heapAfterGc(session)
+  await phone.close()
+  return after - before
+}
+
+const ROWS_PER_PAGE = 10
+const LIST_TOTAL = 1000
+
+/**
+ * Milliseconds from each page's answer to its rows painted in the article
+ * list, for pages 2 to `pages`, served from a stand-in answer so the
+ * backend's seed size does not matter.
+ */
+export async function appendCosts(demo: Demo, pages: number, thumb: string, throttling: number): Promise<number[]> {
+  const phone = await openPhone(demo.url, { cpuThrottling: throttling })
+  const { page } = phone
+  await page.route(`**/${ENDPOINT_IDS.article_list}`, (route) => {
+    const asked = new URLSearchParams(route.request().postData() ?? '')
+    const first = (Number(asked.get('page')) - 1) * ROWS_PER_PAGE
+    const data = Array.from({ length: ROWS_PER_PAGE }, (_, i) => ({
+      aid: first + i + 1, title: `资讯 ${first + i + 1}：移民政策解读与办理要点`, create_time: '2026-12-01', hits: 100 + i, thumb,
+    }))
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { data, total: LIST_TOTAL } }) })
+  })
+  await page.goto(`${demo.url}/#${PAGE.articleList}?type=1`)
+  await page.waitForSelector('.article-row')
+  const costs: number[] = []
+  for (let shown = ROWS_PER_PAGE; shown < pages * ROWS_PER_PAGE; shown += ROWS_PER_PAGE) {
+    const cost = (await page.evaluate(`(async () => {
+      performance.clearResourceTimings()
+      const scroller = document.querySelector('[data-page="${PAGE.articleList}"] .page-frame__scroll')
+      // Out of the bottom zone first, as a finger scrolling down leaves it: the page reacts on entering it.
+      if (scroller.scrollTop > 0) {
+        scroller.scrollTop = 0
+        await new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }))
+      }
+      scroller.scrollTop = scroller.scrollHeight
+      const painted = await new Promise((resolve) => {
+        const check = () => (document.querySelectorAll('.article-row').length > ${shown} ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
+        requestAnimationFrame(check)
+      })
+      const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('${ENDPOINT_IDS.article_list}'))
+      return painted - (answer ? answer.responseEnd : 0)
+    })()`)) as number
+    costs.push(cost)
+    await page.waitForLoadState('networkidle')
+  }
+  await phone.close()
+  return costs
+}
