@@ -116,8 +116,8 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
   const vueApp = createApp({ render: () => h(AppContainer, { unseen: unseen.value }) })
   vueApp.use(createPinia())
   launch()
-  // The home tab's calls leave before the container is built, not from the tab's setup after it;
-  // whatever the tab has not taken is dropped once the first pages are open.
+  // The home tab's calls leave now rather than from its setup, once the container is built;
+  // whatever it does not take (another tab opened first) is dropped once the first pages are open.
   const dropAhead = opensHomeTab(opened) ? sendAhead(homeTabCalls()) : () => undefined
   vueApp.mount(mountPoint)
 

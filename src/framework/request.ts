@@ -137,7 +137,6 @@ export function sendAhead(calls: readonly AheadCall[]): () => void {
 }
 
 function call<T>(method: Method, path: string, fields?: Fields): Promise<RequestResult<T>> {
-  if (!ahead.size) return send<T>(method, path, fields)
   const key = callKey(method, path, fields)
   const sent = ahead.get(key)
   if (!sent) return send<T>(method, path, fields)
