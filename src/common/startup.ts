@@ -2,7 +2,6 @@ import { createApp, h, ref, type App } from 'vue'
 import { createPinia } from 'pinia'
 import { BASE_URL, IS_DEV, PAGE_SIZE, acceptPlatform, systemConfig } from './config'
 import { ENTRY_PAGE, PAGES, TAB_BAR, findPage } from './pages'
-import type { PageDefinition } from '../framework/container/page-definition'
 import { apiUrls } from './routes'
 import { STORAGE_KEYS } from './storage-keys'
 import { chooseLanguage, messageLookup } from './messages'
@@ -17,13 +16,12 @@ import { createPageStack } from '../framework/container/page-stack'
 import { parseAddress } from '../framework/container/address'
 import AppContainer from '../framework/container/AppContainer.vue'
 import PageFrame from '../framework/container/PageFrame.vue'
-import { request, sendAhead } from '../framework/request'
+import { request } from '../framework/request'
 import { router } from '../framework/router'
 import { useAppStore } from '../framework/store'
 import { readStored, writeStored } from '../framework/storage'
 import { PAGE } from './page-paths'
 import { configureFramework } from './framework-settings'
-import { homeTabCalls } from '../composables/useHomeShowcase'
 
 const MESSAGE_PAGE = PAGE.myMessage
 
@@ -45,11 +43,6 @@ export async function checkReviewStatus(systemInfo: Promise<SystemInfo> = platfo
 function openedAt() {
   const address = platform().history.currentAddress()
   return { address, target: address ? findPage(parseAddress(address).path) : undefined }
-}
-
-/** True unless the app was opened at another tab, the one case the home tab does not open under the first page. */
-function opensHomeTab(target: PageDefinition | undefined): boolean {
-  return !target?.tab || target.path === ENTRY_PAGE
 }
 
 /** Opens the first pages: the address the app was opened at (gated), over the home tab. */
@@ -116,9 +109,6 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
   const vueApp = createApp({ render: () => h(AppContainer, { unseen: unseen.value }) })
   vueApp.use(createPinia())
   launch()
-  // The home tab's calls leave now rather than from its setup, once the container is built;
-  // whatever it does not take (another tab opened first) is dropped once the first pages are open.
-  const dropAhead = opensHomeTab(opened) ? sendAhead(homeTabCalls()) : () => undefined
   vueApp.mount(mountPoint)
 
   device.onVisibilityChange((visible) => {
@@ -132,7 +122,6 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
     await openFirstPages()
   } finally {
     unseen.value = false
-    dropAhead()
   }
   show()
   return vueApp

@@ -17,9 +17,6 @@ export interface CountryBrowserOptions {
   onSelect?: () => void
 }
 
-/** The country list's one request: every country at once. */
-export const COUNTRY_LIST_FIELDS = { page: 1, list_rows: 100 }
-
 /** An identifier as it may be sent back: a number or a text, anything else reads as none. */
 function idOf(value: unknown): Id {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
@@ -48,7 +45,7 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
 
   /** Resolves true when the list arrived (the page then picks its first selection). */
   async function loadCountries(): Promise<boolean> {
-    const envelope = await countryAnswer.post(app.apiUrls.getCountryList, COUNTRY_LIST_FIELDS)
+    const envelope = await countryAnswer.post(app.apiUrls.getCountryList, { page: 1, list_rows: 100 })
     if (!accepted(envelope)) return false
     countries.value = [...(options.leading ?? []), ...pagedOf<Country>(envelope.data).data]
     return true

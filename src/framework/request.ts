@@ -72,9 +72,7 @@ export function parseEnvelope(body: string): Envelope<unknown> | null {
   }
 }
 
-type Method = 'GET' | 'POST'
-
-async function send<T>(method: Method, path: string, fields?: Fields): Promise<RequestResult<T>> {
+async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
   const url = requestSettings().baseUrl + path
   const headers = backendHeaders()
   let body: string
@@ -99,52 +97,7 @@ async function send<T>(method: Method, path: string, fields?: Fields): Promise<R
   return { data: envelope as Envelope<T> }
 }
 
-/** A call as `sendAhead` is given it. */
-export interface AheadCall {
-  method: Method
-  path: string
-  fields?: Fields
-}
-
-/** Calls sent before the code that makes them has run, by what makes them the same call. */
-const ahead = new Map<string, Promise<RequestResult<unknown>>>()
-
-/** Method, path, fields and headers: an answer sent for another user or language is no answer to this call. */
-function callKey(method: Method, path: string, fields: Fields | undefined): string {
-  return JSON.stringify([method, path, fields ?? {}, backendHeaders()])
-}
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-/**
- * Sends calls before the page that makes them is built, so they leave while
- * the app is still starting. The first identical call takes the answer
- * instead of sending again; it gets it in a task of its own, so applying it
- * never lengthens the task that took it (the answer may be in already).
- * Returns the drop of the calls nobody took, so no later call is answered
- * from them.
- */
-export function sendAhead(calls: readonly AheadCall[]): () => void {
-  const keys = calls.map(({ method, path, fields }) => {
-    const key = callKey(method, path, fields)
-    const sent = send(method, path, fields)
-    // Its failure is the taker's to handle; an untaken one is nobody's.
-    sent.catch(() => undefined)
-    ahead.set(key, sent)
-    return key
-  })
-  return () => keys.forEach((key) => ahead.delete(key))
-}
-
-function call<T>(method: Method, path: string, fields?: Fields): Promise<RequestResult<T>> {
-  const key = callKey(method, path, fields)
-  const sent = ahead.get(key)
-  if (!sent) return send<T>(method, path, fields)
-  ahead.delete(key)
-  return (sent as Promise<RequestResult<T>>).finally(nextTask)
-}
-
 export const request = {
-  post: <T = unknown>(path: string, fields?: Fields) => call<T>('POST', path, fields),
-  get: <T = unknown>(path: string, fields?: Fields) => call<T>('GET', path, fields),
+  post: <T = unknown>(path: string, fields?: Fields) => send<T>('POST', path, fields),
+  get: <T = unknown>(path: string, fields?: Fields) => send<T>('GET', path, fields),
 }

@@ -99,8 +99,6 @@ describe('start-up rules', () => {
   ])('language for stored %j is %s', (stored, expected) => expect(chooseLanguage(stored)).toBe(expected))
 })
 
-const HOME_CALLS = ['getCountryList', 'get_ads', 'get_hot_project', 'article_list'] as const
-
 function deviceWithCatalogue(address = '') {
   const device = new FakePlatform(address)
   device
@@ -164,25 +162,6 @@ describe('launch', () => {
     const { stack } = await startTestApp(device, address)
     expect(stack.stack.map((page) => page.context.page.path)).toEqual(paths)
     expect(device.warnings).toEqual(warnings)
-  })
-
-  it.each([
-    ['the entry page', ''],
-    ['an inner page over it', '/pages/xtsz/aboutUs/aboutUs'],
-  ])('sends the home tab\'s four calls once, before the container is built, when opened at %s', async (_, address) => {
-    const builtWhenSent: boolean[] = []
-    const device = deviceWithCatalogue().route('grounding_info', fail(''))
-    for (const key of HOME_CALLS)
-      device.route(key, () => (builtWhenSent.push(document.querySelector('.app-column') !== null), key === 'get_ads' ? ok([]) : paged([])))
-    await startTestApp(device, address)
-    expect(HOME_CALLS.map((key) => device.requestsTo(key).length)).toEqual([1, 1, 1, 1])
-    expect(builtWhenSent).toEqual([false, false, false, false])
-  })
-
-  it('sends none of them ahead when opened at another tab', async () => {
-    const device = deviceWithCatalogue().route('grounding_info', fail(''))
-    await startTestApp(device, '/pages/tabBar/mycenter/mycenter')
-    expect(HOME_CALLS.map((key) => device.requestsTo(key).length)).toEqual([0, 0, 0, 0])
   })
 
   it('a tapped push notification opens the message page through the login gate', async () => {

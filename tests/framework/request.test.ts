@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRequest, request, sendAhead, NoEnvelopeError } from '../../src/framework/request'
+import { configureRequest, request, NoEnvelopeError } from '../../src/framework/request'
 import { app } from '../../src/framework/globals'
 import { NETWORK_TROUBLE, TROUBLE_BURST_MS } from '../../src/framework/network'
 import { settle } from '../fakes/app'
@@ -98,60 +98,5 @@ describe('the client\'s own prompt on a call without an envelope', () => {
     await request.post(apiUrls.get_ads)
     await settle()
     expect(toasts).toEqual([])
-  })
-})
-
-describe('calls sent ahead', () => {
-  const ADS = { method: 'POST', path: apiUrls.get_ads, fields: { typeid: 1 } } as const
-
-  it('answers the first identical call from the call sent ahead, and sends every later one', async () => {
-    let answers = 0
-    device.route('get_ads', () => ok([++answers]))
-    const drop = sendAhead([ADS])
-    expect(device.sent).toHaveLength(1)
-    await expect(request.post(apiUrls.get_ads, { typeid: 1 })).resolves.toEqual({ data: ok([1]) })
-    expect(device.sent).toHaveLength(1)
-    await expect(request.post(apiUrls.get_ads, { typeid: 1 })).resolves.toEqual({ data: ok([2]) })
-    expect(device.sent).toHaveLength(2)
-    drop()
-  })
-
-  it.each([
-    ['other fields', () => request.post(apiUrls.get_ads, { typeid: 2 })],
-    ['another method', () => request.get(apiUrls.get_ads, { typeid: 1 })],
-    ['another token', () => ((app.token = 'signed-in'), request.post(apiUrls.get_ads, { typeid: 1 }))],
-  ])('sends a call with %s itself', async (_, call) => {
-    device.route('get_ads', ok([]))
-    const drop = sendAhead([ADS])
-    await call()
-    expect(device.sent).toHaveLength(2)
-    drop()
-  })
-
-  it('hands an answer that is in already over in a task of its own, not within the task that asks', async () => {
-    device.route('get_ads', ok([]))
-    const drop = sendAhead([ADS])
-    await settle()
-    let taken = false
-    void request.post(apiUrls.get_ads, { typeid: 1 }).then(() => (taken = true))
-    for (let i = 0; i < 20; i++) await Promise.resolve()
-    expect(taken).toBe(false)
-    await settle(1)
-    expect(taken).toBe(true)
-    drop()
-  })
-
-  it('leaves a call nobody took to be sent again once dropped', async () => {
-    device.route('get_ads', ok([]))
-    sendAhead([ADS])()
-    await request.post(apiUrls.get_ads, { typeid: 1 })
-    expect(device.sent).toHaveLength(2)
-  })
-
-  it('rejects the taker of a call that brought no envelope, as its own call would', async () => {
-    device.route('get_ads', new Error('network down'))
-    const drop = sendAhead([ADS])
-    await expect(request.post(apiUrls.get_ads, { typeid: 1 })).rejects.toBeInstanceOf(NoEnvelopeError)
-    drop()
   })
 })
