@@ -62,14 +62,15 @@ describe('the page stack in the browser', () => {
 
   it('a back while the next page\'s code is on its way cancels that page and keeps the one it was opened from', async () => {
     const { page } = phone
-    await openCountry(page)
     let deliver!: () => void
     const held = new Promise<void>((resolve) => (deliver = resolve))
+    // Held from the start: the home tab under the country page fetches the detail's code ahead once idle.
     await page.route(/\/assets\/itemDetail-[^/]+\.js$/, async (route) => {
       await held
       await route.continue()
     })
     const asked = page.waitForRequest(/\/assets\/itemDetail-[^/]+\.js$/)
+    await openCountry(page)
     await page.locator('.project-card').first().tap()
     await asked
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { installPlatform } from '../../src/framework/platform'
-import { loadPageCode } from '../../src/framework/container/page-load'
+import { loadPageCode, prefetchPageCode } from '../../src/framework/container/page-load'
 import { NETWORK_TROUBLE } from '../../src/framework/network'
 import type { PageModule } from '../../src/framework/container/page-definition'
 import { FakePlatform } from '../fakes/platform'
@@ -55,5 +55,41 @@ describe('fetching a page\'s code', () => {
     await expect(loadPageCode(pageCode(Infinity))).resolves.toBeNull()
     await settle()
     expect([toasts, device.restarts]).toEqual([[NETWORK_TROUBLE], 1])
+  })
+})
+
+describe('fetching a page\'s code ahead', () => {
+  it('fetches it once however often it is asked, and the opening still takes it from the loader', async () => {
+    const load = pageCode(0)
+    prefetchPageCode(load)
+    prefetchPageCode(load)
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    await expect(loadPageCode(load)).resolves.toBe(CODE)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('swallows a failed fetch and forgets it: the opening fetches anew, and so may a later prefetch', async () => {
+    const load = pageCode(1)
+    prefetchPageCode(load)
+    await settle()
+    expect([toasts, device.restarts]).toEqual([[], 0])
+    await expect(loadPageCode(load)).resolves.toBe(CODE)
+    expect(load).toHaveBeenCalledTimes(2)
+    const later = pageCode(1)
+    prefetchPageCode(later)
+    await settle()
+    prefetchPageCode(later)
+    await settle()
+    expect(later).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves the opening its own retry when the prefetch failed: one more fetch, then the reload', async () => {
+    const load = pageCode(Infinity)
+    prefetchPageCode(load)
+    await settle()
+    await expect(loadPageCode(load)).resolves.toBeNull()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(device.restarts).toBe(1)
   })
 })

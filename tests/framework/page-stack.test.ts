@@ -137,6 +137,21 @@ describe('page stack', () => {
     expect(s.device.warnings).toEqual([warning])
   })
 
+  it('fetches a page\'s code ahead without opening it, and opens it from that code; other paths fetch nothing', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.settle()
+    s.stack.prefetch('/pages/a/a')
+    s.stack.prefetch('/pages/nowhere/nowhere')
+    s.stack.prefetch('/pages/unbuilt/unbuilt')
+    await s.settle()
+    expect([s.fetchesOf('/pages/a/a'), s.paths()]).toEqual([1, [HOME]])
+    expect(s.device.warnings).toEqual([])
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    expect([s.fetchesOf('/pages/a/a'), s.paths()]).toEqual([2, [HOME, '/pages/a/a']])
+  })
+
   it('back on the only page leaves the stack as it is', async () => {
     const s = start()
     await s.stack.switchTab(HOME)

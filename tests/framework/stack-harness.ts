@@ -86,7 +86,19 @@ export function mountStack(device = new FakePlatform()) {
   installPlatform(device)
   const log: LifecycleEvent[] = []
   const slowArrivals: Array<() => void> = []
-  const page = (path: string, tab: boolean, pullDownRefresh: boolean, load?: () => Promise<PageModule>): PageDefinition => ({ path, title: path, tab, pullDownRefresh, ownTitleBar: true, load })
+  const fetches = new Map<string, number>()
+  const counted = (path: string, load: () => Promise<PageModule>) => () => {
+    fetches.set(path, (fetches.get(path) ?? 0) + 1)
+    return load()
+  }
+  const page = (path: string, tab: boolean, pullDownRefresh: boolean, load?: () => Promise<PageModule>): PageDefinition => ({
+    path,
+    title: path,
+    tab,
+    pullDownRefresh,
+    ownTitleBar: true,
+    load: load && counted(path, load),
+  })
   const loadNow = (component: Component) => async () => ({ default: component })
   const registry = new Map<string, PageDefinition>(
     definitions.map(([path, tab, pullDownRefresh]) => {
@@ -120,6 +132,8 @@ export function mountStack(device = new FakePlatform()) {
     settle,
     /** Delivers the code of every "slow" page asked for so far. */
     arriveSlow: () => slowArrivals.splice(0).forEach((arrive) => arrive()),
+    /** How often the code of the page at this path was asked for. */
+    fetchesOf: (path: string) => fetches.get(path) ?? 0,
     paths: () => stack.stack.map((open) => open.context.page.path),
     addresses: () => device.entries.slice(0, device.position + 1).map((entry) => entry.address),
     visibleText: () => document.querySelector('.tap')?.textContent,

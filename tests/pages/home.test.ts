@@ -99,6 +99,15 @@ describe('home tab on the hot tab', () => {
     expect(page.texts('.hot-tile__name')).toEqual(['希腊25万欧购房'])
   })
 
+  it('fetches the project detail\'s code once it has loaded and the app is idle, not before', async () => {
+    useFakeClock()
+    const page = await underFakeClock(openPage(homeDevice()))
+    const prefetch = vi.spyOn(page.stack, 'prefetch')
+    expect(prefetch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(prefetch.mock.calls).toEqual([['/pages/indexHome/itemDetail/itemDetail']])
+  })
+
   it('loads nothing more on reaching the bottom', async () => {
     const page = await openPage(homeDevice())
     const sent = page.device.sent.length

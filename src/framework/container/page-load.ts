@@ -34,3 +34,17 @@ export async function loadPageCode(load: () => Promise<PageModule>): Promise<Pag
     return null
   }
 }
+
+/** Page code fetched ahead, or on its way; a failed fetch leaves the set, so nothing remembers it. */
+const prefetched = new Set<() => Promise<PageModule>>()
+
+/**
+ * Fetches a page's code before it is opened, once. A failure is swallowed
+ * and forgotten: the opening fetches it again with its own retry, reload or
+ * prompt, and a later prefetch may try again.
+ */
+export function prefetchPageCode(load: () => Promise<PageModule>): void {
+  if (prefetched.has(load)) return
+  prefetched.add(load)
+  load().catch(() => prefetched.delete(load))
+}

@@ -4,7 +4,7 @@ import { formatAddress, parseAddress, type Address } from './address'
 import { createHistorySync } from './history-sync'
 import type { PageDefinition, TabBarDefinition } from './page-definition'
 import { PageContext } from './page-context'
-import { loadPageCode } from './page-load'
+import { loadPageCode, prefetchPageCode } from './page-load'
 
 /** A dialog, sheet, popup, picker or preview that back closes before its page. */
 interface Overlay {
@@ -66,6 +66,8 @@ export interface PageStack {
    * it closes by itself.
    */
   registerOverlay(close: () => void, owner?: PageContext | null): () => void
+  /** Fetches the code of the page at this path ahead of its opening; an unknown path does nothing. */
+  prefetch(path: string): void
 }
 
 /** A component type named `name` that renders `frame` with the page it is given. */
@@ -340,6 +342,11 @@ export function createPageStack(options: PageStackOptions): PageStack {
         page.overlays.splice(at, 1)
         sync.goTo(depth())
       }
+    },
+
+    prefetch(path) {
+      const load = registry.get(path)?.load
+      if (load) prefetchPageCode(load)
     },
   }
 }
