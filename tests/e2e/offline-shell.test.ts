@@ -79,7 +79,7 @@ describe('a new build deployed while the app is open', () => {
     writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', `${NEXT_BUILD}<title>`))
     const worker = join(appDir, WORKER_FILE)
     const source = readFileSync(worker, 'utf8')
-    const versions = source.match(/\b[0-9a-f]{16}\b/g) ?? []
+    const versions = [...source.matchAll(/\b[0-9a-f]{16}\b/g)].map((match) => match[0])
     expect(versions).toHaveLength(1)
     writeFileSync(worker, source.replace(versions[0], '0123456789abcdef'))
   }
