@@ -50,6 +50,12 @@ describe('opened offline', () => {
     await page.locator('.tab-bar').waitFor()
     await expect.poll(() => page.locator('.no-network-bar').innerText()).toContain(NO_NETWORK)
     await phone.screenshot('offline-shell')
+    // The request that asks whether the app's address answers goes to the network, so offline stays offline.
+    expect(await page.evaluate(() => fetch(location.pathname, { method: 'HEAD', cache: 'no-store' }).then(() => 'answered', () => 'failed'))).toBe('failed')
+    // Nothing of the backend's answers was kept.
+    const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat())
+    expect(kept.filter((url) => url.includes('/api/'))).toEqual([])
+    expect(kept).toContain(`${demo.url}/index.html`)
 
     // The page code comes from the shell too: another tab opens offline.
     await page.locator('.tab-bar__item', { hasText: '移民' }).tap()
