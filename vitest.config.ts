@@ -31,6 +31,8 @@ export default mergeConfig(
             environment: 'node',
             testTimeout: 60000,
             hookTimeout: 60000,
+            // A state the journey waits for may take a few seconds on a busy machine: slides, crops, pickers rolling.
+            expect: { poll: { timeout: 5000 } },
             maxWorkers: 4,
           },
         },

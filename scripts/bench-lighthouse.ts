@@ -1,5 +1,6 @@
-// Lighthouse figures (performance, accessibility, best practices) of the home
-// tab, a project detail, the password login and an article, in Debian's
+// Lighthouse figures (performance, largest contentful paint, accessibility,
+// best practices) of the home tab, a project detail, the password login and
+// an article, in Debian's
 // Chromium on loopback, with Lighthouse's own phone emulation, and what
 // Chromium says against installing the app. Not a test: it prints figures
 // and, with --failures, what the audits found.
@@ -33,6 +34,7 @@ async function audit(url: string): Promise<Record<string, number> & { failures: 
     const lhr = result!.lhr
     const figures: Record<string, number> = {}
     for (const category of CATEGORIES) figures[category] = Math.round((lhr.categories[category].score ?? 0) * 100)
+    figures.lcp = Math.round(lhr.audits['largest-contentful-paint'].numericValue ?? 0)
     const failures = Object.values(lhr.audits)
       .filter((entry) => entry.score !== null && entry.score < 1 && entry.scoreDisplayMode !== 'informative' && entry.scoreDisplayMode !== 'notApplicable')
       .filter((entry) => lhr.categories.accessibility.auditRefs.some((ref) => ref.id === entry.id) || lhr.categories['best-practices'].auditRefs.some((ref) => ref.id === entry.id))
@@ -79,10 +81,10 @@ async function main() {
     const rows: string[] = []
     for (const [name, path] of pages) {
       const figures = await audit(demo.url + path)
-      rows.push(`| ${name} | ${figures.performance} | ${figures.accessibility} | ${figures['best-practices']} |`)
+      rows.push(`| ${name} | ${figures.performance} | ${figures.lcp} ms | ${figures.accessibility} | ${figures['best-practices']} |`)
       if (showFailures) for (const failure of figures.failures) console.log(`${name}: ${failure}`)
     }
-    console.log(['| page | performance | accessibility | best practices |', '|---|---|---|---|', ...rows].join('\n'))
+    console.log(['| page | performance | largest contentful paint | accessibility | best practices |', '|---|---|---|---|---|', ...rows].join('\n'))
     const errors = await installabilityErrors(demo.url + '/')
     console.log(errors.length ? `not installable: ${errors.join(', ')}` : 'installable: Chromium reports no installability error')
   } finally {

@@ -1,16 +1,18 @@
 /**
- * Renders the hand-drawn SVG sources under art/ to the PNGs the app and the
+ * Renders the hand-drawn SVG sources under art/ to the pictures the app and the
  * demo backend serve:
  *   art/static/**.svg → public/static/**.png (same relative path)
- *   art/seed/*.svg    → server/seed/images/*.png
- * Each picture is rendered at its own width/height; a root attribute
+ *   art/seed/*.svg    → server/seed/images/*.webp, at twice the width the app
+ *                       shows them at (SEED_WIDTHS), so they are sharp on a
+ *                       2× screen; lossy WebP keeps gradients free of banding
+ * Each static picture is rendered at its own width/height; a root attribute
  * data-scale="N" renders it N times larger (used by the small icons so they stay
  * sharp on high-density screens); data-sizes="A,B" renders a square picture
  * once per width, as name-A.png and name-B.png (the app's icons). System fonts are not loaded: the pictures
  * hold no text, and leaving fonts out keeps the output identical on every machine.
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
@@ -26,10 +28,8 @@ interface RenderJob {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const folders: ReadonlyArray<{ from: string; to: string }> = [
-  { from: 'art/static', to: 'public/static' },
-  { from: 'art/seed', to: 'server/seed/images' },
-];
+const STATIC = { from: 'art/static', to: 'public/static' };
+const SEED = { from: 'art/seed', to: 'server/seed/images' };
 
 /** All .svg files below dir, in a stable order so runs print the same lines. */
 function listSvgs(dir: string): string[] {
@@ -46,6 +46,42 @@ function scaleOf(svg: string): number {
   const scale = Number(/\bdata-scale="([\d.]+)"/.exec(rootTag)?.[1] ?? '1');
   if (!(scale > 0)) throw new Error(`bad data-scale in ${rootTag}`);
   return scale;
+}
+
+/**
+ * Twice the widest box each kind of seed picture is shown in, in px (a box of
+ * N rpx is N/2 px on the 375 px column): the carousel slide (702 rpx), the
+ * project card (690 rpx), the country landmark (750 rpx), the article
+ * thumbnail (224 rpx), the avatar on the account page (120 rpx), the round flag
+ * of the country grid (108 rpx high, so 162 px for a 3:2 flag) and the
+ * introduction tile (120 rpx).
+ */
+const SEED_WIDTHS: Readonly<Record<string, number>> = {
+  ad: 702,
+  project: 690,
+  landmark: 750,
+  article: 224,
+  avatar: 120,
+  flag: 162,
+  intro: 120,
+};
+const WEBP_QUALITY = 82;
+
+async function renderSeed(source: string, targetDir: string): Promise<string> {
+  const name = basename(source, '.svg');
+  const width = SEED_WIDTHS[name.split('-')[0]];
+  if (!width) throw new Error(`no seed width for ${name}`);
+  const svg = readFileSync(source);
+  const drawn = (await sharp(svg).metadata()).width;
+  // Rendered at the density that gives the target width, so the vector drawing is rasterised once, not scaled.
+  const { data, info } = await sharp(svg, { density: (72 * width) / drawn })
+    .resize({ width })
+    .webp({ quality: WEBP_QUALITY, effort: 6, smartSubsample: true })
+    .toBuffer({ resolveWithObject: true });
+  const target = join(targetDir, `${name}.webp`);
+  mkdirSync(targetDir, { recursive: true });
+  writeFileSync(target, data);
+  return `${relative(root, source)} → ${relative(root, target)} (${info.width}×${info.height}, ${data.length} bytes)`;
 }
 
 const JPEG_SOURCE = /\.jpg\.svg$/;
@@ -71,12 +107,10 @@ async function render(job: RenderJob, fitTo: { mode: 'zoom'; value: number } | {
   return `${relative(root, job.source)} → ${relative(root, job.target)} (${image.width}×${image.height})`;
 }
 
-const jobs: RenderJob[] = folders.flatMap(({ from, to }) =>
-  listSvgs(join(root, from)).map((source) => ({
-    source,
-    target: join(root, to, relative(join(root, from), source)).replace(JPEG_SOURCE, '.jpg').replace(/\.svg$/, '.png'),
-  })),
-);
+const jobs: RenderJob[] = listSvgs(join(root, STATIC.from)).map((source) => ({
+  source,
+  target: join(root, STATIC.to, relative(join(root, STATIC.from), source)).replace(JPEG_SOURCE, '.jpg').replace(/\.svg$/, '.png'),
+}));
 
 let rendered = 0;
 for (const job of jobs) {
@@ -87,5 +121,11 @@ for (const job of jobs) {
     : [{ job, fitTo: { mode: 'zoom' as const, value: scaleOf(svg) } }];
   for (const output of outputs) console.log(await render(output.job, output.fitTo));
   rendered += outputs.length;
+}
+// The seed folder holds nothing but rendered pictures: cleared first, so a renamed or removed source leaves no stale file.
+rmSync(join(root, SEED.to), { recursive: true, force: true });
+for (const source of listSvgs(join(root, SEED.from))) {
+  console.log(await renderSeed(source, join(root, SEED.to)));
+  rendered += 1;
 }
 console.log(`${rendered} images rendered`);

@@ -17,9 +17,9 @@ export const NEW_UNION_ID = 'sandbox-union-new'
 
 /** The first is bound to the demo account by the seed; the others have no phone yet. */
 const SANDBOX_PROFILES: readonly SandboxProfile[] = [
-  { union_id: BOUND_UNION_ID, open_id: 'sandbox-open-bound', nickname: '远帆体验官', avatar: 'avatar-3.png', gender: '1' },
-  { union_id: NEW_UNION_ID, open_id: 'sandbox-open-new', nickname: '海风', avatar: 'avatar-7.png', gender: '2' },
-  { union_id: 'sandbox-union-guest', open_id: 'sandbox-open-guest', nickname: '旅行中的猫', avatar: 'avatar-11.png', gender: '' },
+  { union_id: BOUND_UNION_ID, open_id: 'sandbox-open-bound', nickname: '远帆体验官', avatar: 'avatar-3.webp', gender: '1' },
+  { union_id: NEW_UNION_ID, open_id: 'sandbox-open-new', nickname: '海风', avatar: 'avatar-7.webp', gender: '2' },
+  { union_id: 'sandbox-union-guest', open_id: 'sandbox-open-guest', nickname: '旅行中的猫', avatar: 'avatar-11.webp', gender: '' },
 ]
 
 export function seedWechatSandbox(db: Database.Database): void {

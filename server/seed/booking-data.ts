@@ -20,7 +20,7 @@ const AVATAR_COUNT = 12
 export const users: SeedUser[] = NICKNAMES.map((nickname, index) => ({
   mobile: `1390000${String(index + 1).padStart(4, '0')}`,
   nickname,
-  head_img: `avatar-${(index % AVATAR_COUNT) + 1}.png`,
+  head_img: `avatar-${(index % AVATAR_COUNT) + 1}.webp`,
 }))
 
 /** The flagship project, whose page shows more bookings than its avatar row holds (50). */

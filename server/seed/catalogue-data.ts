@@ -63,7 +63,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其购房入籍',
     type: '购房移民',
-    icon: 'project-1.png',
+    icon: 'project-1.webp',
     handling_period: '3-6个月',
     capital_require: '40万美元起',
     identity_type: '护照',
@@ -76,7 +76,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其存款入籍',
     type: '投资移民',
-    icon: 'project-2.png',
+    icon: 'project-2.webp',
     handling_period: '4-6个月',
     capital_require: '50万美元',
     identity_type: '护照',
@@ -88,7 +88,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其国债入籍',
     type: '投资移民',
-    icon: 'project-3.png',
+    icon: 'project-3.webp',
     handling_period: '4-7个月',
     capital_require: '50万美元',
     identity_type: '护照',
@@ -100,7 +100,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其房产投资基金入籍',
     type: '投资移民',
-    icon: 'project-4.png',
+    icon: 'project-4.webp',
     handling_period: '5-8个月',
     capital_require: '50万美元',
     identity_type: '护照',
@@ -112,7 +112,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其风险投资基金入籍',
     type: '投资移民',
-    icon: 'project-5.png',
+    icon: 'project-5.webp',
     handling_period: '6-9个月',
     capital_require: '50万美元',
     identity_type: '护照',
@@ -124,7 +124,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其固定资产投资入籍',
     type: '投资移民',
-    icon: 'project-6.png',
+    icon: 'project-6.webp',
     handling_period: '6-10个月',
     capital_require: '50万美元',
     identity_type: '护照',
@@ -136,7 +136,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其创造就业入籍',
     type: '创业移民',
-    icon: 'project-7.png',
+    icon: 'project-7.webp',
     handling_period: '8-12个月',
     capital_require: '雇佣50名本地员工',
     identity_type: '护照',
@@ -148,7 +148,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '伊斯坦布尔精选新房入籍',
     type: '购房移民',
-    icon: 'project-8.png',
+    icon: 'project-8.webp',
     handling_period: '3-5个月',
     capital_require: '40万美元起',
     identity_type: '护照',
@@ -160,7 +160,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '安塔利亚海景房入籍',
     type: '购房移民',
-    icon: 'project-9.png',
+    icon: 'project-9.webp',
     handling_period: '3-6个月',
     capital_require: '40万美元起',
     identity_type: '护照',
@@ -172,7 +172,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其购房居留',
     type: '购房移民',
-    icon: 'project-10.png',
+    icon: 'project-10.webp',
     handling_period: '1-2个月',
     capital_require: '7.5万美元起',
     identity_type: '居留许可',
@@ -184,7 +184,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其公司居留',
     type: '创业移民',
-    icon: 'project-11.png',
+    icon: 'project-11.webp',
     handling_period: '2-3个月',
     capital_require: '注册资本5万里拉起',
     identity_type: '工作居留',
@@ -196,7 +196,7 @@ export const projects: SeedProject[] = [
     country: 'tr',
     name: '土耳其留学居留',
     type: '留学移民',
-    icon: 'project-12.png',
+    icon: 'project-12.webp',
     handling_period: '1-3个月',
     capital_require: '学费约3000美元/年起',
     identity_type: '学生居留',
@@ -208,7 +208,7 @@ export const projects: SeedProject[] = [
     country: 'gr',
     name: '希腊黄金居留',
     type: '购房移民',
-    icon: 'project-3.png',
+    icon: 'project-3.webp',
     handling_period: '2-4个月',
     capital_require: '40万欧元起',
     identity_type: '五年居留',
@@ -221,7 +221,7 @@ export const projects: SeedProject[] = [
     country: 'gr',
     name: '希腊商改住房产居留',
     type: '购房移民',
-    icon: 'project-7.png',
+    icon: 'project-7.webp',
     handling_period: '3-5个月',
     capital_require: '25万欧元起',
     identity_type: '五年居留',
@@ -233,7 +233,7 @@ export const projects: SeedProject[] = [
     country: 'gr',
     name: '希腊独立财务居留',
     type: '非盈利居留',
-    icon: 'project-11.png',
+    icon: 'project-11.webp',
     handling_period: '3-6个月',
     capital_require: '月被动收入3500欧元',
     identity_type: '居留许可',
@@ -245,7 +245,7 @@ export const projects: SeedProject[] = [
     country: 'pt',
     name: '葡萄牙基金移民',
     type: '投资移民',
-    icon: 'project-5.png',
+    icon: 'project-5.webp',
     handling_period: '12-18个月',
     capital_require: '50万欧元',
     identity_type: '居留许可',
@@ -258,7 +258,7 @@ export const projects: SeedProject[] = [
     country: 'pt',
     name: '葡萄牙D7被动收入签证',
     type: '非盈利居留',
-    icon: 'project-2.png',
+    icon: 'project-2.webp',
     handling_period: '6-10个月',
     capital_require: '月被动收入约920欧元起',
     identity_type: '居留许可',
@@ -270,7 +270,7 @@ export const projects: SeedProject[] = [
     country: 'pt',
     name: '葡萄牙数字游民签证',
     type: '工作签证',
-    icon: 'project-9.png',
+    icon: 'project-9.webp',
     handling_period: '3-6个月',
     capital_require: '月收入约3500欧元起',
     identity_type: '居留许可',
@@ -282,7 +282,7 @@ export const projects: SeedProject[] = [
     country: 'es',
     name: '西班牙非盈利居留',
     type: '非盈利居留',
-    icon: 'project-4.png',
+    icon: 'project-4.webp',
     handling_period: '3-6个月',
     capital_require: '主申请人年收入约2.9万欧元',
     identity_type: '居留许可',
@@ -294,7 +294,7 @@ export const projects: SeedProject[] = [
     country: 'es',
     name: '西班牙数字游民签证',
     type: '工作签证',
-    icon: 'project-10.png',
+    icon: 'project-10.webp',
     handling_period: '2-4个月',
     capital_require: '月收入约2800欧元起',
     identity_type: '居留许可',
@@ -306,7 +306,7 @@ export const projects: SeedProject[] = [
     country: 'es',
     name: '西班牙企业家居留',
     type: '创业移民',
-    icon: 'project-6.png',
+    icon: 'project-6.webp',
     handling_period: '4-8个月',
     capital_require: '视商业计划而定',
     identity_type: '居留许可',
@@ -318,7 +318,7 @@ export const projects: SeedProject[] = [
     country: 'mt',
     name: '马耳他永居',
     type: '投资移民',
-    icon: 'project-8.png',
+    icon: 'project-8.webp',
     handling_period: '4-8个月',
     capital_require: '约10万欧元起',
     identity_type: '永久居留',
@@ -331,7 +331,7 @@ export const projects: SeedProject[] = [
     country: 'mt',
     name: '马耳他全球居留计划',
     type: '非盈利居留',
-    icon: 'project-12.png',
+    icon: 'project-12.webp',
     handling_period: '3-5个月',
     capital_require: '年租金9600欧元起',
     identity_type: '居留许可',
@@ -343,7 +343,7 @@ export const projects: SeedProject[] = [
     country: 'mt',
     name: '马耳他数字游民居留',
     type: '工作签证',
-    icon: 'project-1.png',
+    icon: 'project-1.webp',
     handling_period: '1-2个月',
     capital_require: '年收入4.2万欧元起',
     identity_type: '居留许可',
@@ -355,7 +355,7 @@ export const projects: SeedProject[] = [
     country: 'cy',
     name: '塞浦路斯购房永居',
     type: '购房移民',
-    icon: 'project-2.png',
+    icon: 'project-2.webp',
     handling_period: '2-3个月',
     capital_require: '30万欧元起',
     identity_type: '永久居留',
@@ -367,7 +367,7 @@ export const projects: SeedProject[] = [
     country: 'cy',
     name: '塞浦路斯外资公司居留',
     type: '创业移民',
-    icon: 'project-6.png',
+    icon: 'project-6.webp',
     handling_period: '2-4个月',
     capital_require: '公司投资20万欧元起',
     identity_type: '工作居留',
@@ -379,7 +379,7 @@ export const projects: SeedProject[] = [
     country: 'us',
     name: '美国EB-5投资移民',
     type: '投资移民',
-    icon: 'project-10.png',
+    icon: 'project-10.webp',
     handling_period: '2-3年',
     capital_require: '80万美元起',
     identity_type: '绿卡',
@@ -392,7 +392,7 @@ export const projects: SeedProject[] = [
     country: 'us',
     name: '美国EB-1A杰出人才',
     type: '技术移民',
-    icon: 'project-11.png',
+    icon: 'project-11.webp',
     handling_period: '12-24个月',
     capital_require: '无资金要求',
     identity_type: '绿卡',
@@ -404,7 +404,7 @@ export const projects: SeedProject[] = [
     country: 'us',
     name: '美国EB-2国家利益豁免',
     type: '技术移民',
-    icon: 'project-3.png',
+    icon: 'project-3.webp',
     handling_period: '18-30个月',
     capital_require: '无资金要求',
     identity_type: '绿卡',
@@ -416,7 +416,7 @@ export const projects: SeedProject[] = [
     country: 'ca',
     name: '加拿大联邦自雇移民',
     type: '自雇移民',
-    icon: 'project-12.png',
+    icon: 'project-12.webp',
     handling_period: '24-36个月',
     capital_require: '安家资金约1.5万加元起',
     identity_type: '永久居留',
@@ -429,7 +429,7 @@ export const projects: SeedProject[] = [
     country: 'ca',
     name: '加拿大BC省企业家移民',
     type: '创业移民',
-    icon: 'project-4.png',
+    icon: 'project-4.webp',
     handling_period: '18-30个月',
     capital_require: '投资20万加元起',
     identity_type: '永久居留',
@@ -441,7 +441,7 @@ export const projects: SeedProject[] = [
     country: 'ca',
     name: '加拿大留学移民',
     type: '留学移民',
-    icon: 'project-8.png',
+    icon: 'project-8.webp',
     handling_period: '2-4年',
     capital_require: '学费及生活费约4万加元/年',
     identity_type: '永久居留',
@@ -453,7 +453,7 @@ export const projects: SeedProject[] = [
     country: 'au',
     name: '澳洲188C重大投资者签证',
     type: '投资移民',
-    icon: 'project-5.png',
+    icon: 'project-5.webp',
     handling_period: '12-24个月',
     capital_require: '500万澳元',
     identity_type: '临时居留转永居',
@@ -465,7 +465,7 @@ export const projects: SeedProject[] = [
     country: 'au',
     name: '澳洲189独立技术移民',
     type: '技术移民',
-    icon: 'project-7.png',
+    icon: 'project-7.webp',
     handling_period: '8-18个月',
     capital_require: '无资金要求',
     identity_type: '永久居留',
@@ -477,7 +477,7 @@ export const projects: SeedProject[] = [
     country: 'au',
     name: '澳洲雇主担保移民',
     type: '雇主担保',
-    icon: 'project-9.png',
+    icon: 'project-9.webp',
     handling_period: '6-12个月',
     capital_require: '无资金要求',
     identity_type: '永久居留',
@@ -489,9 +489,9 @@ export const projects: SeedProject[] = [
 
 /** Slides on the home tab; each one opens a hot project. */
 export const advertisements: SeedAdvertisement[] = [
-  { project: 0, desc: '一人购房 全家入籍', picture: 'ad-1.png' },
-  { project: 12, desc: '无移民监 畅行申根', picture: 'ad-2.png' },
-  { project: 26, desc: '投资美国 全家绿卡', picture: 'ad-3.png' },
+  { project: 0, desc: '一人购房 全家入籍', picture: 'ad-1.webp' },
+  { project: 12, desc: '无移民监 畅行申根', picture: 'ad-2.webp' },
+  { project: 26, desc: '投资美国 全家绿卡', picture: 'ad-3.webp' },
 ]
 
 export const articles: SeedArticle[] = [
@@ -500,7 +500,7 @@ export const articles: SeedArticle[] = [
     title: '2026年希腊黄金签证门槛调整解读',
     create_time: '2026-06-03 09:30',
     hits: 9800,
-    thumb: 'article-1.png',
+    thumb: 'article-1.webp',
     content:
       '<p>希腊黄金签证自推出以来多次调整门槛，目前已形成<strong>按区域分档</strong>的投资标准。热门地区门槛提高后，不少家庭开始把目光转向其他城市和特殊类型房产。</p>' +
       '<h3>现行分档标准</h3>' +
@@ -519,7 +519,7 @@ export const articles: SeedArticle[] = [
     title: '土耳其购房入籍全流程：从看房到拿护照',
     create_time: '2026-06-08 14:20',
     hits: 7650,
-    thumb: 'article-2.png',
+    thumb: 'article-2.webp',
     content:
       '<p>土耳其购房入籍是近年来咨询量最高的项目之一。整个流程并不复杂，但每一步都有需要留意的细节，下面按时间顺序梳理。</p>' +
       '<h3>六个关键步骤</h3>' +
@@ -532,7 +532,7 @@ export const articles: SeedArticle[] = [
     title: '葡萄牙基金移民：如何挑选合规基金',
     create_time: '2026-06-15 10:05',
     hits: 4321,
-    thumb: 'article-3.png',
+    thumb: 'article-3.webp',
     content:
       '<p>葡萄牙取消购房路径后，<strong>基金投资</strong>成为黄金居留的主流选择。市场上可选的基金数量不少，但质量参差不齐，挑选时可以从以下几个方面入手。</p>' +
       '<h3>挑选要点</h3>' +
@@ -545,7 +545,7 @@ export const articles: SeedArticle[] = [
     title: '西班牙非盈利居留材料清单（2026版）',
     create_time: '2026-06-22 16:40',
     hits: 2890,
-    thumb: 'article-4.png',
+    thumb: 'article-4.webp',
     content:
       '<p>西班牙非盈利居留对材料的要求比较细致，准备不全是被拒签或补件的主要原因。以下清单供申请人自查。</p>' +
       '<h3>主申请人材料</h3>' +
@@ -559,7 +559,7 @@ export const articles: SeedArticle[] = [
     title: '美国EB-5排期与签证公报怎么看',
     create_time: '2026-06-29 11:15',
     hits: 6120,
-    thumb: 'article-5.png',
+    thumb: 'article-5.webp',
     content:
       '<p>每个月美国国务院都会发布签证公报，EB-5申请人最关心的就是其中的<strong>排期表</strong>。读懂这张表，才能合理预估拿到绿卡的时间。</p>' +
       '<h3>两张表的区别</h3>' +
@@ -572,7 +572,7 @@ export const articles: SeedArticle[] = [
     title: '马耳他永居费用构成一览',
     create_time: '2026-07-04 09:00',
     hits: 3480,
-    thumb: 'article-6.png',
+    thumb: 'article-6.webp',
     content:
       '<p>马耳他永居的总费用由几部分组成，很多家庭第一次看到报价时会觉得项目繁多。下面把主要支出逐项拆开。</p>' +
       '<h3>政府相关费用（参考）</h3>' +
@@ -590,7 +590,7 @@ export const articles: SeedArticle[] = [
     title: '伊斯坦布尔各区房价与租金回报分析',
     create_time: '2026-07-10 15:30',
     hits: 5210,
-    thumb: 'article-7.png',
+    thumb: 'article-7.webp',
     content:
       '<p>伊斯坦布尔城市规模大，不同区域的房价和租金差异明显。选房时既要满足入籍金额，也要兼顾日后的出租和转售。</p>' +
       '<h3>热门区域对比（参考）</h3>' +
@@ -608,7 +608,7 @@ export const articles: SeedArticle[] = [
     title: '塞浦路斯永居与入籍有什么区别',
     create_time: '2026-07-17 10:45',
     hits: 1865,
-    thumb: 'article-8.png',
+    thumb: 'article-8.webp',
     content:
       '<p>不少客户会问：塞浦路斯永居办下来，是不是就等于拿到了欧盟护照？答案是否定的，两者在权利和要求上有明显差别。</p>' +
       '<h3>永居能做什么</h3>' +
@@ -622,7 +622,7 @@ export const articles: SeedArticle[] = [
     title: '加拿大自雇移民打分项详解',
     create_time: '2026-07-23 13:10',
     hits: 2456,
-    thumb: 'article-9.png',
+    thumb: 'article-9.webp',
     content:
       '<p>加拿大联邦自雇移民采用百分制打分，<strong>及格线为35分</strong>。分数不高，但每一项都需要扎实的材料支撑。</p>' +
       '<h3>五个评分维度</h3>' +
@@ -635,7 +635,7 @@ export const articles: SeedArticle[] = [
     title: '海外身份与税务居民：CRS下需要注意什么',
     create_time: '2026-07-30 17:25',
     hits: 4870,
-    thumb: 'article-10.png',
+    thumb: 'article-10.webp',
     content:
       '<p>拿到海外身份不等于自动改变税务居民身份。在共同申报准则的框架下，金融账户信息会在参与国家之间交换，规划不当反而可能带来麻烦。</p>' +
       '<h3>三个常见误区</h3>' +
@@ -648,7 +648,7 @@ export const articles: SeedArticle[] = [
     title: '希腊子女教育：国际学校与公立学校怎么选',
     create_time: '2026-08-05 09:50',
     hits: 1320,
-    thumb: 'article-11.png',
+    thumb: 'article-11.webp',
     content:
       '<p>持希腊居留许可的家庭，子女可以就读希腊的公立学校，也可以选择国际学校。两者在语言、费用和升学方向上差别较大。</p>' +
       '<h3>公立学校</h3>' +
@@ -662,7 +662,7 @@ export const articles: SeedArticle[] = [
     title: '澳洲技术移民职业清单与打分要点',
     create_time: '2026-08-12 14:00',
     hits: 3975,
-    thumb: 'article-12.png',
+    thumb: 'article-12.webp',
     content:
       '<p>澳洲技术移民的门槛由<strong>职业清单</strong>和<strong>打分</strong>两部分决定。先确认职业是否在清单内，再计算自己的分数能否达到邀请线。</p>' +
       '<h3>主要加分项</h3>' +
@@ -675,7 +675,7 @@ export const articles: SeedArticle[] = [
     title: '土耳其存款入籍与购房入籍怎么选',
     create_time: '2026-08-19 10:30',
     hits: 6890,
-    thumb: 'article-2.png',
+    thumb: 'article-2.webp',
     content:
       '<p>土耳其入籍有多种投资方式，其中购房和存款是选择最多的两种。两者各有优劣，关键看家庭的资金状况和投资偏好。</p>' +
       '<table><thead><tr><th>对比项</th><th>购房入籍</th><th>存款入籍</th></tr></thead><tbody>' +
@@ -693,7 +693,7 @@ export const articles: SeedArticle[] = [
     title: '无犯罪记录证明办理与认证指南',
     create_time: '2026-08-26 16:15',
     hits: 2140,
-    thumb: 'article-4.png',
+    thumb: 'article-4.webp',
     content:
       '<p>无犯罪记录证明几乎是所有移民项目的必备材料，也是最容易因时效或格式问题被退回的一项。</p>' +
       '<h3>办理步骤</h3>' +
@@ -707,7 +707,7 @@ export const articles: SeedArticle[] = [
     title: '葡萄牙D7签证：被动收入如何证明',
     create_time: '2026-09-02 11:40',
     hits: 1580,
-    thumb: 'article-3.png',
+    thumb: 'article-3.webp',
     content:
       '<p>D7签证的核心是证明申请人拥有<strong>稳定、可持续</strong>的被动收入，足以覆盖在葡萄牙的生活开销。</p>' +
       '<h3>常见的收入类型</h3>' +
@@ -720,7 +720,7 @@ export const articles: SeedArticle[] = [
     title: '美国绿卡持有者的报税义务',
     create_time: '2026-09-09 09:20',
     hits: 3260,
-    thumb: 'article-5.png',
+    thumb: 'article-5.webp',
     content:
       '<p>拿到美国绿卡后，无论是否常住美国，都会被视为美国税务居民，需要就<strong>全球收入</strong>向美国报税。这是很多新移民容易忽视的一点。</p>' +
       '<h3>需要申报的内容</h3>' +
@@ -733,7 +733,7 @@ export const articles: SeedArticle[] = [
     title: '西班牙生活成本：马德里、瓦伦西亚、马拉加对比',
     create_time: '2026-09-16 15:05',
     hits: 2780,
-    thumb: 'article-6.png',
+    thumb: 'article-6.webp',
     content:
       '<p>申请西班牙非盈利居留的家庭，常会纠结在哪座城市落脚。我们整理了三座热门城市的生活成本，供大家参考。</p>' +
       '<table><thead><tr><th>项目（每月）</th><th>马德里</th><th>瓦伦西亚</th><th>马拉加</th></tr></thead><tbody>' +
@@ -749,7 +749,7 @@ export const articles: SeedArticle[] = [
     title: '马耳他英语教育：子女入学全攻略',
     create_time: '2026-09-23 10:10',
     hits: 1095,
-    thumb: 'article-7.png',
+    thumb: 'article-7.webp',
     content:
       '<p>英语是马耳他的官方语言之一，这让它成为不少家庭规划子女教育的落脚点。</p>' +
       '<h3>学校类型</h3>' +
@@ -762,7 +762,7 @@ export const articles: SeedArticle[] = [
     title: '土耳其护照与E-2签证：常见误区',
     create_time: '2026-09-30 14:35',
     hits: 5540,
-    thumb: 'article-8.png',
+    thumb: 'article-8.webp',
     content:
       '<p>土耳其与美国签有商务条约，持土耳其护照可以申请美国E-2投资签证，这是很多家庭选择土耳其入籍的原因之一。但围绕这条路径，也存在不少误解。</p>' +
       '<h3>误区一：E-2等于绿卡</h3>' +
@@ -777,7 +777,7 @@ export const articles: SeedArticle[] = [
     title: '第四季度希腊房产市场观察',
     create_time: '2026-10-08 09:45',
     hits: 870,
-    thumb: 'article-9.png',
+    thumb: 'article-9.webp',
     content:
       '<p>进入第四季度，希腊房产市场整体保持平稳。黄金居留门槛分档实施后，<strong>买家需求出现了明显分流</strong>。</p>' +
       '<h3>几个值得关注的趋势</h3>' +
@@ -790,7 +790,7 @@ export const articles: SeedArticle[] = [
     title: '资金来源说明怎么写才能顺利过审',
     create_time: '2026-10-15 16:50',
     hits: 4105,
-    thumb: 'article-10.png',
+    thumb: 'article-10.webp',
     content:
       '<p>投资类移民项目几乎都要审查资金来源，美国EB-5尤其严格。一份清晰的资金来源说明，能大大降低补件和拒签的风险。</p>' +
       '<h3>常见的资金来源</h3>' +
@@ -804,7 +804,7 @@ export const articles: SeedArticle[] = [
     title: '加拿大留学移民路径：学签、毕业工签到永居',
     create_time: '2026-10-22 11:25',
     hits: 3340,
-    thumb: 'article-11.png',
+    thumb: 'article-11.webp',
     content:
       '<p>对年轻人来说，留学是进入加拿大、最终取得永居的一条稳健路径。整个过程大致分为三个阶段。</p>' +
       '<h3>第一阶段：学习签证</h3>' +
@@ -820,7 +820,7 @@ export const articles: SeedArticle[] = [
     title: '塞浦路斯购房税费一览',
     create_time: '2026-10-29 10:00',
     hits: 640,
-    thumb: 'article-12.png',
+    thumb: 'article-12.webp',
     content:
       '<p>在塞浦路斯购房，除了房款本身，还要预留一部分税费。新房和二手房适用的税种有所不同，以下为主要费用的参考。</p>' +
       '<table><thead><tr><th>费用</th><th>新房</th><th>二手房</th></tr></thead><tbody>' +
@@ -837,7 +837,7 @@ export const articles: SeedArticle[] = [
     title: '日本经营管理签证常见问题',
     create_time: '2026-11-05 13:30',
     hits: 2210,
-    thumb: 'article-1.png',
+    thumb: 'article-1.webp',
     content:
       '<p>日本近年来持续受到关注，不少客户询问经营管理签证。我们整理了几个最常见的问题。</p>' +
       '<h3>需要投资多少</h3>' +
@@ -853,7 +853,7 @@ export const articles: SeedArticle[] = [
     title: '欧洲居留身份续签的注意事项',
     create_time: '2026-11-13 15:20',
     hits: 455,
-    thumb: 'article-6.png',
+    thumb: 'article-6.webp',
     content:
       '<p>欧洲多数居留类身份都有固定期限，到期需要续签。续签看似只是走个流程，但因疏忽导致身份中断的案例并不少见。</p>' +
       '<h3>续签前要确认的几件事</h3>' +
@@ -866,7 +866,7 @@ export const articles: SeedArticle[] = [
     title: '2027年移民政策前瞻：值得关注的五个变化',
     create_time: '2026-12-03 10:40',
     hits: 1780,
-    thumb: 'article-3.png',
+    thumb: 'article-3.webp',
     content:
       '<p>年末将至，编辑部梳理了新一年里可能影响移民规划的几个方向，帮助大家提前做好准备。</p>' +
       '<ul><li><strong>欧洲入境系统</strong>：申根区电子出入境登记全面运行，持居留许可人士也要留意通关流程的变化；</li><li><strong>投资门槛</strong>：部分国家的投资类项目仍有上调门槛的讨论；</li><li><strong>数字游民签证</strong>：更多国家推出或完善远程工作签证，收入标准有上调趋势；</li><li><strong>美国EB-5</strong>：区域中心项目的审理效率和排期变化值得持续观察；</li><li><strong>税务透明</strong>：各国之间的信息交换进一步深化。</li></ul>' +
@@ -878,7 +878,7 @@ export const articles: SeedArticle[] = [
     title: '伊斯坦布尔看房团第十二期招募中',
     create_time: '2026-06-11 10:00',
     hits: 2680,
-    thumb: 'article-7.png',
+    thumb: 'article-7.webp',
     content:
       '<p>远帆伊斯坦布尔看房团第十二期开始招募。本期行程<strong>6天5晚</strong>，带大家实地走访欧洲区和亚洲区的多个入籍项目。</p>' +
       '<h3>行程亮点</h3>' +
@@ -892,7 +892,7 @@ export const articles: SeedArticle[] = [
     title: '希腊黄金居留线上说明会（6月场）',
     create_time: '2026-06-18 19:30',
     hits: 1240,
-    thumb: 'article-1.png',
+    thumb: 'article-1.webp',
     content:
       '<p>希腊黄金居留门槛调整后，很多家庭对如何选择区域和房产仍有疑问。本场线上说明会将由资深顾问为大家逐一解答。</p>' +
       '<h3>分享内容</h3>' +
@@ -905,7 +905,7 @@ export const articles: SeedArticle[] = [
     title: '葡萄牙基金移民专场讲座 · 上海站',
     create_time: '2026-07-07 14:00',
     hits: 860,
-    thumb: 'article-3.png',
+    thumb: 'article-3.webp',
     content:
       '<p>葡萄牙黄金居留转向基金路径后，如何挑选基金成为大家最关心的问题。本次讲座将在上海举办，现场名额有限。</p>' +
       '<h3>活动安排</h3>' +
@@ -923,7 +923,7 @@ export const articles: SeedArticle[] = [
     title: '马耳他永居政策直播答疑',
     create_time: '2026-07-20 20:00',
     hits: 1530,
-    thumb: 'article-6.png',
+    thumb: 'article-6.webp',
     content:
       '<p>马耳他永居费用项目多、资产证明要求细，是咨询中问题最集中的项目之一。本周我们将开一场直播，专门回答大家的问题。</p>' +
       '<h3>直播将重点讲解</h3>' +
@@ -936,7 +936,7 @@ export const articles: SeedArticle[] = [
     title: '雅典＋塞萨洛尼基考察团八月出发',
     create_time: '2026-08-02 09:15',
     hits: 990,
-    thumb: 'article-9.png',
+    thumb: 'article-9.webp',
     content:
       '<p>想了解希腊黄金居留不同区域的房产？本次考察团一次走访雅典和塞萨洛尼基两座城市，让您对比不同价位的项目。</p>' +
       '<h3>行程概览</h3>' +
@@ -949,7 +949,7 @@ export const articles: SeedArticle[] = [
     title: '美国EB-5项目风险评估沙龙',
     create_time: '2026-08-22 15:00',
     hits: 720,
-    thumb: 'article-5.png',
+    thumb: 'article-5.webp',
     content:
       '<p>EB-5投资金额大、周期长，选对项目是成功的关键。本期沙龙将以案例为线索，带大家学习如何评估一个EB-5项目。</p>' +
       '<h3>沙龙议题</h3>' +
@@ -962,7 +962,7 @@ export const articles: SeedArticle[] = [
     title: '暑期海外游学与择校分享会',
     create_time: '2026-09-06 10:30',
     hits: 385,
-    thumb: 'article-11.png',
+    thumb: 'article-11.webp',
     content:
       '<p>暑假刚刚结束，不少家庭带孩子参加了海外游学。本次分享会邀请几位家长讲述游学中的真实感受，并由教育顾问讲解各国择校要点。</p>' +
       '<h3>分享会内容</h3>' +
@@ -975,7 +975,7 @@ export const articles: SeedArticle[] = [
     title: '加拿大移民线上问答夜',
     create_time: '2026-09-19 19:00',
     hits: 540,
-    thumb: 'article-10.png',
+    thumb: 'article-10.webp',
     content:
       '<p>加拿大移民政策近年来调整频繁，自雇、省提名和留学路径都出现了新变化。本期问答夜不设主题演讲，<strong>全程由顾问回答大家的提问</strong>。</p>' +
       '<h3>常见问题方向</h3>' +
@@ -988,7 +988,7 @@ export const articles: SeedArticle[] = [
     title: '安塔利亚海景房考察团国庆专场',
     create_time: '2026-09-27 11:00',
     hits: 1680,
-    thumb: 'article-8.png',
+    thumb: 'article-8.webp',
     content:
       '<p>国庆假期想带家人去地中海看看？安塔利亚海景房考察团国庆专场现已开放报名，<strong>看房与度假一次完成</strong>。</p>' +
       '<h3>行程安排</h3>' +
@@ -1001,7 +1001,7 @@ export const articles: SeedArticle[] = [
     title: '塞浦路斯利马索尔置业分享会',
     create_time: '2026-10-18 14:30',
     hits: 215,
-    thumb: 'article-12.png',
+    thumb: 'article-12.webp',
     content:
       '<p>利马索尔是塞浦路斯最具国际化氛围的城市，也是永居购房的热门区域。本次分享会将介绍当地的置业环境和永居办理要点。</p>' +
       '<h3>分享内容</h3>' +
@@ -1014,7 +1014,7 @@ export const articles: SeedArticle[] = [
     title: '西班牙退休生活规划讲座',
     create_time: '2026-11-08 15:30',
     hits: 96,
-    thumb: 'article-4.png',
+    thumb: 'article-4.webp',
     content:
       '<p>越来越多的家庭考虑在西班牙安享退休生活。本次讲座从身份、住房、医疗和日常开销几个方面，帮助大家做一份切实可行的规划。</p>' +
       '<h3>讲座要点</h3>' +
@@ -1027,7 +1027,7 @@ export const articles: SeedArticle[] = [
     title: '海外资产配置与税务规划闭门会',
     create_time: '2026-11-26 14:00',
     hits: 310,
-    thumb: 'article-10.png',
+    thumb: 'article-10.webp',
     content:
       '<p>身份规划与资产配置密不可分。本次闭门会邀请税务师和资产配置顾问，与高净值家庭深入探讨跨境税务与资产安排。</p>' +
       '<h3>讨论议题</h3>' +
@@ -1040,7 +1040,7 @@ export const articles: SeedArticle[] = [
     title: '年终移民政策盘点直播',
     create_time: '2026-12-15 19:30',
     hits: 12,
-    thumb: 'article-2.png',
+    thumb: 'article-2.webp',
     content:
       '<p>2026年即将过去，这一年各国移民政策都有不少变化。年终盘点直播将用一个小时带大家回顾全年要点，并展望新一年的趋势。</p>' +
       '<h3>直播内容</h3>' +

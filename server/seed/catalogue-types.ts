@@ -1,6 +1,6 @@
 /** Shapes of the demo backend's seed content (see catalogue-data.ts). */
 
-/** Country codes that name the seed pictures flag-<code>.png and landmark-<code>.png. */
+/** Country codes that name the seed pictures flag-<code>.webp and landmark-<code>.webp. */
 export type CountryCode = 'tr' | 'gr' | 'pt' | 'es' | 'mt' | 'cy' | 'us' | 'ca' | 'au' | 'jp'
 
 export interface SeedCountry {
@@ -15,7 +15,7 @@ export interface SeedProject {
   name: string
   /** Kind of project, shown as a small label: "购房移民", "投资移民", "技术移民", ... */
   type: string
-  /** File name of the project picture: project-1.png … project-12.png. */
+  /** File name of the project picture: project-1.webp … project-12.webp. */
   icon: string
   handling_period: string
   capital_require: string
@@ -33,7 +33,7 @@ export interface SeedAdvertisement {
   /** Index into the projects array of the project the slide opens. */
   project: number
   desc: string
-  /** ad-1.png … ad-3.png */
+  /** ad-1.webp … ad-3.webp */
   picture: string
 }
 
@@ -44,7 +44,7 @@ export interface SeedArticle {
   /** "YYYY-MM-DD HH:mm" as the backend formats it. */
   create_time: string
   hits: number
-  /** article-1.png … article-12.png */
+  /** article-1.webp … article-12.webp */
   thumb: string
   /** Rich HTML body: paragraphs, headings, lists, sometimes a table. */
   content: string

@@ -74,7 +74,7 @@ export interface SeedProjectDetail {
 export interface SeedUser {
   mobile: string
   nickname: string
-  /** File name of a seed avatar: avatar-1.png … avatar-12.png. */
+  /** File name of a seed avatar: avatar-1.webp … avatar-12.webp. */
   head_img: string
 }
 

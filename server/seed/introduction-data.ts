@@ -159,14 +159,14 @@ function glance(country: CountryCode): string {
 
 const turkey: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-tr.png',
-      picture('landmark-tr.png', '伊斯坦布尔博斯普鲁斯海峡'),
+    tile('国家速览', 'Country at a Glance', 'flag-tr.webp',
+      picture('landmark-tr.webp', '伊斯坦布尔博斯普鲁斯海峡'),
       paragraphs([
         '土耳其横跨欧亚大陆，西北隔博斯普鲁斯海峡与欧洲相望，三面环海，海岸线长达八千多公里。1923年共和国成立后，土耳其走上了世俗化的现代国家道路，如今经济体量位居全球前二十。',
         '对移民家庭而言，土耳其的吸引力在于入籍周期短、生活成本可控，以及护照带来的出行便利。下表为基本信息，人口等数据以官方最新统计为准。',
       ]),
       glance('tr')),
-    tile('城市与气候', 'Cities & Climate', 'landmark-tr.png',
+    tile('城市与气候', 'Cities & Climate', 'landmark-tr.webp',
       heading('主要城市'),
       bullets([
         '伊斯坦布尔：人口约1600万，全国经济、金融和文化中心，横跨欧亚两岸；',
@@ -178,7 +178,7 @@ const turkey: CountryIntroduction = {
       paragraphs([
         '土耳其地形复杂，各地气候差异明显。地中海和爱琴海沿岸夏季炎热干燥、冬季温和少雪；黑海沿岸全年降水充沛，植被茂盛；内陆安纳托利亚高原冬季寒冷，昼夜温差大。选择定居城市时，不妨结合家人对冷热的适应情况综合考虑。',
       ])),
-    tile('历史与文化', 'History & Culture', 'article-3.png',
+    tile('历史与文化', 'History & Culture', 'article-3.webp',
       paragraphs([
         '这片土地先后孕育了赫梯、古希腊罗马、拜占庭和奥斯曼等文明，伊斯坦布尔的圣索菲亚、卡帕多奇亚的岩洞教堂和以弗所古城都是世界级的文化遗产。',
         '土耳其是世俗国家，居民多数信仰伊斯兰教，但大城市的生活相当多元，着装自由，餐厅酒吧随处可见。当地人热情好客，一杯红茶或土耳其咖啡就是日常社交的开场。',
@@ -226,7 +226,7 @@ const turkey: CountryIntroduction = {
       ])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['近年里拉汇率波动较大，以本币计价的物价上涨明显，但折算成美元后，土耳其的日常开销在欧洲周边国家中仍属偏低。下表为三口之家的大致月度开支，仅供参考。']),
       table(['项目', '伊斯坦布尔', '安塔利亚'], [
         ['两居室月租', '800-1500美元', '500-900美元'],
@@ -235,32 +235,32 @@ const turkey: CountryIntroduction = {
         ['交通', '50-100美元', '40-80美元'],
       ]),
       paragraphs(['伊斯坦布尔欧洲区的贝西克塔斯、希什利租金较高，亚洲区的卡德柯伊和阿塔谢希尔性价比更好。由于通胀较快，实际价格请以看房时的行情为准。'])),
-    tile('交通出行', 'Getting Around', 'intro-travel.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.webp',
       paragraphs([
         '伊斯坦布尔新机场是欧洲最繁忙的航空枢纽之一，北京、上海、广州均有直航，飞行约十到十一个小时。国内航线发达，飞往安塔利亚、伊兹密尔只需一个多小时。',
         '城市交通以地铁、电车、轮渡和公交为主，一张伊斯坦布尔交通卡即可通用。横穿海峡的马尔马拉海底铁路让往返欧亚两岸只需几分钟。安卡拉与伊斯坦布尔之间有高速铁路，车程约四个半小时。',
         '进口汽车的税费较高，多数新移民家庭选择在当地购买新车或二手车。',
       ])),
-    tile('饮食与购物', 'Food & Shopping', 'article-9.png',
+    tile('饮食与购物', 'Food & Shopping', 'article-9.webp',
       paragraphs([
         '土耳其菜常被誉为世界三大菜系之一，烤肉、馅饼、酸奶和各式甜点种类丰富。当地人重视早餐，一桌橄榄、奶酪、番茄、煎蛋配红茶，是周末家庭聚会的标配。',
         '食材新鲜实惠，每周固定的街区集市上能买到时令蔬果。大型连锁超市和购物中心遍布各城区，大巴扎和香料市场则保留着讨价还价的传统乐趣。华人较多的区域已有中餐馆和亚洲超市，酱油、米粉等常用调料不难买到。',
       ])),
   ],
   welfare: [
-    tile('医疗体系', 'Healthcare', 'article-2.png',
+    tile('医疗体系', 'Healthcare', 'article-2.webp',
       paragraphs([
         '土耳其实行以社会保险机构为主体的全民医疗保障，在当地就业并缴纳社保的居民可以在公立医院就诊，大部分费用由医保承担。',
         '私立医院是很多外籍家庭的首选，伊斯坦布尔和安卡拉有多家通过国际认证的医院，医生普遍能用英语交流，预约便捷、候诊时间短。土耳其的牙科、眼科和植发在国际上颇具口碑，每年吸引大量医疗旅游者。',
       ]),
       bullets(['申请居留许可时须购买当地认可的私人医疗保险；', '取得国籍后可按规定加入全民医保；', '全国急救电话为112。'])),
-    tile('社会保障', 'Social Security', 'project-12.png',
+    tile('社会保障', 'Social Security', 'project-12.webp',
       paragraphs([
         '土耳其的社会保障由社会保险机构统一管理，涵盖养老、医疗、工伤、失业和生育等项目。雇员和雇主按工资比例共同缴费，自雇人士可以自愿参保。',
         '养老金的领取需同时满足缴费年限和年龄两方面条件，外籍人士在当地受雇同样需要依法参保。对于持护照但主要在国内生活的家庭，可以根据实际需要决定是否自愿缴纳。',
         '跨国工作的家庭，建议提前了解两国各自的缴费规则，避免出现重复缴费或年限不足的情况。',
       ])),
-    tile('护照出行便利', 'Passport Benefits', 'flag-tr.png',
+    tile('护照出行便利', 'Passport Benefits', 'flag-tr.webp',
       paragraphs([
         '土耳其护照可免签或落地签前往一百多个国家和地区，包括日本、新加坡、韩国以及多数南美和东南亚国家。前往申根区和英国仍需办理签证，但部分国家对土耳其护照的审核相对便利。',
         '持土耳其护照还可以申请美国E-2投资签证，为日后赴美经营和子女求学多留一条路。',
@@ -268,13 +268,13 @@ const turkey: CountryIntroduction = {
       bullets(['全家同时获得护照，子女无需另行申请；', '没有居住要求，不影响在国内的工作和生活；', '日后出生的子女可依法登记土耳其国籍。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'intro-education.png',
+    tile('教育体系', 'Education System', 'intro-education.webp',
       paragraphs([
         '土耳其实行十二年义务教育，小学、初中和高中各四年，俗称“4+4+4”学制。公立学校免费，以土耳其语授课，持居留许可的外籍儿童也可以入读。',
         '除普通公立学校外，还有以理科见长的科学高中和注重外语的安纳托利亚高中等选拔型学校，入学需参加全国统一考试。学年一般从九月开始，到次年六月结束，中间有两周左右的寒假。',
       ]),
       bullets(['孩子的土耳其语尚未过关时，可以先在私立学校过渡；', '入学时需提交疫苗接种记录，出国前请备好翻译件。'])),
-    tile('国际学校', 'International Schools', 'intro-education.png',
+    tile('国际学校', 'International Schools', 'intro-education.webp',
       paragraphs(['伊斯坦布尔和安卡拉集中了全国大部分国际学校，课程以国际文凭、英国和美国体系为主，也有德语、法语背景的学校。多数学校位于萨勒耶尔、贝西克塔斯等外籍人士聚居的区域，校园设施完善。']),
       table(['学段', '参考年学费', '说明'], [
         ['幼儿园', '1-1.8万美元', '多为全英文环境'],
@@ -282,7 +282,7 @@ const turkey: CountryIntroduction = {
         ['中学', '2-3.2万美元', '含国际文凭或英式A-Level课程'],
       ]),
       paragraphs(['学费之外还有校车、餐费和入学押金，热门学校往往需要提前一年排队。'])),
-    tile('大学与留学', 'Universities', 'intro-education.png',
+    tile('大学与留学', 'Universities', 'intro-education.webp',
       paragraphs([
         '土耳其有两百所左右的大学，中东技术大学、海峡大学和伊斯坦布尔技术大学在工程和理科领域声誉较好，不少专业采用英语授课。公立大学学费低廉，私立大学每年学费多在数千至两万美元之间。',
         '外国学生通常凭各校组织的外国学生考试或国际成绩申请入学，高考、SAT等成绩均可作为参考。取得土耳其国籍后，学生可以参加全国统一考试并按本国学生标准缴费，学费优势明显。',
@@ -290,14 +290,14 @@ const turkey: CountryIntroduction = {
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-1.png',
-      picture('project-1.png', '伊斯坦布尔新建住宅社区'),
+    tile('房产市场', 'Property Market', 'project-1.webp',
+      picture('project-1.webp', '伊斯坦布尔新建住宅社区'),
       paragraphs([
         '伊斯坦布尔的住宅成交量占全国近两成，欧洲区的核心商圈和海峡沿岸价格最高，亚洲区和新城区的新建社区则以配套完善、户型新颖吸引家庭买家。安塔利亚、伊兹密尔等沿海城市的度假公寓深受外籍买家欢迎。',
         '由于里拉持续贬值，以本币计价的房价涨幅很大，以美元计算的长期回报则需理性看待。长租收益率大致在4%至6%之间。',
       ]),
       bullets(['优先选择产权清晰、已取得居住许可的现房或准现房；', '核实开发商资质，并确认项目不在限制外国人购房的区域内。'])),
-    tile('税费一览', 'Taxes & Fees', 'article-7.png',
+    tile('税费一览', 'Taxes & Fees', 'article-7.webp',
       paragraphs(['在土耳其购买和持有房产涉及的主要税费如下，税率随财政政策调整，以土耳其税务部门最新公布为准。']),
       table(['税费', '参考标准', '备注'], [
         ['地契过户税', '成交价的4%', '法定由买卖双方各付一半，实践中常由买方承担'],
@@ -307,7 +307,7 @@ const turkey: CountryIntroduction = {
         ['企业所得税', '25%', '部分行业享有优惠'],
       ]),
       paragraphs(['个人持有房产满五年后出售，所得部分通常可以免征所得税。'])),
-    tile('营商环境', 'Doing Business', 'project-6.png',
+    tile('营商环境', 'Doing Business', 'project-6.webp',
       paragraphs([
         '土耳其拥有八千多万人口的内需市场，又是连接欧洲、中东和中亚的物流枢纽，与欧盟之间实行关税同盟，纺织、汽车零部件和家电出口规模可观。',
         '外国投资者可以全资设立有限公司或股份公司，注册手续一般在一到两周内完成。各地设有自由贸易区和技术开发区，区内企业在关税、增值税和所得税方面享有不同程度的优惠。',
@@ -318,14 +318,14 @@ const turkey: CountryIntroduction = {
 
 const greece: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-gr.png',
-      picture('landmark-gr.png', '雅典卫城帕特农神庙'),
+    tile('国家速览', 'Country at a Glance', 'flag-gr.webp',
+      picture('landmark-gr.webp', '雅典卫城帕特农神庙'),
       paragraphs([
         '希腊位于巴尔干半岛南端，由大陆和六千多个岛屿组成，其中有人居住的岛屿约两百个。作为西方文明的发源地，雅典卫城、德尔斐和奥林匹亚等遗址每年吸引数千万游客。',
         '希腊是欧盟、欧元区和申根区成员国，持当地居留许可即可在申根国家之间短期往来。走出债务危机后，经济已恢复增长，旅游、航运和农业是三大支柱。',
       ]),
       glance('gr')),
-    tile('城市与海岛', 'Cities & Islands', 'landmark-gr.png',
+    tile('城市与海岛', 'Cities & Islands', 'landmark-gr.webp',
       heading('热门定居地'),
       bullets([
         '雅典：首都和最大城市，大雅典地区人口约三百七十万，南部沿海的格利法扎、武拉等社区环境优美；',
@@ -334,7 +334,7 @@ const greece: CountryIntroduction = {
         '罗德岛、科孚岛：度假气息浓厚，适合季节性居住。',
       ]),
       paragraphs(['希腊属典型的地中海气候，雅典七八月气温常在三十度以上，冬季温和多雨，北部山区偶有降雪。全年日照超过两千七百小时，大部分时间都适合户外活动。'])),
-    tile('文化与节庆', 'Culture & Festivals', 'article-4.png',
+    tile('文化与节庆', 'Culture & Festivals', 'article-4.webp',
       paragraphs([
         '希腊人绝大多数信仰东正教，复活节是一年中最隆重的节日，家家户户烤全羊、点蜡烛，小镇的游行一直持续到深夜。八月中旬的圣母升天节前后，许多人回到家乡的海岛度假，城市会安静不少。',
         '希腊饮食以橄榄油、蔬菜、海鲜和奶酪为基础，被视为地中海饮食的代表。当地人用餐时间较晚，晚餐九点以后才开始很常见，朋友聚会一坐就是几个小时。',
@@ -372,7 +372,7 @@ const greece: CountryIntroduction = {
       ])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['与西欧相比，希腊的生活成本较为亲民，但雅典近年租金上涨较快。以一家三口在市区生活为例，月度开支大致如下。']),
       table(['项目', '雅典', '塞萨洛尼基'], [
         ['两居室月租', '800-1300欧元', '550-900欧元'],
@@ -381,13 +381,13 @@ const greece: CountryIntroduction = {
         ['公共交通月票', '约30欧元/人', '约30欧元/人'],
       ]),
       paragraphs(['夏季空调电费是容易被忽视的一笔开支。海岛上的物价通常比大陆高一到两成，旅游旺季更为明显。'])),
-    tile('交通与出行', 'Getting Around', 'intro-travel.png',
+    tile('交通与出行', 'Getting Around', 'intro-travel.webp',
       paragraphs([
         '雅典国际机场距市中心约三十公里，乘地铁或机场大巴即可进城，往返中国多需在欧洲或中东转机。雅典市内有三条地铁线和有轨电车，南部海滨线路可以直达格利法扎。',
         '前往海岛主要依靠渡轮，比雷埃夫斯港是欧洲最繁忙的客运港口之一，高速船几个小时就能到达基克拉泽斯群岛。夏季国内航班频繁，飞克里特岛、罗德岛约一小时。',
         '持希腊居留许可可以在申根区内短期往来，周末飞意大利、法国十分方便，开车也能经陆路前往巴尔干邻国。',
       ])),
-    tile('饮食与休闲', 'Food & Leisure', 'article-11.png',
+    tile('饮食与休闲', 'Food & Leisure', 'article-11.webp',
       paragraphs([
         '希腊的菜市场和街角小店里，橄榄、菲达奶酪、蜂蜜和当季水果都很实惠。午后咖啡是当地人的生活仪式，一杯冰咖啡可以从中午聊到傍晚。',
         '周末可以去海边游泳、出海，也可以驱车到伯罗奔尼撒半岛探访古迹和酒庄。冬季的山区有滑雪场，从雅典出发两三个小时即可到达。',
@@ -395,19 +395,19 @@ const greece: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('医疗体系', 'Healthcare', 'article-12.png',
+    tile('医疗体系', 'Healthcare', 'article-12.webp',
       paragraphs([
         '希腊实行国家医疗服务体系，在当地就业并参加社保的居民，可以到公立医院和签约诊所看病，大部分费用由国家医保机构承担。公立医院医疗水平不错，但非急症排队时间较长。',
         '多数黄金居留家庭并不在当地就业，申请时须购买覆盖希腊境内的私人医疗保险。雅典和塞萨洛尼基的私立医院设施先进、预约方便，年度保费视年龄和保障范围而定，一般在数百至两千欧元之间。',
       ]),
       bullets(['急救电话为166，欧盟通用紧急电话为112；', '药店遍布街头，凭处方购药可按医保规定报销。'])),
-    tile('申根通行', 'Schengen Access', 'flag-gr.png',
+    tile('申根通行', 'Schengen Access', 'flag-gr.webp',
       paragraphs([
         '希腊是申根协定成员国，持希腊居留许可的外籍人士可以在其他申根国家免签停留，任意180天内累计不超过90天，用于旅游、探亲或商务往来。',
         '这意味着一张居留卡就能让全家免去反复办理申根签证的麻烦。不过居留许可并不赋予在其他申根国工作或长住的权利，如需在法国、德国等地长期生活，仍要按当地规定另行申请。',
         '出行时请同时携带护照和有效居留卡，居留卡到期前应及时续签，以免出入境受阻。',
       ])),
-    tile('家庭团聚', 'Family Benefits', 'project-12.png',
+    tile('家庭团聚', 'Family Benefits', 'project-12.webp',
       paragraphs([
         '希腊黄金居留是少数可以一次覆盖三代人的欧洲身份。主申请人的配偶或民事伴侣、21岁以下子女，以及夫妻双方的父母，都可以作为家庭成员同步获批居留卡。',
         '子女在希腊可以入读公立学校或国际学校，将来前往其他欧盟国家读大学也较为便利。父母持居留卡在申根区内旅行探亲，晚年选择在气候温暖的地中海沿岸养老，也是不少家庭的规划。',
@@ -415,12 +415,12 @@ const greece: CountryIntroduction = {
       bullets(['家庭成员的居留期限与主申请人一致；', '新增的家庭成员可在主申请人获批后补充申请。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'intro-education.png',
+    tile('教育体系', 'Education System', 'intro-education.webp',
       paragraphs([
         '希腊的义务教育从四岁开始，涵盖两年学前教育、六年小学和三年初中，之后是三年高中。公立学校免费，以希腊语授课，外籍儿童持居留许可即可申请入学。',
         '高中毕业生通过全国统一考试升入大学，竞争较为激烈，很多家庭会为孩子安排课外补习。学校可以为不懂希腊语的新移民子女提供一定的语言辅导，但适应周期较长，年龄较大的孩子通常更适合国际学校。',
       ])),
-    tile('国际学校', 'International Schools', 'intro-education.png',
+    tile('国际学校', 'International Schools', 'intro-education.webp',
       paragraphs(['雅典北部和南部郊区分布着十余所国际学校，提供国际文凭、英国和美国课程，学生来自数十个国家。这些学校规模适中、师生比高，校园多配有运动场和艺术中心。']),
       table(['学校类型', '参考年学费', '特点'], [
         ['英式学校', '8000-1.4万欧元', 'IGCSE与A-Level课程'],
@@ -428,21 +428,21 @@ const greece: CountryIntroduction = {
         ['国际文凭学校', '1.2-1.8万欧元', '覆盖小学至高中全阶段'],
       ]),
       paragraphs(['不同年级的学费差异明显，另需支付校车和餐费，报名前建议向学校索取当年的收费表。'])),
-    tile('大学与深造', 'Higher Education', 'landmark-gr.png',
+    tile('大学与深造', 'Higher Education', 'landmark-gr.webp',
       paragraphs([
         '希腊有二十多所公立大学，雅典国立卡波迪斯特里安大学、塞萨洛尼基亚里士多德大学和雅典国立理工大学历史悠久，在古典学、考古、航运管理和工程领域实力较强。',
         '公立大学本科以希腊语授课，近年开设的英语授课硕士项目越来越多。子女也可以利用欧盟内部流动的便利，前往荷兰、德国等国申请大学，部分国家对长期居留者有学费优惠，具体要看各校政策。',
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-10.png',
-      picture('project-10.png', '雅典南部海滨住宅'),
+    tile('房产市场', 'Property Market', 'project-10.webp',
+      picture('project-10.webp', '雅典南部海滨住宅'),
       paragraphs([
         '经过多年调整，希腊房价自2018年起持续回升，雅典南部海滨和北部传统高端社区领涨，中心城区的老旧公寓则因翻新和出租需求受到投资者关注。',
         '目前雅典住宅的平均租金收益率在4%至5%之间。由于黄金签证房产不得用于短租，投资者更适合选择长租或自住型房源。',
       ]),
       bullets(['新房需核实建筑许可和能效证书；', '二手房应重点检查违建登记与产权链条；', '签约前委托律师在土地登记处完成产权尽调。'])),
-    tile('税费一览', 'Taxes & Fees', 'article-7.png',
+    tile('税费一览', 'Taxes & Fees', 'article-7.webp',
       paragraphs(['希腊购房时的一次性税费不算高，持有阶段则需每年缴纳统一房产税，主要标准如下，具体税率以希腊税务部门最新公布为准。']),
       table(['税费', '参考标准', '备注'], [
         ['房产转让税', '约3.09%', '按成交价与政府指导价中较高者计算'],
@@ -452,7 +452,7 @@ const greece: CountryIntroduction = {
         ['个人所得税', '9%-44%累进', '租金收入另有单独税率'],
       ]),
       paragraphs(['新迁入的高净值人士还可以选择境外收入定额缴税制度，每年缴纳10万欧元即可覆盖全部境外收入，适合海外收入较多的家庭。'])),
-    tile('航运与营商', 'Shipping & Business', 'project-5.png',
+    tile('航运与营商', 'Shipping & Business', 'project-5.webp',
       paragraphs([
         '希腊船东控制的商船吨位长期位居世界前列，比雷埃夫斯港是地中海重要的集装箱枢纽，航运、物流及相关金融服务是外资关注的重点。',
         '旅游业占经济比重约两成，酒店运营和旅游服务的投资机会较多；农业方面，橄榄油、葡萄酒和蜂蜜出口逐年增长。',
@@ -463,14 +463,14 @@ const greece: CountryIntroduction = {
 
 const portugal: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-pt.png',
-      picture('landmark-pt.png', '里斯本贝伦塔'),
+    tile('国家速览', 'Country at a Glance', 'flag-pt.webp',
+      picture('landmark-pt.webp', '里斯本贝伦塔'),
       paragraphs([
         '葡萄牙位于伊比利亚半岛西南部，西、南两面濒临大西洋，另辖马德拉和亚速尔两个自治群岛。十五世纪开启的大航海时代让这个小国一度拥有遍布全球的贸易网络，葡萄牙语至今仍是全球使用人口最多的语言之一。',
         '葡萄牙是欧盟、欧元区和申根区成员国，政局稳定，全球和平指数排名常年靠前，被许多外籍人士视为西欧最宜居的国家之一。',
       ]),
       glance('pt')),
-    tile('城市与气候', 'Cities & Climate', 'landmark-pt.png',
+    tile('城市与气候', 'Cities & Climate', 'landmark-pt.webp',
       bullets([
         '里斯本：首都，依山傍海的七丘之城，科技企业和创业者聚集；',
         '波尔图：北部第二大城市，杜罗河畔的老城和酒窖闻名；',
@@ -481,7 +481,7 @@ const portugal: CountryIntroduction = {
         '葡萄牙大部分地区属于地中海气候，受大西洋调节，夏季不算酷热，冬季很少结冰。里斯本冬季白天气温多在十度以上，北部雨水较多，南部阳光充足。',
         '全年温和的天气让户外活动贯穿四季，冲浪、徒步和海边散步是当地人周末的日常。',
       ])),
-    tile('历史与文化', 'History & Culture', 'project-2.png',
+    tile('历史与文化', 'History & Culture', 'project-2.webp',
       paragraphs([
         '从恩里克王子资助航海探险，到达伽马开辟通往印度的航线，葡萄牙在世界史上留下了深刻印记，与中国的交往也可以追溯到明代。',
         '葡萄牙人性格温和内敛，生活节奏比邻国西班牙还要慢一些。法朵是最具代表性的民间音乐，旋律中带着淡淡的乡愁；蓝白相间的瓷砖画随处可见，是城市的标志性风景。',
@@ -516,7 +516,7 @@ const portugal: CountryIntroduction = {
       paragraphs(['持D7居留期间连续离境不宜超过六个月，或累计不超过八个月，收入标准每年随最低工资调整。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['葡萄牙的日常消费在西欧国家中偏低，超市食品、公共交通和外出就餐都比较实惠，但里斯本和波尔图的租金近年涨幅较大。以一家三口为例，月度开支参考如下。']),
       table(['项目', '里斯本', '波尔图', '布拉加'], [
         ['两居室月租', '1400-2200欧元', '1000-1500欧元', '700-1000欧元'],
@@ -524,13 +524,13 @@ const portugal: CountryIntroduction = {
         ['超市与外出就餐', '600-800欧元', '550-750欧元', '500-650欧元'],
       ]),
       paragraphs(['预算有限的家庭可以考虑里斯本通往卡斯凯什的沿线城镇，或科英布拉、布拉加等中北部城市。'])),
-    tile('交通出行', 'Getting Around', 'intro-travel.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.webp',
       paragraphs([
         '里斯本机场距市中心只有七公里左右，地铁可以直达。往返中国大多需要在欧洲转机，直航或经停航线的班次以航空公司最新安排为准。',
         '里斯本有地铁、有轨电车、缆车和通勤火车，公交月票在欧洲各国首都中相当便宜。老城区坡多路窄，步行和搭乘老式电车是最惬意的出行方式。',
         '城际交通以高速公路和火车为主，里斯本到波尔图乘城际快车约三小时，到南部阿尔加维也只需两三个小时。',
       ])),
-    tile('户外与美食', 'Outdoors & Food', 'article-9.png',
+    tile('户外与美食', 'Outdoors & Food', 'article-9.webp',
       paragraphs([
         '葡萄牙拥有八百多公里的海岸线，纳扎雷的巨浪和埃里塞拉的冲浪海滩吸引着世界各地的冲浪爱好者。内陆的杜罗河谷和阿连特茹平原则适合自驾、骑行和品酒。',
         '菜市场里的海鲜种类丰富，烤沙丁鱼、海鲜饭和葡式炖菜都是家常菜。当地人习惯在街角咖啡馆吃早餐，一杯浓缩咖啡加一个蛋挞只要两三欧元。',
@@ -538,19 +538,19 @@ const portugal: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('医疗体系', 'Healthcare', 'article-2.png',
+    tile('医疗体系', 'Healthcare', 'article-2.webp',
       paragraphs([
         '葡萄牙国家医疗服务体系覆盖全体合法居民。取得居留许可并办理用户编号后，可以在所在社区的卫生中心登记家庭医生，公立医院就诊只需支付少量费用，儿童、孕妇和低收入者可以免除。',
         '公立体系的短板在于专科和手术排期较长，很多外籍家庭会同时购买私人保险，在里斯本、波尔图的私立医院就诊，年保费多在数百欧元。',
       ]),
       bullets(['遇到紧急情况可拨打112；', '卫生中心提供疫苗接种和儿童定期体检；', '处方药在药店按比例享受报销。'])),
-    tile('申根通行', 'Schengen Access', 'flag-pt.png',
+    tile('申根通行', 'Schengen Access', 'flag-pt.webp',
       paragraphs([
         '持葡萄牙居留许可可以在申根区任意180天内免签停留90天，前往西班牙、法国、意大利等邻国度假或探亲十分方便。',
         '葡萄牙与西班牙陆路相连，从里斯本开车半天即可到达塞维利亚，从波尔图北上可以进入西班牙加利西亚地区。借助廉价航空，周末往返巴黎、阿姆斯特丹也很常见。',
         '将来在葡萄牙取得永久居留或国籍后，即可获得更长期的欧盟居住与工作权利，为子女在欧洲求学就业打下基础。',
       ])),
-    tile('税务居民优惠', 'Tax Incentives', 'project-4.png',
+    tile('税务居民优惠', 'Tax Incentives', 'project-4.webp',
       paragraphs([
         '葡萄牙原有的非常住居民税制已于2024年底停止接受新申请，取而代之的是面向科研、创新和高技能人才的新税制。符合条件的申请人在十年内可对境内合格劳动收入按20%的统一税率缴税，部分境外收入也可以免税。',
         '不从事合格职业的新居民按一般规则纳税，个人所得税税率约在12.5%至48%之间累进，境外养老金同样按常规税率计税。',
@@ -558,12 +558,12 @@ const portugal: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'intro-education.png',
+    tile('教育体系', 'Education System', 'intro-education.webp',
       paragraphs([
         '葡萄牙实行覆盖六岁至十八岁的十二年义务教育，分为九年基础教育和三年中学教育。公立学校免费，教学语言为葡萄牙语，持合法居留的外籍儿童可以就近入学。',
         '公立学校为外语背景的学生开设葡萄牙语作为第二语言的课程，低年级孩子通常一年左右就能跟上课堂。中学阶段分为科学人文方向和职业方向，毕业后通过全国考试升入大学。',
       ])),
-    tile('国际学校', 'International Schools', 'intro-education.png',
+    tile('国际学校', 'International Schools', 'intro-education.webp',
       paragraphs(['里斯本及其西侧的卡斯凯什、辛特拉一带是国际学校最集中的区域，英式、美式、法式和国际文凭课程一应俱全，波尔图和阿尔加维也各有数所口碑不错的学校。']),
       table(['城市', '参考年学费', '常见课程'], [
         ['里斯本及卡斯凯什', '1-2.4万欧元', '国际文凭、英式、美式'],
@@ -571,14 +571,14 @@ const portugal: CountryIntroduction = {
         ['阿尔加维', '8000-1.4万欧元', '英式'],
       ]),
       paragraphs(['热门学校常需候位，建议提前半年到一年联系招生办，并预约参观校园。'])),
-    tile('大学与留学', 'Universities', 'intro-education.png',
+    tile('大学与留学', 'Universities', 'intro-education.webp',
       paragraphs([
         '葡萄牙有多所历史悠久的大学，科英布拉大学创建于十三世纪，是欧洲最古老的大学之一；里斯本大学、波尔图大学和新里斯本大学在医学、工程和商科领域表现突出。',
         '公立大学本科对欧盟学生和持合法居留的学生收费较低，每年约七百欧元，国际学生则需支付数千欧元。不少硕士项目采用英语授课，毕业后在欧盟范围内继续深造和求职都比较便利。',
       ])),
   ],
   investment: [
-    tile('基金投资', 'Investment Funds', 'project-5.png',
+    tile('基金投资', 'Investment Funds', 'project-5.webp',
       paragraphs(['用于黄金居留的基金须在葡萄牙证券市场委员会注册，资金投向葡萄牙本土企业，常见类型包括私募股权、风险投资、可再生能源和中小企业成长基金。基金期限一般为六到十年，部分设有提前退出安排。']),
       bullets([
         '查看基金管理人的资质和过往业绩；',
@@ -587,13 +587,13 @@ const portugal: CountryIntroduction = {
         '弄清管理费、业绩分成和预期回报的计算方式。',
       ]),
       paragraphs(['基金投资存在市场风险，本金并不保证全额收回，签约前请详细阅读募集文件。'])),
-    tile('房产市场', 'Property Market', 'project-3.png',
-      picture('project-3.png', '里斯本老城住宅'),
+    tile('房产市场', 'Property Market', 'project-3.webp',
+      picture('project-3.webp', '里斯本老城住宅'),
       paragraphs([
         '虽然购房已不能用于申请黄金居留，葡萄牙房产依然受到外籍买家欢迎。里斯本市中心住宅均价已超过每平方米五千欧元，波尔图约为四千欧元，阿尔加维的海景房价格则因位置不同差异很大。',
         '由于住房供应紧张，长租需求稳定，里斯本的租金收益率约在4%至5%之间。部分城区已限制新增短租许可，投资前应确认所在区域的政策。',
       ])),
-    tile('税费一览', 'Taxes & Fees', 'article-7.png',
+    tile('税费一览', 'Taxes & Fees', 'article-7.webp',
       paragraphs(['在葡萄牙购房和持有房产的主要税费如下，税率每年随国家预算调整。']),
       table(['税费', '参考标准', '备注'], [
         ['房产交易税', '0%-7.5%', '按房价分档累进，非自住房税率较高'],
@@ -608,14 +608,14 @@ const portugal: CountryIntroduction = {
 
 const spain: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-es.png',
-      picture('landmark-es.png', '巴塞罗那圣家堂'),
+    tile('国家速览', 'Country at a Glance', 'flag-es.webp',
+      picture('landmark-es.webp', '巴塞罗那圣家堂'),
       paragraphs([
         '西班牙占据伊比利亚半岛的大部分，北邻法国，西接葡萄牙，另辖巴利阿里群岛、加那利群岛以及北非的休达和梅利利亚。作为欧盟第四大经济体，西班牙在旅游、汽车制造、农业和可再生能源领域实力雄厚。',
         '全国划分为十七个自治区，各自拥有较大的立法和财政权限，税收、教育等政策因地区而异，选择定居地时需要格外留意。',
       ]),
       glance('es')),
-    tile('城市与气候', 'Cities & Climate', 'landmark-es.png',
+    tile('城市与气候', 'Cities & Climate', 'landmark-es.webp',
       bullets([
         '马德里：首都，位于半岛中部高原，夏热冬冷，金融与政府机构集中；',
         '巴塞罗那：加泰罗尼亚首府，设计、旅游和科技产业发达；',
@@ -623,7 +623,7 @@ const spain: CountryIntroduction = {
         '马拉加：太阳海岸的核心城市，冬季温暖，外籍居民比例高。',
       ]),
       paragraphs(['西班牙气候多样：地中海沿岸夏季干热、冬季温和，北部沿海湿润凉爽，中部高原昼夜温差较大，加那利群岛则全年二十度上下。南部安达卢西亚盛夏气温常超过四十度，怕热的家庭可以优先考虑沿海或北部城市。'])),
-    tile('语言与生活节奏', 'Language & Lifestyle', 'article-4.png',
+    tile('语言与生活节奏', 'Language & Lifestyle', 'article-4.webp',
       paragraphs([
         '西班牙语是全国通用的官方语言，加泰罗尼亚、加利西亚和巴斯克等地区还有各自的官方语言，巴塞罗那的公立学校就以加泰罗尼亚语为主要教学语言。',
         '西班牙人的作息与中国差别较大：午饭多在下午两点左右，晚饭常在九点以后，不少小店中午会关门休息。周末的广场和露天酒吧总是热闹非凡，一顿家庭聚餐可以持续整个下午。',
@@ -665,7 +665,7 @@ const spain: CountryIntroduction = {
       paragraphs(['条例细则和各省的执行口径仍在逐步明确，申请前请以西班牙官方最新公布为准。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['西班牙的生活成本在西欧处于中等偏低水平，食品和外出就餐尤其实惠，一份工作日套餐通常只要十几欧元。租金因城市差异较大，马德里和巴塞罗那明显高于其他地区。']),
       table(['项目', '马德里', '巴塞罗那', '瓦伦西亚'], [
         ['两居室月租', '1400-2000欧元', '1400-2100欧元', '900-1300欧元'],
@@ -673,13 +673,13 @@ const spain: CountryIntroduction = {
         ['超市与外出就餐', '600-800欧元', '650-850欧元', '500-700欧元'],
       ]),
       paragraphs(['上表按一家三口估算，瓦伦西亚、萨拉戈萨等城市的租金仍明显低于两大都市。'])),
-    tile('交通出行', 'Getting Around', 'intro-travel.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.webp',
       paragraphs([
         '西班牙高速铁路总里程位居欧洲首位，马德里到巴塞罗那、塞维利亚、瓦伦西亚都在两到三小时之间，多家运营商竞争使票价更加亲民。',
         '马德里和巴塞罗那均有往返中国的直航航班。马德里地铁线路密集，覆盖机场和主要居住区，各地公交还推出了多种月票和青年优惠。',
         '中国驾照能否直接换领西班牙驾照，以交通总局最新规定为准，多数情况下需要参加当地的理论和路考。',
       ])),
-    tile('饮食与节庆', 'Food & Festivals', 'article-11.png',
+    tile('饮食与节庆', 'Food & Festivals', 'article-11.webp',
       paragraphs([
         '西班牙人把吃饭当作社交，傍晚在酒吧点几份小吃配一杯啤酒，是下班后的常见消遣。海鲜饭、伊比利亚火腿、西班牙冷汤和土豆饼都是不可错过的家常风味。',
         '每座城市都有自己的节日：瓦伦西亚三月的法雅节烟火连天，塞维利亚四月的春会持续一周，潘普洛纳七月的奔牛节吸引全球游客。从圣诞到一月初的三王节，孩子们会收到两轮礼物。',
@@ -687,19 +687,19 @@ const spain: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('公共医疗', 'Public Healthcare', 'article-12.png',
+    tile('公共医疗', 'Public Healthcare', 'article-12.webp',
       paragraphs([
         '西班牙国家卫生系统以覆盖面广、质量高著称。在当地就业或自雇缴纳社保的居民及其家属，可以免费使用公立医疗服务，由社区卫生中心的家庭医生负责首诊和转诊。',
         '持非盈利居留等不在当地缴纳社保的人士，须持有无免赔额、无共付额的私人医疗保险。居住满一定年限后，也可以通过自愿缴费加入公立体系，费用按年龄段计算。',
       ]),
       bullets(['私立医疗价格相对合理，常见保险月费在数十至一百多欧元；', '紧急求助请拨打112，可用英语沟通。'])),
-    tile('退休生活', 'Retirement', 'flag-es.png',
+    tile('退休生活', 'Retirement', 'flag-es.webp',
       paragraphs([
         '温暖的气候、完善的医疗和较低的生活成本，使西班牙成为欧洲最受欢迎的退休目的地之一，阿利坎特、马拉加一带聚集了大量来自北欧和英国的退休居民。',
         '许多城市为长者提供社区活动中心、公交优惠和文化课程。西班牙人均预期寿命位居世界前列，饮食和生活方式功不可没。',
         '持非盈利居留的退休人士，境外养老金须在西班牙申报纳税。中西两国签有避免双重征税协定，具体计税方式建议咨询税务顾问。',
       ])),
-    tile('家庭与育儿', 'Family Support', 'project-12.png',
+    tile('家庭与育儿', 'Family Support', 'project-12.webp',
       paragraphs([
         '西班牙的家庭支持政策由中央和自治区共同提供。在当地工作缴纳社保的父母，各自可以享受十九周左右的带薪生育和育儿假，部分自治区还为新生儿和多子女家庭发放补贴。',
         '零至三岁的托育在很多地区正逐步实现免费或低收费，三岁起可以进入免费的公立幼儿园。多子女家庭可以申请大家庭证，在交通、学费和水电方面享受折扣。',
@@ -707,12 +707,12 @@ const spain: CountryIntroduction = {
       bullets(['各地补贴标准不一，以所在自治区公布的办法为准；', '申请多数福利前需先办理市政居民登记。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'intro-education.png',
+    tile('教育体系', 'Education System', 'intro-education.webp',
       paragraphs([
         '西班牙的义务教育为六岁至十六岁，包括六年小学和四年初中。公立学校和政府资助的协议学校均免费，外籍儿童凭居留许可即可就近申请入学。初中毕业后可以选择两年制的高中课程或职业教育。',
         '教学语言因自治区而异，马德里、安达卢西亚等地以西班牙语为主，加泰罗尼亚、巴斯克等地则大量使用当地语言，不少公立学校还推行西英双语项目。',
       ])),
-    tile('国际学校', 'International Schools', 'intro-education.png',
+    tile('国际学校', 'International Schools', 'intro-education.webp',
       paragraphs(['西班牙是欧洲英式国际学校最多的国家之一，马德里北部、巴塞罗那周边和太阳海岸沿线都有成熟的国际学校群，课程以英国国家课程和国际文凭为主，也有美式、法式和德式学校。']),
       table(['地区', '参考年学费', '特点'], [
         ['马德里', '8000-2.2万欧元', '学校数量多，选择面广'],
@@ -720,7 +720,7 @@ const spain: CountryIntroduction = {
         ['马拉加及太阳海岸', '7000-1.6万欧元', '英式学校集中，外籍学生比例高'],
       ]),
       paragraphs(['入学一般需要面试和英语测评，学费逐年上调，以学校当年公布的标准为准。'])),
-    tile('大学与留学', 'Universities', 'intro-education.png',
+    tile('大学与留学', 'Universities', 'intro-education.webp',
       paragraphs([
         '西班牙有八十多所大学，马德里康普顿斯大学、巴塞罗那大学、马德里自治大学和萨拉曼卡大学历史悠久，IE、ESADE等商学院在国际排名中表现亮眼。',
         '公立大学按学分收费，本科每年学费大约一千至两千多欧元，持合法居留的学生通常适用与本国学生相近的标准。外籍学生需要完成学历认证并参加相应的入学考试，部分专业要求西班牙语达到B2水平。',
@@ -728,13 +728,13 @@ const spain: CountryIntroduction = {
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-2.png',
-      picture('project-4.png', '瓦伦西亚海滨公寓'),
+    tile('房产市场', 'Property Market', 'project-2.webp',
+      picture('project-4.webp', '瓦伦西亚海滨公寓'),
       paragraphs([
         '西班牙房价自2014年以来持续回升，马德里和巴塞罗那核心区的价格已接近或超过历史高点，马拉加、阿利坎特等海滨城市因外籍买家集中，涨幅同样明显。',
         '租金收益率因城市而异，一般在4%至6%之间。部分自治区对住房紧张地区实行租金管控，多个城市也收紧了旅游公寓许可，投资前应核实所在区域的出租政策。',
       ])),
-    tile('税费一览', 'Taxes & Fees', 'article-7.png',
+    tile('税费一览', 'Taxes & Fees', 'article-7.webp',
       paragraphs(['西班牙的房产税费因自治区不同而有差异，以下为常见标准，仅供预算参考。']),
       table(['税费', '参考标准', '备注'], [
         ['新房增值税', '10%', '另加约1.5%的印花税'],
@@ -744,7 +744,7 @@ const spain: CountryIntroduction = {
         ['财富税', '各自治区规定不同', '部分地区有大幅减免'],
       ]),
       paragraphs(['非税务居民在西班牙持有房产，即使不出租，也需要每年申报推定收入税。'])),
-    tile('创业与营商', 'Doing Business', 'project-5.png',
+    tile('创业与营商', 'Doing Business', 'project-5.webp',
       paragraphs([
         '西班牙拥有近五千万人口的市场，又是通往拉丁美洲和北非的桥梁，在旅游、餐饮、新能源、农业食品和数字经济领域外资活跃。',
         '外国人可以设立有限责任公司，最低注册资本已降至一欧元，线上登记系统让注册流程大为简化。通过企业家居留，投资人只要提交具有创新性的商业计划并获得官方评估认可，即可取得在西班牙经营和居留的资格。',
@@ -755,14 +755,14 @@ const spain: CountryIntroduction = {
 
 const malta: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-mt.png',
-      picture('landmark-mt.png', '瓦莱塔大港'),
+    tile('国家速览', 'Country at a Glance', 'flag-mt.webp',
+      picture('landmark-mt.webp', '瓦莱塔大港'),
       paragraphs([
         '马耳他是位于地中海中部的岛国，由马耳他岛、戈佐岛和科米诺岛等组成，北距意大利西西里岛不足百公里。国土面积只有三百多平方公里，是欧盟面积最小的成员国。',
         '马耳他于1964年独立，2004年加入欧盟，随后相继加入申根区和欧元区。英语与马耳他语同为官方语言，法律和商业体系沿袭英国传统，对讲英语的新移民十分友好。',
       ]),
       glance('mt')),
-    tile('岛屿与城镇', 'Islands & Towns', 'landmark-mt.png',
+    tile('岛屿与城镇', 'Islands & Towns', 'landmark-mt.webp',
       bullets([
         '瓦莱塔：首都，整座老城被列为世界文化遗产，政府和金融机构集中；',
         '斯利马与圣朱利安：商业和休闲中心，公寓林立，外籍人士最多；',
@@ -770,7 +770,7 @@ const malta: CountryIntroduction = {
         '戈佐岛：节奏更慢、绿意更浓，房价和租金比主岛低。',
       ]),
       paragraphs(['马耳他属地中海气候，年均日照约三千小时，夏季炎热干燥，冬季气温很少低于十度。岛上几乎没有河流，淡水主要依靠海水淡化，居民节约用水的意识很强。'])),
-    tile('历史与社会', 'History & Society', 'article-3.png',
+    tile('历史与社会', 'History & Society', 'article-3.webp',
       paragraphs([
         '马耳他的历史跨越七千年，岛上的巨石神庙比埃及金字塔还要古老。十六世纪起，圣约翰骑士团在此驻守两百余年，修建了瓦莱塔城和坚固的城堡；此后又先后经历了法国和英国的统治。',
         '今天的马耳他社会安定，居民多信仰天主教，几乎每个村镇都有自己的守护圣人节，夏季的烟火和游行此起彼伏。',
@@ -805,7 +805,7 @@ const malta: CountryIntroduction = {
       paragraphs(['如果仍有机构以“快速入籍”名义向您推介马耳他项目，请务必谨慎核实，切勿轻信口头承诺。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['马耳他的物价在南欧属于中等水平，食品和日用品很多依赖进口，价格略高于西班牙、葡萄牙，但外出就餐和交通并不贵。租金是最大开支，斯利马和圣朱利安远高于其他地区。']),
       table(['项目', '斯利马、圣朱利安', '其他城镇', '戈佐岛'], [
         ['两居室月租', '1400-2000欧元', '900-1300欧元', '650-900欧元'],
@@ -813,12 +813,12 @@ const malta: CountryIntroduction = {
         ['超市与外出就餐', '600-800欧元', '550-750欧元', '500-650欧元'],
       ]),
       paragraphs(['表中为三口之家的月度参考，夏季旅游旺季前后，短租和中介报价往往会明显上浮。'])),
-    tile('交通与出行', 'Getting Around', 'intro-travel.png',
+    tile('交通与出行', 'Getting Around', 'intro-travel.webp',
       paragraphs([
         '马耳他车辆靠左行驶，这是英国统治时期留下的习惯。岛上公交网络覆盖各个城镇，登记居民持个人交通卡乘坐公交免费，但高峰时段道路拥堵是常态。',
         '主岛与戈佐岛之间有渡轮往来，单程约二十五分钟，瓦莱塔与斯利马之间也有渡船可乘。马耳他国际机场有航班直达欧洲主要城市，飞往罗马、伦敦、法兰克福两三个小时，往返中国通常在欧洲或中东转机。',
       ])),
-    tile('休闲与社区', 'Leisure & Community', 'article-9.png',
+    tile('休闲与社区', 'Leisure & Community', 'article-9.webp',
       paragraphs([
         '马耳他被誉为欧洲的潜水胜地，戈佐岛西岸的海域和科米诺岛的蓝色泻湖都清澈见底。夏天的周末，人们会租一条船出海，或在礁石海滩上晒太阳。',
         '作为英语国家，马耳他每年吸引大批学英语的学生，语言学校、咖啡馆和酒吧让斯利马一带始终充满活力。',
@@ -826,13 +826,13 @@ const malta: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('医疗保障', 'Healthcare', 'article-2.png',
+    tile('医疗保障', 'Healthcare', 'article-2.webp',
       paragraphs([
         '马耳他的公立医疗服务对缴纳社保的居民及其家属免费，规模最大的公立医院设施先进，综合医疗水平在地中海地区名列前茅，社区健康中心负责常见病和预防保健。',
         '永居计划持有人如不在当地工作，需要购买覆盖马耳他的私人医疗保险。私立医院和诊所以英语接诊，预约方便，一般门诊只需数十欧元。',
       ]),
       bullets(['急救电话为112；', '药店出售大量英国和欧洲品牌药品；', '儿童常规疫苗可在健康中心免费接种。'])),
-    tile('永居身份权益', 'Residency Benefits', 'flag-mt.png',
+    tile('永居身份权益', 'Residency Benefits', 'flag-mt.webp',
       paragraphs(['马耳他永居卡每五年更换一次，身份本身为永久性质，没有居住天数要求。持卡人可以在马耳他长期居住、送孩子上学和购置房产，并可以在申根区内免签短期往来。']),
       bullets([
         '一人申请，配偶、未婚且经济不独立的子女、父母及祖父母均可纳入；',
@@ -840,7 +840,7 @@ const malta: CountryIntroduction = {
         '无需放弃中国国籍；',
         '持永居在当地受雇工作，需另行申请工作许可。',
       ])),
-    tile('社会保障', 'Social Security', 'project-12.png',
+    tile('社会保障', 'Social Security', 'project-12.webp',
       paragraphs([
         '马耳他的社会保障由国家统一管理，雇员、雇主和政府三方按比例缴纳社会保险，保障范围包括养老、疾病、失业、生育和工伤等。',
         '在当地就业的居民满足缴费年限后可以领取国家养老金；育有子女的家庭可以申请儿童津贴，收入较低的家庭额度更高。马耳他还为在职父母提供免费托儿服务，帮助双职工家庭兼顾工作与育儿。',
@@ -848,12 +848,12 @@ const malta: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'intro-education.png',
+    tile('教育体系', 'Education System', 'intro-education.webp',
       paragraphs([
         '马耳他实行五岁至十六岁的义务教育，学制借鉴英国，包括六年小学和五年中学，之后可以进入两年制的大学预科或职业学院。公立学校免费，英语和马耳他语双语授课，考试体系与英国接轨。',
         '除公立学校外，马耳他还有大量天主教会学校，同样不收学费，只需少量捐款，教学质量和校风口碑良好。持永居身份的家庭，子女可以申请入读公立和教会学校。',
       ])),
-    tile('国际学校', 'International Schools', 'intro-education.png',
+    tile('国际学校', 'International Schools', 'intro-education.webp',
       paragraphs(['马耳他的私立和国际学校主要集中在主岛中部和北部，提供英国国家课程和国际文凭课程，部分学校从幼儿园一直覆盖到高中。纯英语环境让孩子日后能自然过渡到英国、爱尔兰等英语国家的大学。']),
       table(['学段', '参考年学费', '说明'], [
         ['幼儿园', '5000-8000欧元', '多数为全日制'],
@@ -861,7 +861,7 @@ const malta: CountryIntroduction = {
         ['中学与预科', '1-1.6万欧元', '可选A-Level或国际文凭'],
       ]),
       paragraphs(['部分学校提供校车和课后托管服务，这些费用通常不包含在学费内。'])),
-    tile('大学与语言学习', 'University & Language', 'landmark-mt.png',
+    tile('大学与语言学习', 'University & Language', 'landmark-mt.webp',
       paragraphs([
         '马耳他大学的历史可以追溯到十六世纪，设有医学、法律、工程和信息技术等学院，以英语授课，学位受欧盟和英联邦国家广泛认可。马耳他艺术科学技术学院则提供偏重实践的职业教育。',
         '欧盟公民和持长期居留的学生在公立高校可以享受低学费甚至免学费待遇，具体取决于身份类别。',
@@ -869,13 +869,13 @@ const malta: CountryIntroduction = {
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-11.png',
-      picture('project-11.png', '斯利马海滨公寓'),
+    tile('房产市场', 'Property Market', 'project-11.webp',
+      picture('project-11.webp', '斯利马海滨公寓'),
       paragraphs([
         '马耳他土地资源稀缺，房价长期稳中有升。斯利马、圣朱利安和瓦莱塔周边的海景公寓最受外籍买家追捧，部分项目位于特别指定区，外国人可以不受限制地购买多套。',
         '在特别指定区以外，非欧盟人士购房通常需要申请许可，并有最低价格要求。马耳他的租金收益率约在4%至5%，长租客源以外籍专业人士为主，市场较为稳定。',
       ])),
-    tile('税务制度', 'Tax System', 'article-12.png',
+    tile('税务制度', 'Tax System', 'article-12.webp',
       paragraphs(['马耳他是欧盟中税制颇具吸引力的国家之一，对非住籍居民采用汇入制征税，未汇入马耳他的境外收入一般无需在当地纳税。']),
       table(['税种', '参考标准', '备注'], [
         ['个人所得税', '0%-35%累进', '非住籍居民的境外收入按汇入征税'],
@@ -885,7 +885,7 @@ const malta: CountryIntroduction = {
         ['年度房产税', '无', '持有成本较低'],
       ]),
       paragraphs(['税务安排需要结合个人情况设计，最终以马耳他税务部门的认定为准。'])),
-    tile('金融与营商', 'Business Hub', 'project-5.png',
+    tile('金融与营商', 'Business Hub', 'project-5.webp',
       paragraphs([
         '马耳他以金融服务、在线游戏、航运和航空器注册闻名，是不少国际企业设立欧洲总部的地方。马耳他船旗是欧洲最大的船舶注册地之一，区块链和金融科技领域也有专门的监管框架。',
         '境外投资人同样可以百分之百控股马耳他有限公司，最低实缴资本只需数百欧元，英文法律文书和普通法传统也降低了沟通成本。',
@@ -896,14 +896,14 @@ const malta: CountryIntroduction = {
 
 const cyprus: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-cy.png',
-      picture('landmark-cy.png', '帕福斯海岸'),
+    tile('国家速览', 'Country at a Glance', 'flag-cy.webp',
+      picture('landmark-cy.webp', '帕福斯海岸'),
       paragraphs([
         '塞浦路斯是地中海东部的第三大岛，地处欧洲、亚洲和非洲的交汇处，自古就是东西方贸易的中转站。1960年独立后，塞浦路斯于2004年加入欧盟，2008年起使用欧元。',
         '塞浦路斯目前尚未加入申根区，持当地居留许可前往申根国家仍需办理签证。英语在商务和日常生活中使用广泛，法律体系沿袭英国普通法传统。',
       ]),
       glance('cy')),
-    tile('城市与海滨', 'Cities & Coast', 'landmark-cy.png',
+    tile('城市与海滨', 'Cities & Coast', 'landmark-cy.webp',
       bullets([
         '尼科西亚：首都，位于岛屿中部，政府机构、大学和银行集中；',
         '利马索尔：第二大城市，航运、金融和科技公司云集，海滨高层公寓林立；',
@@ -911,7 +911,7 @@ const cyprus: CountryIntroduction = {
         '帕福斯：西部历史名城，古迹与海滩相邻，深受退休人士喜爱。',
       ]),
       paragraphs(['塞浦路斯每年日照超过三百天，夏季漫长炎热，内陆的尼科西亚七八月常有四十度高温，沿海城市则有海风调节；冬季短暂温和，特罗多斯山区偶有降雪，还可以滑雪。'])),
-    tile('历史与现状', 'History Today', 'article-4.png',
+    tile('历史与现状', 'History Today', 'article-4.webp',
       paragraphs([
         '传说中爱神阿佛洛狄忒诞生于塞浦路斯的海浪之中，岛上保存着古希腊、罗马和拜占庭时期的大量遗迹，帕福斯考古公园的马赛克地板尤为精美。',
         '1974年以来，岛屿北部由土耳其族一方实际控制，与南部的塞浦路斯共和国之间隔着联合国缓冲区。外国买家选房时应认准共和国政府控制区内、产权登记清晰的房产，避开北部存在产权争议的物业。',
@@ -945,7 +945,7 @@ const cyprus: CountryIntroduction = {
       bullets(['入籍审查周期较长，需要提前准备完整的居住记录；', '语言和居住要求以塞浦路斯内政部最新规定为准。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['塞浦路斯的生活成本总体适中，超市商品价格与南欧其他国家相近，外出就餐略贵。利马索尔由于国际企业集中，租金明显高于其他城市。']),
       table(['项目', '利马索尔', '拉纳卡', '帕福斯'], [
         ['两居室月租', '1600-2500欧元', '1000-1400欧元', '1000-1500欧元'],
@@ -953,13 +953,13 @@ const cyprus: CountryIntroduction = {
         ['超市与外出就餐', '600-850欧元', '550-750欧元', '550-750欧元'],
       ]),
       paragraphs(['漫长的夏季让空调电费成为一笔不小的支出，选房时可以优先考虑装有太阳能热水器和隔热良好的住宅。'])),
-    tile('交通与驾车', 'Getting Around', 'project-3.png',
+    tile('交通与驾车', 'Getting Around', 'project-3.webp',
       paragraphs([
         '塞浦路斯岛上没有铁路，出行以自驾为主，车辆靠左行驶。城市之间有高速公路相连，从拉纳卡到利马索尔约一小时，到帕福斯约两小时。城际巴士和市内公交可以满足基本需要，但班次不算密集。',
         '拉纳卡和帕福斯两座国际机场连接欧洲和中东各大城市，飞往雅典、迪拜约两到三小时，往返中国一般需要中转一次。',
         '许多家庭落地后的第一件事就是买车，二手车市场活跃，价格也较为透明。',
       ])),
-    tile('户外与美食', 'Outdoors & Food', 'article-11.png',
+    tile('户外与美食', 'Outdoors & Food', 'article-11.webp',
       paragraphs([
         '塞浦路斯的海滩多次获得蓝旗认证，阿依纳帕的沙滩、帕福斯附近的海龟湾都是夏季热门去处。春秋两季适合去特罗多斯山区徒步，山间的修道院和酿酒村令人流连。',
         '当地美食融合了希腊和中东风味，哈罗米奶酪、烤肉拼盘和十几道小菜组成的“梅泽”套餐，足够一桌人慢慢享用。',
@@ -967,19 +967,19 @@ const cyprus: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('全民医保', 'National Health System', 'article-12.png',
+    tile('全民医保', 'National Health System', 'article-12.webp',
       paragraphs([
         '塞浦路斯于2019年推行全民医保体系，在当地就业、领取养老金或有其他收入的居民按收入比例缴费后，即可登记家庭医生，在公立和签约私立机构就诊，个人只需支付少量挂号和药品费用。',
         '购房永居家庭如未在当地缴费，则需要持有私人医疗保险。利马索尔和尼科西亚的私立医院设施现代，医生普遍能用英语交流。',
       ]),
       bullets(['急救电话为112或199；', '儿童和长者的部分医疗服务另有减免。'])),
-    tile('非住籍税务优惠', 'Non-Dom Tax Benefits', 'project-4.png',
+    tile('非住籍税务优惠', 'Non-Dom Tax Benefits', 'project-4.webp',
       paragraphs([
         '塞浦路斯为新迁入的税务居民提供非住籍身份，在成为税务居民后的十七年内，股息、利息和部分租金收入可以免缴国防特别税，这一政策对以投资收益为主的家庭颇具吸引力。',
         '成为塞浦路斯税务居民的条件较为灵活，除一年居住满183天外，还可以通过满足“60天规则”取得。境外养老金可以选择按5%的优惠税率计税。',
         '税务身份的规划需要结合在国内的纳税情况通盘考虑，建议由专业顾问逐项测算。',
       ])),
-    tile('永居身份权益', 'Residency Benefits', 'flag-cy.png',
+    tile('永居身份权益', 'Residency Benefits', 'flag-cy.webp',
       paragraphs(['塞浦路斯永居一次获批即为永久性质，无需续签，也没有居住时长要求。持永居的家庭可以在当地长期居住、送孩子上学和开展投资。']),
       bullets([
         '配偶和18岁以下子女一同获得永居；',
@@ -990,12 +990,12 @@ const cyprus: CountryIntroduction = {
       paragraphs(['永居本身不含工作许可，如需在当地受雇，须另行申请。'])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'intro-education.png',
+    tile('教育体系', 'Education System', 'intro-education.webp',
       paragraphs([
         '塞浦路斯的义务教育从四岁八个月开始，到十五岁结束，学前一年之后是六年小学和三年初中，初中毕业可升入三年制高中或技术学校。公立学校不收学费，教学语言为希腊语，英语从小学起就是必修课。',
         '不少移民家庭选择私立学校，除了学费可控，英语环境也更有利于孩子日后申请英国等地的大学。公立学校为外籍学生提供希腊语过渡课程，年龄较小的孩子适应较快。',
       ])),
-    tile('国际学校', 'International Schools', 'intro-education.png',
+    tile('国际学校', 'International Schools', 'intro-education.webp',
       paragraphs(['受英国教育传统影响，塞浦路斯的私立学校大多采用英国课程，学生参加IGCSE和A-Level考试，部分学校开设国际文凭课程。利马索尔和尼科西亚的学校选择最多，帕福斯和拉纳卡也各有数所。']),
       table(['城市', '参考年学费', '常见课程'], [
         ['尼科西亚', '6000-1.4万欧元', '英式、国际文凭'],
@@ -1003,20 +1003,20 @@ const cyprus: CountryIntroduction = {
         ['拉纳卡与帕福斯', '5000-1.1万欧元', '英式'],
       ]),
       paragraphs(['名校的插班名额有限，入学前通常要参加英语和数学测试。'])),
-    tile('大学与深造', 'Higher Education', 'landmark-cy.png',
+    tile('大学与深造', 'Higher Education', 'landmark-cy.webp',
       paragraphs([
         '塞浦路斯大学和塞浦路斯理工大学是主要的公立大学，科研水平在区域内领先；此外还有多所私立大学和英国大学设立的分校，提供英语授课的本科和研究生课程。',
         '欧盟学生在公立大学本科阶段免学费，国际学生每年学费约数千欧元。当地高校与英国、希腊的大学合作紧密，部分专业的学位还可以同时获得英国合作院校的认证，毕业生继续深造的路径较多。',
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-2.png',
-      picture('project-2.png', '利马索尔海滨高层公寓'),
+    tile('房产市场', 'Property Market', 'project-2.webp',
+      picture('project-2.webp', '利马索尔海滨高层公寓'),
       paragraphs([
         '利马索尔是塞浦路斯房价最高的城市，滨海高层公寓和游艇码头项目每平方米可达一万欧元以上，租赁需求主要来自国际企业员工；拉纳卡和帕福斯价格相对温和，适合自住和度假。',
         '近年涌入的外籍人员推动了长租市场，主要城市租金收益率约在4%至6%。由于永居要求购买新房，选房时应重点关注开发商信誉、交房进度和产权证的办理时间。',
       ])),
-    tile('税费一览', 'Taxes & Fees', 'article-7.png',
+    tile('税费一览', 'Taxes & Fees', 'article-7.webp',
       paragraphs(['塞浦路斯的税制相对简单，与购房和经营相关的主要税费如下。']),
       table(['税费', '参考标准', '备注'], [
         ['新房增值税', '19%，符合条件的自住房可适用5%', '优惠税率限首套自住房的一定面积'],
@@ -1026,7 +1026,7 @@ const cyprus: CountryIntroduction = {
         ['遗产税', '无', '继承房产无需缴纳遗产税'],
       ]),
       paragraphs(['塞浦路斯没有年度房产税，持有成本较低；近年税制改革频繁，税率请以税务部门最新公布为准。'])),
-    tile('航运与营商', 'Business Hub', 'project-7.png',
+    tile('航运与营商', 'Business Hub', 'project-7.webp',
       paragraphs([
         '塞浦路斯是欧盟重要的船舶管理中心，利马索尔聚集了大量船舶管理、航运金融和保险企业。近年来，科技、基金管理和专业服务行业发展迅速，吸引了不少国际公司设立区域总部。',
         '设立有限公司的手续简便，可以全英文办理，中塞两国签有避免双重征税协定，符合条件的知识产权收入还能享受优惠税制。',
@@ -1037,14 +1037,14 @@ const cyprus: CountryIntroduction = {
 
 const unitedStates: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-us.png',
-      picture('landmark-us.png', '纽约城市天际线'),
+    tile('国家速览', 'Country at a Glance', 'flag-us.webp',
+      picture('landmark-us.webp', '纽约城市天际线'),
       paragraphs([
         '美国由五十个州和一个联邦直辖特区组成，国土辽阔，经济总量长期位居全球第一，在科技创新、高等教育、金融和医学研究方面优势明显。',
         '美国是典型的移民国家，亚裔人口超过两千万，华人社区遍布各大都市。联邦与各州分权治理，各州在税收、教育、驾照和房产规则上差异很大，选择定居的州往往比选择城市更重要。',
       ]),
       glance('us')),
-    tile('地区与城市', 'Regions & Cities', 'landmark-us.png',
+    tile('地区与城市', 'Regions & Cities', 'landmark-us.webp',
       bullets([
         '东北部：纽约、波士顿、费城等，金融和名校集中，冬季寒冷；',
         '西海岸：洛杉矶、旧金山湾区、西雅图，科技产业发达，气候宜人但房价高；',
@@ -1052,7 +1052,7 @@ const unitedStates: CountryIntroduction = {
         '中西部：芝加哥等，房价亲民，制造业和农业基础雄厚。',
       ]),
       paragraphs(['美国横跨多个气候带，加州沿海四季温和，佛罗里达炎热潮湿，中西部和东北部冬季积雪较多。华人家庭选城时通常兼顾华人社区、学区质量和就业机会，最好实地考察后再做决定。'])),
-    tile('州与联邦', 'States & Federal Law', 'article-3.png',
+    tile('州与联邦', 'States & Federal Law', 'article-3.webp',
       paragraphs([
         '美国实行联邦制，移民、国籍和海关事务由联邦政府统一管辖，而教育、治安、驾照和大部分民商事法律由各州自行规定。因此，同样持有绿卡，在不同州缴纳的州税、能享受的州立大学学费以及购房流程都可能不同。',
         '德克萨斯、佛罗里达、华盛顿等州不征收州个人所得税，加州、纽约州税率则相对较高。州以下的县和市还可能征收销售税和房产税。',
@@ -1094,7 +1094,7 @@ const unitedStates: CountryIntroduction = {
       bullets(['绿卡持有人即为美国税务居民，须每年申报全球收入；', '中国不承认双重国籍，入籍美国后须依法处理中国户籍和护照。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['美国各地生活成本相差悬殊，同样的收入在德州和加州的生活质量可能大不相同。以下为一家三口在市区或近郊生活的大致月度开支。']),
       table(['项目', '纽约', '洛杉矶', '休斯顿'], [
         ['两居室月租', '4000-6500美元', '3000-4500美元', '1500-2300美元'],
@@ -1103,13 +1103,13 @@ const unitedStates: CountryIntroduction = {
         ['车险与油费', '200-400美元', '300-450美元', '250-400美元'],
       ]),
       paragraphs(['医疗保险和孩子的课外活动也是不可忽视的开支，在预算中最好单独列出。'])),
-    tile('交通与驾照', 'Driving & Transport', 'project-7.png',
+    tile('交通与驾照', 'Driving & Transport', 'project-7.webp',
       paragraphs([
         '除纽约、旧金山等少数城市外，美国大部分地区的公共交通并不发达，买车和考驾照是新移民落地后的头等大事。驾照由各州车管部门发放，一般需要通过笔试和路考，中国驾照不能直接换领。',
         '美国国内航空网络发达，城市之间多以飞机往来；纽约、洛杉矶、旧金山、西雅图等地都有直飞中国的航班。',
         '驾照在美国常被当作身份证明使用，开银行账户、租房时都会用到，建议落地后尽早办理。',
       ])),
-    tile('华人社区', 'Chinese Community', 'article-9.png',
+    tile('华人社区', 'Chinese Community', 'article-9.webp',
       paragraphs([
         '美国的华人社区历史悠久，旧金山和纽约的唐人街已有一百多年历史；如今更多新移民聚居在洛杉矶的圣盖博谷、纽约的法拉盛、旧金山湾区的库比蒂诺和西雅图东区等地。',
         '这些社区有中文学校、中餐馆、华人超市，以及讲中文的医生、律师和会计，初来乍到的家庭可以较快安顿下来。春节期间，各地华人社团会组织舞狮、庙会和文艺演出。',
@@ -1117,13 +1117,13 @@ const unitedStates: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('医疗保险', 'Health Insurance', 'article-2.png',
+    tile('医疗保险', 'Health Insurance', 'article-2.webp',
       paragraphs([
         '美国没有全民医保，多数居民通过雇主购买团体医疗保险，自雇人士和没有雇主保险的家庭可以在联邦或州政府设立的保险市场购买个人计划，收入较低者可以获得保费补贴。',
         '年满六十五岁、工作缴税满四十个季度的居民可以享受联邦老人医疗保险；低收入家庭和儿童可以申请州政府的医疗补助。',
         '美国医疗水平顶尖，但费用高昂，选择保险时要仔细比较免赔额、自付比例和医院网络。',
       ])),
-    tile('社会安全福利', 'Social Security', 'flag-us.png',
+    tile('社会安全福利', 'Social Security', 'flag-us.webp',
       paragraphs(['社会安全号是在美国工作、报税和建立信用记录的基础。在美国工作并缴纳社会安全税，累计满四十个积分（约十年）后，达到退休年龄即可按月领取退休金，金额与工作期间的收入挂钩。']),
       bullets([
         '缴费满足条件者的配偶可以领取配偶福利；',
@@ -1132,7 +1132,7 @@ const unitedStates: CountryIntroduction = {
         '新移民申领部分联邦福利需要等待一定年限。',
       ]),
       paragraphs(['各项福利标准每年根据生活成本调整，以美国社会安全局公布的数额为准。'])),
-    tile('绿卡权益', 'Green Card Benefits', 'project-12.png',
+    tile('绿卡权益', 'Green Card Benefits', 'project-12.webp',
       paragraphs([
         '绿卡持有人可以在美国任何一个州居住，自由选择工作或创业，不受雇主限制，也可以在各地购房、开办企业。',
         '在教育方面，子女可以入读免费的公立中小学；在州内居住满规定时间后申请州立大学，可以享受州内学费，每年节省的费用可达数万美元，还能申请部分联邦助学金和助学贷款。',
@@ -1140,13 +1140,13 @@ const unitedStates: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('中小学教育', 'K-12 Schools', 'intro-education.png',
+    tile('中小学教育', 'K-12 Schools', 'intro-education.webp',
       paragraphs([
         '美国基础教育从学前班到十二年级，公立学校免费，按居住地址划分学区，学区质量与房价紧密相关。优质学区的公立学校在课程、师资和课外活动上不输私校。',
         '私立学校包括宗教学校和独立学校，年学费从一万多到五六万美元不等，东部的顶尖寄宿学校竞争激烈。高中阶段可以选修大学先修课程，为申请大学积累优势。',
       ]),
       bullets(['入学须提供住址证明和疫苗记录；', '英语非母语的学生可以参加学校的英语辅导课程。'])),
-    tile('大学与学费', 'Universities & Tuition', 'intro-education.png',
+    tile('大学与学费', 'Universities & Tuition', 'intro-education.webp',
       paragraphs(['美国拥有世界上数量最多的顶尖大学，常春藤盟校、斯坦福、麻省理工等私立名校与加州大学、密歇根大学等公立名校各具特色。公立大学对本州居民和外州、国际学生收取不同学费。']),
       table(['类型', '参考年学费', '说明'], [
         ['公立大学州内', '1-1.6万美元', '绿卡持有人满足州内居住要求可享受'],
@@ -1154,7 +1154,7 @@ const unitedStates: CountryIntroduction = {
         ['私立大学', '5.5-7万美元', '可申请按需奖学金'],
       ]),
       paragraphs(['美国大学学费几乎每年上涨，规划时最好预留一定的涨幅空间。'])),
-    tile('升学与申请', 'College Admissions', 'landmark-us.png',
+    tile('升学与申请', 'College Admissions', 'landmark-us.webp',
       paragraphs([
         '美国大学本科申请注重综合评估，除高中成绩外，还会考察标准化考试、课外活动、个人文书和推荐信。前几年不少学校允许不提交考试成绩，如今又有越来越多名校恢复了成绩要求。',
         '申请通常在高中最后一年的秋季开始，分为提前申请和常规申请两轮。绿卡持有人和公民可以申请联邦助学金，在名校录取中也不占用国际学生名额。',
@@ -1162,13 +1162,13 @@ const unitedStates: CountryIntroduction = {
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-10.png',
-      picture('project-9.png', '美国郊区独栋住宅'),
+    tile('房产市场', 'Property Market', 'project-10.webp',
+      picture('project-9.webp', '美国郊区独栋住宅'),
       paragraphs([
         '美国房产大多为永久产权，独立屋、联排别墅和公寓是主要类型。房价受利率影响较大，贷款利率上升后部分城市成交放缓，但优质学区和就业中心的住房依然紧俏。',
         '购房时通常需要购买产权保险，并通过第三方托管完成交易。每年的房产税由所在县市征收，税率大致在评估价的0.5%至2.5%之间，部分社区还要缴纳业主协会费用。',
       ])),
-    tile('税务概览', 'Taxation', 'article-7.png',
+    tile('税务概览', 'Taxation', 'article-7.webp',
       paragraphs(['美国对税务居民的全球收入征税，绿卡持有人无论住在哪里都须每年申报。以下为主要税种的参考标准，以美国国税局和各州最新公布为准。']),
       table(['税种', '参考标准', '备注'], [
         ['联邦个人所得税', '10%-37%累进', '夫妻可以合并申报'],
@@ -1178,7 +1178,7 @@ const unitedStates: CountryIntroduction = {
         ['海外账户申报', '合计超过1万美元', '须按年申报境外金融账户'],
       ]),
       paragraphs(['移民前梳理资产并做好税务规划十分重要，建议提前咨询专业税务师。'])),
-    tile('创业与营商', 'Starting a Business', 'project-6.png',
+    tile('创业与营商', 'Starting a Business', 'project-6.webp',
       paragraphs([
         '在美国创办企业的门槛较低，有限责任公司和股份公司是最常见的形式，多数州可以在线完成注册，几天内即可取得联邦税号。特拉华州因公司法成熟受到许多初创企业青睐，怀俄明、内华达等州则以较低的维护成本吸引小企业。',
         '美国市场规模大、融资渠道多，风险投资、银行贷款和小企业管理局担保贷款都能为创业者提供资金支持。',
@@ -1189,14 +1189,14 @@ const unitedStates: CountryIntroduction = {
 
 const canada: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-ca.png',
-      picture('landmark-ca.png', '落基山脉湖光山色'),
+    tile('国家速览', 'Country at a Glance', 'flag-ca.webp',
+      picture('landmark-ca.webp', '落基山脉湖光山色'),
       paragraphs([
         '加拿大国土面积居世界第二，由十个省和三个地区组成，人口主要集中在与美国接壤的南部地带。加拿大是七国集团成员，自然资源丰富，金融、科技、能源和农业都很发达。',
         '加拿大以多元文化为国策，每年吸纳数十万新移民，华人是重要的少数族裔群体之一，中文在温哥华和多伦多的使用非常普遍。',
       ]),
       glance('ca')),
-    tile('省份与城市', 'Provinces & Cities', 'landmark-ca.png',
+    tile('省份与城市', 'Provinces & Cities', 'landmark-ca.webp',
       bullets([
         '温哥华：不列颠哥伦比亚省最大城市，气候温和，华人比例高，房价全国最高；',
         '多伦多：安大略省省会，全国经济中心，就业机会最多；',
@@ -1205,7 +1205,7 @@ const canada: CountryIntroduction = {
         '渥太华：首都，政府机构集中，生活安静。',
       ]),
       paragraphs(['各省在移民项目、医保和税率上都有自己的规定，选择省份是移民规划中的重要一步。'])),
-    tile('气候与四季', 'Climate & Seasons', 'article-4.png',
+    tile('气候与四季', 'Climate & Seasons', 'article-4.webp',
       paragraphs([
         '加拿大四季分明，但各地气候差异很大。温哥华所在的西海岸冬季多雨少雪，一月平均气温在零度以上；多伦多和蒙特利尔冬季寒冷，积雪期长；草原三省冬季最低气温可达零下三十度，但阳光充足、空气干燥。',
         '夏季是加拿大最美的季节，湖泊、国家公园和露营地吸引着全家出游。东部的枫叶季从九月下旬持续到十月中旬，漫山红叶色彩斑斓。',
@@ -1238,7 +1238,7 @@ const canada: CountryIntroduction = {
       bullets(['枫叶卡一般五年有效，到期前需申请换卡；', '在加拿大出生的孩子自动取得公民身份。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['加拿大大城市的开支主要集中在住房上，温哥华和多伦多的租金在北美处于较高水平，卡尔加里、埃德蒙顿和大西洋省份则相对亲民。以下为一家三口的大致月度开支。']),
       table(['项目', '温哥华', '多伦多', '卡尔加里'], [
         ['两居室月租', '3000-4000加元', '2800-3800加元', '2000-2600加元'],
@@ -1247,13 +1247,13 @@ const canada: CountryIntroduction = {
         ['公共交通月票', '约110-200加元/人', '约160加元/人', '约120加元/人'],
       ]),
       paragraphs(['标价之外还要加上各省不同的销售税，结账金额往往比标签高出一截。'])),
-    tile('交通出行', 'Getting Around', 'intro-travel.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.webp',
       paragraphs([
         '多伦多、温哥华和蒙特利尔有地铁或轻轨，住在市中心可以不开车；但在郊区和中小城市，私家车几乎是必需品。冬季行车需要换上雪地胎，并随车备好除雪工具。',
         '部分省份允许新移民凭中国驾照和驾龄证明缩短考取正式驾照的等待期，办理细则因省而异。',
         '温哥华和多伦多都有直飞北京、上海、广州等地的航班，国内航线连接各大城市，从东海岸飞到西海岸约需五个小时。',
       ])),
-    tile('社区生活', 'Community Life', 'article-9.png',
+    tile('社区生活', 'Community Life', 'article-9.webp',
       paragraphs([
         '大温哥华地区的列治文、本拿比，大多伦多地区的万锦、列治文山和士嘉堡，都是华人聚居的社区，中文招牌随处可见，粤语和普通话在商场、医院和银行都能使用。',
         '加拿大社会崇尚包容和礼让，排队、垃圾分类、遛狗清理等公共礼仪需要新移民尽快熟悉。许多社区中心提供免费的新移民服务，包括英语课程、求职辅导和办理各类手续的指导。',
@@ -1261,20 +1261,20 @@ const canada: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('全民医保', 'Public Healthcare', 'article-2.png',
+    tile('全民医保', 'Public Healthcare', 'article-2.webp',
       paragraphs(['加拿大实行由各省管理的全民医保，永久居民和符合条件的工签、学签持有人可以申请省医保卡，看家庭医生、住院和手术基本免费。部分省份对新登陆居民设有最长三个月的等待期，期间建议购买私人保险过渡。']),
       bullets([
         '牙科、眼科和处方药一般不在省医保范围内，可由雇主保险或私人保险覆盖；',
         '联邦政府正逐步推行面向中低收入家庭的牙科保障计划；',
         '非急诊专科需家庭医生转诊，等待时间较长。',
       ])),
-    tile('儿童福利金', 'Child Benefit', 'project-12.png',
+    tile('儿童福利金', 'Child Benefit', 'project-12.webp',
       paragraphs([
         '加拿大儿童福利金就是新移民家庭常说的“牛奶金”，由联邦政府按月免税发放给有十八岁以下子女的家庭，金额根据家庭上一年度的净收入计算，收入越低领取越多。',
         '按现行标准估算，六岁以下的孩子每年最高可领取约八千加元，六至十七岁每年最高约六千多加元，部分省份还有额外的儿童补贴。新移民需要先申报全球收入，才能得到准确的核算结果。',
         '福利金额每年七月调整一次，以加拿大税务局的通知为准。',
       ])),
-    tile('养老保障', 'Retirement Benefits', 'flag-ca.png',
+    tile('养老保障', 'Retirement Benefits', 'flag-ca.webp',
       paragraphs(['加拿大的养老体系由三部分组成：政府发放的老年保障金、按工作缴费计算的退休金计划，以及个人的退休储蓄账户。']),
       bullets([
         '老年保障金：年满65岁、18岁后在加拿大居住满十年即可申请，居住满四十年可领取全额；',
@@ -1285,20 +1285,20 @@ const canada: CountryIntroduction = {
       paragraphs(['父母移民加拿大后，符合居住年限要求的同样可以申请老年保障金。'])),
   ],
   education: [
-    tile('中小学教育', 'K-12 Schools', 'intro-education.png',
+    tile('中小学教育', 'K-12 Schools', 'intro-education.webp',
       paragraphs([
         '从幼儿园到十二年级的基础教育由各省负责，永久居民和公民的子女就读公立学校免费。教学质量整体均衡，在国际学生评估中长期名列前茅，多数省份还设有英法双语沉浸式项目。',
         '学区按居住地址划分，热门学区的房价和租金相对较高。安大略等省的天主教公立学校同样免费。',
       ]),
       bullets(['新移民子女入学前会先进行英语水平评估；', '部分省份要求高中生在毕业前完成一定时数的社区义工。'])),
-    tile('大学与学费', 'Universities & Tuition', 'intro-education.png',
+    tile('大学与学费', 'Universities & Tuition', 'intro-education.webp',
       paragraphs(['加拿大的大学以公立为主，多伦多大学、不列颠哥伦比亚大学和麦吉尔大学在世界排名中位居前列，滑铁卢大学的计算机和工程专业则以带薪实习项目闻名。']),
       table(['学生身份', '本科参考年学费', '说明'], [
         ['公民与永久居民', '7000-1.5万加元', '视省份和专业而定'],
         ['国际学生', '3.5-6.5万加元', '医学、工程等专业更高'],
       ]),
       paragraphs(['永久居民子女可以按本地学费就读，并申请政府助学贷款和助学金，与国际学生相比四年可节省十几万加元。'])),
-    tile('留学移民路径', 'Study to Immigrate', 'landmark-ca.png',
+    tile('留学移民路径', 'Study to Immigrate', 'landmark-ca.webp',
       paragraphs([
         '在加拿大完成学业后，符合条件的毕业生可以申请毕业工签，时长与课程长度挂钩，最长三年。在加工作满一年后，可以通过快速通道的加拿大经验类或省提名项目申请永居。',
         '近年加拿大对学签实行总量控制，申请本科以下项目需要省级认证信，部分专业也不再满足毕业工签条件。选择学校和专业时，应优先考虑与紧缺职业挂钩的课程。',
@@ -1306,13 +1306,13 @@ const canada: CountryIntroduction = {
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-4.png',
-      picture('project-5.png', '多伦多郊区住宅'),
+    tile('房产市场', 'Property Market', 'project-4.webp',
+      picture('project-5.webp', '多伦多郊区住宅'),
       paragraphs([
         '大多伦多和大温哥华是加拿大房价最高的区域，独立屋价格大多在百万加元以上，公寓则是年轻家庭和投资者的主要选择。卡尔加里、埃德蒙顿等城市房价相对较低，近年人口流入带动了稳步上涨。',
         '非加拿大居民购买住宅目前受联邦禁令限制，该禁令已延长至2027年，永久居民不受影响。不列颠哥伦比亚省和多伦多还征收空置税和外国买家税，投资前须算清持有成本。',
       ])),
-    tile('税务概览', 'Taxation', 'article-7.png',
+    tile('税务概览', 'Taxation', 'article-7.webp',
       paragraphs(['加拿大税务居民须申报全球收入，个人所得税由联邦和省两级征收。下表列出常见税种的大致税率，具体以加拿大税务局和各省财政部门最新公布为准。']),
       table(['税种', '参考标准', '备注'], [
         ['联邦个人所得税', '约14%-33%累进', '另加省税'],
@@ -1322,7 +1322,7 @@ const canada: CountryIntroduction = {
         ['海外资产申报', '境外资产成本超过10万加元', '须每年申报'],
       ]),
       paragraphs(['加拿大没有遗产税，但居民去世时资产视同出售，需要就增值部分缴纳所得税。'])),
-    tile('创业与营商', 'Starting a Business', 'project-1.png',
+    tile('创业与营商', 'Starting a Business', 'project-1.webp',
       paragraphs([
         '在加拿大开办企业可以选择联邦或省级注册，流程简便、费用不高。符合条件的加拿大控股私营企业，在一定利润额度内可以享受小企业优惠税率，联邦和省合计税负通常在一成左右。',
         '加拿大与美国、墨西哥签有自由贸易协定，并与欧盟和亚太多国达成贸易安排，企业可以借此开拓北美乃至全球市场。各省还设有创业扶持基金、科研税收抵免和贷款担保项目。',
@@ -1333,14 +1333,14 @@ const canada: CountryIntroduction = {
 
 const australia: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-au.png',
-      picture('landmark-au.png', '悉尼歌剧院与海港大桥'),
+    tile('国家速览', 'Country at a Glance', 'flag-au.webp',
+      picture('landmark-au.webp', '悉尼歌剧院与海港大桥'),
       paragraphs([
         '澳大利亚是世界上唯一独占一个大陆的国家，由六个州和两个领地组成，人口主要分布在东部和东南部的沿海城市。澳大利亚经济长期稳定增长，矿产、农业、教育和旅游是重要产业。',
         '澳大利亚是传统的移民国家，近三成居民出生在海外，华人是最大的亚裔族群之一，普通话是英语之外在家中使用最多的语言之一。',
       ]),
       glance('au')),
-    tile('城市与气候', 'Cities & Climate', 'landmark-au.png',
+    tile('城市与气候', 'Cities & Climate', 'landmark-au.webp',
       bullets([
         '悉尼：最大城市和金融中心，海港风光闻名世界；',
         '墨尔本：文化艺术之都，多次被评为全球最宜居城市之一；',
@@ -1349,7 +1349,7 @@ const australia: CountryIntroduction = {
         '阿德莱德：节奏舒缓，周边葡萄酒产区环绕。',
       ]),
       paragraphs(['澳大利亚位于南半球，季节与中国相反，十二月至二月是夏季。北部属热带气候，分干湿两季；东南部温带地区四季分明，墨尔本一天之内常有“四季”之感。内陆大片地区为沙漠，夏季的防晒和防火意识必不可少。'])),
-    tile('生活方式与文化', 'Lifestyle & Culture', 'article-3.png',
+    tile('生活方式与文化', 'Lifestyle & Culture', 'article-3.webp',
       paragraphs([
         '澳大利亚人热爱户外，周末的海滩、公园烧烤和体育比赛是生活的重要组成部分。澳式橄榄球、板球和网球拥有大批拥趸，每年一月的澳网公开赛是墨尔本的盛事。',
         '当地人性格直率随和，讲究公平，彼此多直呼名字。咖啡文化十分发达，墨尔本的街角咖啡馆几乎成了城市名片。',
@@ -1384,7 +1384,7 @@ const australia: CountryIntroduction = {
       bullets(['父母一方为公民或永居的，孩子在澳出生即为澳洲公民；', '澳洲允许双重国籍，但中国不承认，入籍后须依法处理原有身份。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['澳大利亚的生活成本在发达国家中偏高，悉尼和墨尔本的住房开支尤为突出，但居民收入水平也相应较高，最低时薪位居世界前列。下表按三口之家估算月度开支。']),
       table(['项目', '悉尼', '墨尔本', '布里斯班'], [
         ['两居室月租', '3200-4500澳元', '2400-3400澳元', '2400-3200澳元'],
@@ -1393,13 +1393,13 @@ const australia: CountryIntroduction = {
         ['公共交通', '约200澳元/人', '约180澳元/人', '约120澳元/人'],
       ]),
       paragraphs(['澳洲租房习惯按周计租，上表已折算为月度金额，看房时请留意换算。'])),
-    tile('交通与驾照', 'Driving & Transport', 'project-3.png',
+    tile('交通与驾照', 'Driving & Transport', 'project-3.webp',
       paragraphs([
         '澳大利亚车辆靠左行驶，城市公共交通以火车、轻轨、公交和轮渡为主，悉尼、墨尔本、布里斯班的交通卡可以在多种交通工具间通用。郊区居民多依赖私家车，相对当地收入水平，购车和车险价格都比较合理。',
         '持中国驾照的新永居在多数州可以在一定期限内继续驾驶，之后需要通过笔试和路考换领本地驾照，各州规定略有差异。',
         '悉尼、墨尔本、布里斯班、珀斯均有直飞中国的航班，飞行时间约九至十二小时。',
       ])),
-    tile('户外与休闲', 'Outdoor Life', 'article-11.png',
+    tile('户外与休闲', 'Outdoor Life', 'article-11.webp',
       paragraphs([
         '澳大利亚拥有上万个海滩和众多国家公园，大堡礁、蓝山、大洋路和乌鲁鲁都是世界级的自然景观。城市居民周末常驱车一两个小时去海边露营、冲浪或徒步。',
         '公园里的公共烧烤炉免费使用，是家庭和朋友聚会的好去处。社区体育俱乐部门槛很低，孩子们可以从小参加游泳、足球和板球等运动。',
@@ -1407,19 +1407,19 @@ const australia: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('全民医保', 'Medicare', 'article-12.png',
+    tile('全民医保', 'Medicare', 'article-12.webp',
       paragraphs([
         '澳大利亚永久居民和公民可以登记全民医疗保险，公立医院的住院和手术免费，看全科医生时由医保报销全部或大部分费用，部分诊所直接免费接诊，处方药则通过药品福利计划享受价格补贴。',
         '公立医院的择期手术需要排队，许多家庭会同时购买私人医保，以便自主选择医生和医院。收入超过一定水平却没有购买私人医保的居民，需要额外缴纳医保附加税。',
       ]),
       bullets(['急救电话为000；', '牙科和眼科通常需要私人保险覆盖。'])),
-    tile('家庭福利', 'Family Payments', 'project-12.png',
+    tile('家庭福利', 'Family Payments', 'project-12.webp',
       paragraphs([
         '澳大利亚为有子女的家庭提供家庭税务补助，根据家庭收入和子女年龄发放，帮助分担养育成本。育儿补贴可以大幅降低托儿所和课后托管的费用，低收入家庭的补贴比例更高。',
         '新生儿父母可以享受政府支付的带薪育儿假，时长正逐年增加，部分雇主还会额外提供带薪假期。',
         '需要留意，多数社会福利对新移民设有等待期，具体项目和金额以澳大利亚社会服务部门公布的标准为准。',
       ])),
-    tile('养老金制度', 'Superannuation', 'flag-au.png',
+    tile('养老金制度', 'Superannuation', 'flag-au.webp',
       paragraphs(['澳大利亚的养老金账户由雇主按员工工资的一定比例强制缴纳，2025年7月起比例为12%。账户资金由养老基金负责投资，员工退休后可以一次性或分期领取。']),
       bullets([
         '员工可以自愿额外供款，享受税务优惠；',
@@ -1430,13 +1430,13 @@ const australia: CountryIntroduction = {
       paragraphs(['养老金账户是许多澳洲家庭最重要的资产之一，值得定期查看投资选项和费用。'])),
   ],
   education: [
-    tile('中小学教育', 'Primary & Secondary', 'intro-education.png',
+    tile('中小学教育', 'Primary & Secondary', 'intro-education.webp',
       paragraphs([
         '澳大利亚的学制为一年学前班、六年小学和六年中学，各州略有不同。永久居民和公民的孩子读公立学校基本不交学费，只需缴纳少量杂费，教学注重动手能力和批判性思维。',
         '新南威尔士州和维多利亚州设有精英中学，通过统一考试选拔学生，是许多华人家庭的目标。私立学校和教会学校的选择也很丰富，年学费从数千到四万多澳元不等。',
       ]),
       bullets(['新移民子女可以先进入英语强化班过渡；', '热门学区的房价通常高于周边区域。'])),
-    tile('大学与学费', 'Universities & Tuition', 'intro-education.png',
+    tile('大学与学费', 'Universities & Tuition', 'intro-education.webp',
       paragraphs(['澳大利亚有四十多所大学，墨尔本大学、悉尼大学、澳洲国立大学、新南威尔士大学等“八校联盟”成员在全球排名中位居前列，医学、工程、商科和环境科学等专业享有盛誉。']),
       table(['学生身份', '学费安排', '说明'], [
         ['公民', '联邦资助名额，可以申请学费贷款', '毕业后按收入逐步偿还'],
@@ -1444,7 +1444,7 @@ const australia: CountryIntroduction = {
         ['国际学生', '每年约3.5-5.5万澳元', '医学等专业更高'],
       ]),
       paragraphs(['永居与公民在学费贷款上的区别，是不少家庭考虑是否入籍的原因之一。'])),
-    tile('留学与毕业工签', 'Study & Graduate Visa', 'landmark-au.png',
+    tile('留学与毕业工签', 'Study & Graduate Visa', 'landmark-au.webp',
       paragraphs([
         '澳大利亚是全球主要的留学目的地之一，国际学生在读期间每两周可以工作一定时数，假期不限。完成符合要求的课程后，毕业生可以申请临时毕业生签证，在澳工作积累经验。',
         '在澳洲完成学业可以为技术移民带来学习加分，在偏远地区就读还有额外的签证优惠。近年来政府提高了留学生签证的资金和英语要求，并对招生名额进行规划管理。',
@@ -1452,13 +1452,13 @@ const australia: CountryIntroduction = {
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-11.png',
-      picture('project-12.png', '墨尔本新建住宅社区'),
+    tile('房产市场', 'Property Market', 'project-11.webp',
+      picture('project-12.webp', '墨尔本新建住宅社区'),
       paragraphs([
         '澳大利亚房产以永久产权为主，独立屋、联排和公寓各有市场。悉尼和墨尔本的房价长期领先，布里斯班、珀斯和阿德莱德近年涨幅显著，人口增长和住房供应不足是主要推动因素。',
         '非居民外国人购买住宅须事先获得外国投资审查委员会批准，原则上只能购买新房；2025年4月起，政府暂停外国人购买二手住宅，为期两年。永久居民购房则不受这些限制，还可以申请本地银行贷款。',
       ])),
-    tile('税务概览', 'Taxation', 'article-7.png',
+    tile('税务概览', 'Taxation', 'article-7.webp',
       paragraphs(['澳大利亚对税务居民的境内外收入一并征税，财年从每年7月1日至次年6月30日。各主要税种的现行标准大致如下，以澳大利亚税务局最新公布为准。']),
       table(['税种', '参考标准', '备注'], [
         ['个人所得税', '0%-45%累进', '年收入1.82万澳元以下免税'],
@@ -1468,7 +1468,7 @@ const australia: CountryIntroduction = {
         ['遗产税', '无', '继承资产另有资本利得规则'],
       ]),
       paragraphs(['外国买家在各州还需缴纳附加印花税和年度土地附加税，税率由各州自行确定。'])),
-    tile('创业与营商', 'Starting a Business', 'project-6.png',
+    tile('创业与营商', 'Starting a Business', 'project-6.webp',
       paragraphs([
         '在澳大利亚开展业务，可以申请澳洲商业号码以个体身份经营，也可以注册私人有限公司。注册流程大多在线完成，年营业额超过规定标准的须登记缴纳商品及服务税。',
         '公司所得税标准税率为30%，符合条件的中小企业适用25%的优惠税率。政府为研发活动提供税收抵免，各州也有面向初创企业和出口企业的扶持项目。',
@@ -1479,14 +1479,14 @@ const australia: CountryIntroduction = {
 
 const japan: CountryIntroduction = {
   overview: [
-    tile('国家速览', 'Country at a Glance', 'flag-jp.png',
-      picture('landmark-jp.png', '富士山与五重塔'),
+    tile('国家速览', 'Country at a Glance', 'flag-jp.webp',
+      picture('landmark-jp.webp', '富士山与五重塔'),
       paragraphs([
         '日本是位于东亚的岛国，由本州、北海道、九州、四国四个主要岛屿和数千个小岛组成，国土南北狭长，山地约占七成。日本是世界主要经济体之一，汽车、电子、精密制造和动漫产业享誉全球。',
         '日本与中国隔海相望，从上海飞东京只要三小时左右。汉字、饮食和节日上的相通之处，让中国家庭更容易适应当地生活。',
       ]),
       glance('jp')),
-    tile('城市与四季', 'Cities & Seasons', 'landmark-jp.png',
+    tile('城市与四季', 'Cities & Seasons', 'landmark-jp.webp',
       bullets([
         '东京：首都，全球最大的都市圈之一，就业、教育和医疗资源集中；',
         '大阪：关西经济中心，生活气息浓厚，物价比东京低；',
@@ -1495,7 +1495,7 @@ const japan: CountryIntroduction = {
         '札幌：北海道中心城市，夏季凉爽，冬季雪景迷人。',
       ]),
       paragraphs(['日本大部分地区四季分明，春季赏樱、夏季祭典、秋季红叶、冬季泡温泉是当地人的生活节奏。六月前后进入梅雨季，夏秋之交需留意台风，冲绳和北海道的气候更是相差甚远。'])),
-    tile('社会与生活习惯', 'Society & Etiquette', 'article-4.png',
+    tile('社会与生活习惯', 'Society & Etiquette', 'article-4.webp',
       paragraphs([
         '日本社会秩序井然，治安良好，公共场所干净整洁。人们普遍注重守时、礼貌和不给他人添麻烦，乘电车时保持安静、排队有序都是基本礼仪。',
         '垃圾分类是新移民最先要学的功课，各区的分类方法和投放日期不同，办理住民登记时区役所会发放说明手册。',
@@ -1529,7 +1529,7 @@ const japan: CountryIntroduction = {
       bullets(['永住者仍需每七年更新一次在留卡；', '近年永住审查对税款和年金缴纳记录的核查越来越严格。'])),
   ],
   life: [
-    tile('生活成本', 'Cost of Living', 'intro-living.png',
+    tile('生活成本', 'Cost of Living', 'intro-living.webp',
       paragraphs(['日本物价多年保持平稳，近年受日元贬值和通胀影响有所上涨，但与欧美发达国家相比仍较为亲民。超市熟食、连锁餐厅和便利店让日常餐饮丰俭由人。']),
       table(['项目', '东京23区', '大阪市', '福冈市'], [
         ['两居室月租', '18-30万日元', '12-18万日元', '9-14万日元'],
@@ -1538,13 +1538,13 @@ const japan: CountryIntroduction = {
         ['交通', '1-2万日元', '1-1.6万日元', '0.8-1.5万日元'],
       ]),
       paragraphs(['以一家三口估算，住在东京近郊的埼玉、千叶或神奈川，房租可以比23区省下三到四成。'])),
-    tile('交通出行', 'Getting Around', 'intro-travel.png',
+    tile('交通出行', 'Getting Around', 'intro-travel.webp',
       paragraphs([
         '日本的轨道交通准时、便捷、覆盖面广，东京和大阪的电车与地铁网络密集，大多数城市家庭无需私家车。一张交通卡可以在全国多数城市乘车，还能在便利店消费。',
         '新干线连接各主要城市，东京到大阪约两个半小时，到福冈约五小时，国内航线和长途巴士提供了更多选择。',
         '持中国驾照的新居民可以申请“外免切替”，通过书面知识确认和实际驾驶测试后即可换领日本驾照。',
       ])),
-    tile('租房与安家', 'Renting a Home', 'article-9.png',
+    tile('租房与安家', 'Renting a Home', 'article-9.webp',
       paragraphs([
         '日本租房除月租外，签约时通常还要支付押金、礼金、中介费和保证公司费用，合计可达四到六个月房租，近年“零礼金”房源逐渐增多。外国人租房一般需要通过保证公司审核，并提供在留卡和收入证明。',
         '入住后须在十四天内到所在区役所办理住民登记，同时加入国民健康保险和年金，再开通水电燃气和网络。',
@@ -1552,19 +1552,19 @@ const japan: CountryIntroduction = {
       ])),
   ],
   welfare: [
-    tile('健康保险', 'Health Insurance', 'article-2.png',
+    tile('健康保险', 'Health Insurance', 'article-2.webp',
       paragraphs([
         '在日本居留三个月以上的外国人都必须加入公共医疗保险：公司员工加入社会保险，个体经营者和无业者加入所在市区町村的国民健康保险。看病时个人只需承担三成费用，学龄前儿童为二成，各地还对儿童医疗费另有补助。',
         '日本设有高额疗养费制度，每月个人负担的医疗费超过上限后，超出部分可以申请返还，大病时的经济压力显著减轻。',
       ]),
       bullets(['一般先在社区诊所就诊，需要时再转诊至大医院；', '急救和火警电话为119，报警电话为110。'])),
-    tile('年金制度', 'Pension System', 'flag-jp.png',
+    tile('年金制度', 'Pension System', 'flag-jp.webp',
       paragraphs([
         '日本的公共年金分为两层：二十至五十九岁的居民都需加入国民年金，公司员工还同时加入厚生年金，保费由个人和公司各负担一半。缴费满十年以上，达到领取年龄后即可按月领取年金。',
         '中日两国签有社会保障协定，短期派遣赴日的员工满足条件时可以免于重复缴纳养老保险。缴费后离开日本回国的外国人，还可以申请一次性退出金。',
         '永住审查时会重点核查年金缴纳记录，务必按时缴费。',
       ])),
-    tile('育儿支援', 'Child Support', 'project-12.png',
+    tile('育儿支援', 'Child Support', 'project-12.webp',
       paragraphs([
         '日本政府近年不断加大育儿支持力度。儿童补贴已取消收入限制，发放对象扩大到高中阶段，第三个及以上孩子的补贴金额更高。三至五岁幼儿园和保育园的基本费用免费，低收入家庭零至二岁的保育费用也可以减免。',
         '分娩时可以领取生育一次性补助金，基本覆盖生产费用。各地政府还提供育儿咨询、儿童馆和临时托育服务。',
@@ -1572,12 +1572,12 @@ const japan: CountryIntroduction = {
       ])),
   ],
   education: [
-    tile('教育体系', 'Education System', 'intro-education.png',
+    tile('教育体系', 'Education System', 'intro-education.webp',
       paragraphs([
         '日本实行“六三三四”学制，即小学六年、初中三年、高中三年、大学四年，其中小学和初中为义务教育。公立中小学免费，外籍儿童办理住民登记后即可申请就近入学，部分学校配有日语辅导老师。',
         '日本基础教育重视生活习惯和集体活动，学校午餐营养均衡，学生轮流值日打扫教室。初中毕业后参加高中入学考试，公立和私立高中都有一定的学费补助。',
       ])),
-    tile('国际学校与中华学校', 'International Schools', 'project-9.png',
+    tile('国际学校与中华学校', 'International Schools', 'project-9.webp',
       paragraphs(['东京、横滨、大阪、神户等城市有众多国际学校，采用国际文凭、美式或英式课程；横滨、神户和东京的中华学校则以中文、日语和英语三语教学为特色，深受华人家庭欢迎。']),
       table(['学校类型', '参考年学费', '特点'], [
         ['国际学校', '200-350万日元', '英语授课，升学面向海外大学'],
@@ -1585,7 +1585,7 @@ const japan: CountryIntroduction = {
         ['私立日本学校', '60-150万日元', '衔接日本国内大学升学'],
       ]),
       paragraphs(['中华学校的插班名额尤其紧张，建议在赴日前半年就联系学校了解入学测试安排。'])),
-    tile('大学与留学', 'Universities', 'intro-education.png',
+    tile('大学与留学', 'Universities', 'intro-education.webp',
       paragraphs([
         '日本有近八百所大学，东京大学、京都大学、大阪大学等国立大学以科研实力著称，早稻田、庆应义塾等私立名校在人文社科和商科领域声誉卓著。国立大学的标准学费约为每年53.58万日元，私立大学文科约为每年八十万至一百万日元。',
         '外国留学生通常参加日本留学考试，再结合各校的笔试和面试申请入学，越来越多的大学也开设了全英语授课的学位项目。',
@@ -1593,13 +1593,13 @@ const japan: CountryIntroduction = {
       ])),
   ],
   investment: [
-    tile('房产市场', 'Property Market', 'project-10.png',
-      picture('project-8.png', '东京都心公寓'),
+    tile('房产市场', 'Property Market', 'project-10.webp',
+      picture('project-8.webp', '东京都心公寓'),
       paragraphs([
         '日本对外国人购房没有限制，土地和房屋均为永久产权，可以自由继承和转让。东京二十三区新建公寓的平均价格近年已突破一亿日元，都心和湾岸区域的二手公寓同样涨势明显。',
         '大阪、福冈等城市的房价相对较低，投资型小户型公寓的表面收益率约在4%至6%之间。日本住宅以木造和钢筋混凝土结构为主，建筑年份和抗震标准会显著影响价格与贷款条件。',
       ])),
-    tile('税费一览', 'Taxes & Fees', 'article-7.png',
+    tile('税费一览', 'Taxes & Fees', 'article-7.webp',
       paragraphs(['日本房产从购入、持有到出售，每个环节都有相应税费，常见标准如下，以日本国税厅和各地方政府最新公布为准。']),
       table(['税费', '参考标准', '备注'], [
         ['不动产取得税', '评估价的3%-4%', '购房后一次性缴纳'],
@@ -1609,7 +1609,7 @@ const japan: CountryIntroduction = {
         ['房产转让所得税', '约20%-39%', '持有满五年税率较低'],
       ]),
       paragraphs(['日本还设有继承税和赠与税，最高税率为55%，长期持有日本资产的家庭需要提前规划。'])),
-    tile('创业与营商', 'Starting a Business', 'project-1.png',
+    tile('创业与营商', 'Starting a Business', 'project-1.webp',
       paragraphs([
         '在日本设立公司主要有株式会社和合同会社两种形式，合同会社设立费用更低、手续更简单，适合中小规模的家族生意。公司成立后，需要分别向税务署、都道府县和社会保险机构办理登记。',
         '日本市场消费能力强、商业信誉度高，餐饮、贸易、民宿、不动产管理和跨境电商是在日华人较常涉足的行业。经营民宿须依照住宅宿泊事业法登记，并遵守年度营业天数限制。',

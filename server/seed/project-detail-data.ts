@@ -34,11 +34,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '购买总评估价不低于40万美元的房产并持有满三年，即可为主申请人、配偶和18周岁以下子女申请土耳其国籍。可以是一套，也可以是同一时期购入的多套房产合计。',
       '伊斯坦布尔、安卡拉和地中海沿岸城市房源充足，既能自住度假，也可委托物业出租获取租金回报。',
     ],
-    picture: ['landmark-tr.png', '伊斯坦布尔城市风光'],
+    picture: ['landmark-tr.webp', '伊斯坦布尔城市风光'],
     advantages: [
-      advantage('一人购房，配偶与18周岁以下子女同批入籍，无需另行投资', 'project-1.png'),
+      advantage('一人购房，配偶与18周岁以下子女同批入籍，无需另行投资', 'project-1.webp'),
       advantage('不考语言、不设居住要求，最快三个月完成全部流程'),
-      advantage('持有满三年即可出售房产，租金收益可覆盖部分持有成本', 'landmark-tr.png'),
+      advantage('持有满三年即可出售房产，租金收益可覆盖部分持有成本', 'landmark-tr.webp'),
     ],
     investment: '购买总评估价不低于40万美元的房产',
     investing: '签订购房合同，办理土耳其税号并开立银行账户，购房款从境外汇入并兑换为里拉，由官方认证机构出具评估报告后完成过户，地契上注明三年内不得转让。',
@@ -62,7 +62,7 @@ export const projectDetails: SeedProjectDetail[] = [
     ],
     advantages: [
       advantage('资金存放于土耳其持牌银行，到期本息可全额取回'),
-      advantage('无需选房与评估，材料简单、审批环节少', 'project-2.png'),
+      advantage('无需选房与评估，材料简单、审批环节少', 'project-2.webp'),
     ],
     investment: '在土耳其持牌银行存入不少于50万美元等值外币',
     investing: '选定土耳其持牌银行开立账户，从境外汇入50万美元等值外币，与银行签署三年不支取的承诺书。',
@@ -84,7 +84,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '国债的信用等级高于一般企业债券，收益稳定，办理流程与存款入籍相近，只是资格确认改由财政部门负责。',
     ],
     advantages: [
-      advantage('以政府信用为担保，收益稳定可预期', 'project-3.png'),
+      advantage('以政府信用为担保，收益稳定可预期', 'project-3.webp'),
       advantage('外币计价，减少里拉汇率波动带来的影响'),
       advantage('认购、托管与兑付均由银行完成，无需自行管理'),
     ],
@@ -107,10 +107,10 @@ export const projectDetails: SeedProjectDetail[] = [
       '认购经土耳其资本市场委员会批准的房地产投资基金份额，金额不低于50万美元并持有三年，即可申请入籍。基金投向伊斯坦布尔等地的住宅和商业物业，由持牌管理人负责运营。',
       '这一方式兼顾了房产收益与专业管理，免去了自己选房、装修和出租的麻烦，适合不常驻土耳其的投资人。',
     ],
-    picture: ['project-4.png', '基金持有的商业物业'],
+    picture: ['project-4.webp', '基金持有的商业物业'],
     advantages: [
       advantage('专业管理人运营，无需自己选房和打理出租'),
-      advantage('资产分散于多处物业，单一房产的风险更低', 'project-4.png'),
+      advantage('资产分散于多处物业，单一房产的风险更低', 'project-4.webp'),
       advantage('三年期满后按基金规则赎回或转让份额'),
     ],
     investment: '认购不少于50万美元的房地产投资基金份额',
@@ -133,7 +133,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '风险投资的回报潜力更高，波动也更大。建议认购前仔细了解基金的投资策略、退出安排和管理团队的过往业绩。',
     ],
     advantages: [
-      advantage('分享土耳其成长型企业的发展红利，潜在回报较高', 'project-5.png'),
+      advantage('分享土耳其成长型企业的发展红利，潜在回报较高', 'project-5.webp'),
       advantage('管理人负责尽调与投后管理，投资人无需亲自参与'),
       advantage('资格确认由资本市场委员会统一出具，审批环节清晰'),
     ],
@@ -158,9 +158,9 @@ export const projectDetails: SeedProjectDetail[] = [
     ],
     advantages: [
       advantage('投资形成实际产能，身份规划与业务拓展兼顾'),
-      advantage('土耳其连接欧洲、中东与北非市场，出口便利', 'landmark-tr.png'),
+      advantage('土耳其连接欧洲、中东与北非市场，出口便利', 'landmark-tr.webp'),
       advantage('可叠加当地的投资激励政策，部分地区享受税收减免'),
-      advantage('企业可为外籍管理人员申请工作许可', 'project-6.png'),
+      advantage('企业可为外籍管理人员申请工作许可', 'project-6.webp'),
     ],
     investment: '以固定资产形式投资不少于50万美元',
     investing: '注册或收购土耳其公司，采购并安装设备，建设或购置厂房，由注册会计师出具固定资产投资审计报告。',
@@ -183,7 +183,7 @@ export const projectDetails: SeedProjectDetail[] = [
     ],
     advantages: [
       advantage('不设固定投资额，按企业实际经营需要投入'),
-      advantage('以员工社保记录为审核依据，标准明确', 'project-7.png'),
+      advantage('以员工社保记录为审核依据，标准明确', 'project-7.webp'),
       advantage('经营所得归投资人所有，身份与事业同步推进'),
     ],
     investment: '在土耳其企业中雇佣不少于50名本地全职员工',
@@ -206,11 +206,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '我们与伊斯坦布尔欧洲区和亚洲区的多家开发商合作，甄选地段、品质与入籍资质俱佳的新盘，由开发商直签，价格透明。',
       '新房交付后可选择开发商提供的租赁托管，租金直接入账；三年后出售时，新房也更受买家青睐。',
     ],
-    picture: ['project-8.png', '伊斯坦布尔新建住宅区'],
+    picture: ['project-8.webp', '伊斯坦布尔新建住宅区'],
     advantages: [
-      advantage('开发商直签，避开二手房的产权纠纷', 'project-8.png'),
+      advantage('开发商直签，避开二手房的产权纠纷', 'project-8.webp'),
       advantage('提供租赁托管，人在国内也能获得稳定租金'),
-      advantage('新盘配套齐全，地铁与商圈步行可达', 'landmark-tr.png'),
+      advantage('新盘配套齐全，地铁与商圈步行可达', 'landmark-tr.webp'),
     ],
     investment: '在伊斯坦布尔购买总评估价不低于40万美元的新建住宅',
     investing: '在顾问陪同下实地或视频看房，与开发商签订购房合同，购房款经银行兑换为里拉，评估达标后办理过户，地契上注明三年内不得转让。',
@@ -231,9 +231,9 @@ export const projectDetails: SeedProjectDetail[] = [
       '安塔利亚是土耳其地中海沿岸最著名的度假城市，一年中约有三百天阳光明媚。我们精选海景公寓和带泳池的独栋别墅，总价均满足入籍标准。',
       '旺季短租需求旺盛，不自住的时段可交给当地物业出租，度假与收益兼得。',
     ],
-    picture: ['project-9.png', '安塔利亚海景公寓'],
+    picture: ['project-9.webp', '安塔利亚海景公寓'],
     advantages: [
-      advantage('地中海海景房源，自住度假两相宜', 'project-9.png'),
+      advantage('地中海海景房源，自住度假两相宜', 'project-9.webp'),
       advantage('旺季短租收益可观，物业代为打理'),
       advantage('当地生活成本低于伊斯坦布尔'),
     ],
@@ -257,7 +257,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '适合想先体验土耳其生活、再决定是否投资入籍的家庭；日后追加投资达到入籍标准时，已有的居留可以直接衔接。',
     ],
     advantages: [
-      advantage('投资门槛低，一套小户型即可满足条件', 'project-10.png'),
+      advantage('投资门槛低，一套小户型即可满足条件', 'project-10.webp'),
       advantage('审批快，一到两个月即可拿到居留卡'),
     ],
     thresholds: {
@@ -286,7 +286,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '公司每为一名外籍员工申请工作许可，一般需要雇佣五名土耳其员工；开业初期可按新设企业的过渡安排办理。',
     ],
     advantages: [
-      advantage('门槛低，注册资本5万里拉起', 'project-11.png'),
+      advantage('门槛低，注册资本5万里拉起', 'project-11.webp'),
       advantage('公司可实际经营，身份与业务两不误'),
       advantage('家属随同居留，子女可在当地上学'),
     ],
@@ -313,7 +313,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '录取后凭录取通知书申请学生签证，入境后办理学生居留；毕业后还可以申请求职居留，在当地寻找工作机会。',
     ],
     advantages: [
-      advantage('学费和生活费低于欧美国家', 'project-12.png'),
+      advantage('学费和生活费低于欧美国家', 'project-12.webp'),
       advantage('英语授课专业多，选择面广'),
       advantage('毕业后可申请求职居留'),
     ],
@@ -342,11 +342,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '在希腊购买一套面积不少于120平方米、价值40万欧元以上的住宅（雅典大区、塞萨洛尼基及热门海岛为80万欧元），即可为全家申请五年居留许可。',
       '持卡可在申根区内自由通行，子女可在希腊就读公立或国际学校，房产还可以出租获得收益。',
     ],
-    picture: ['landmark-gr.png', '雅典卫城'],
+    picture: ['landmark-gr.webp', '雅典卫城'],
     advantages: [
-      advantage('一人购房，三代同享五年居留', 'landmark-gr.png'),
+      advantage('一人购房，三代同享五年居留', 'landmark-gr.webp'),
       advantage('无居住要求，到期续签条件简单'),
-      advantage('持卡畅行申根区', 'project-3.png'),
+      advantage('持卡畅行申根区', 'project-3.webp'),
     ],
     thresholds: {
       head: ['区域', '最低投资额', '面积要求'],
@@ -380,7 +380,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '这类房产多位于雅典市中心的老城区，交通和配套成熟，但改建许可和施工进度需要格外留意，签约前务必请律师核实。',
     ],
     advantages: [
-      advantage('25万欧元起，是希腊购房居留中门槛最低的一档', 'project-7.png'),
+      advantage('25万欧元起，是希腊购房居留中门槛最低的一档', 'project-7.webp'),
       advantage('位于市中心，出租需求稳定'),
       advantage('不限区域与面积，选择更灵活'),
     ],
@@ -415,7 +415,7 @@ export const projectDetails: SeedProjectDetail[] = [
     ],
     advantages: [
       advantage('无需购房投资，凭被动收入即可申请'),
-      advantage('地中海气候，物价相对亲民', 'landmark-gr.png'),
+      advantage('地中海气候，物价相对亲民', 'landmark-gr.webp'),
     ],
     income: [['主申请人', '每月€3,500'], ['配偶', '另加20%'], ['每名子女', '另加15%']],
     suits: ['已退休、有养老金或租金收入的人士', '希望长期定居希腊、不打算在当地工作的家庭', '预算有限、暂不考虑购房的申请人'],
@@ -437,11 +437,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '认购受葡萄牙证券市场委员会监管的合格投资基金，金额不低于50万欧元并持有五年，即可为全家申请黄金居留。基金不得投向房地产，多以私募股权、创业投资或基础设施为主。',
       '身份维持要求十分宽松，第一年住满7天即可；五年后可申请永久居留，满足语言要求后也可以申请入籍。',
     ],
-    picture: ['landmark-pt.png', '里斯本塔古斯河畔'],
+    picture: ['landmark-pt.webp', '里斯本塔古斯河畔'],
     advantages: [
-      advantage('每年只需居住7天，身份维持轻松', 'landmark-pt.png'),
+      advantage('每年只需居住7天，身份维持轻松', 'landmark-pt.webp'),
       advantage('五年后可申请永居或入籍'),
-      advantage('基金由持牌机构专业管理', 'project-5.png'),
+      advantage('基金由持牌机构专业管理', 'project-5.webp'),
     ],
     allocation: {
       head: ['投资方向', '说明'],
@@ -473,11 +473,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '凭养老金、租金、股息或理财收益等被动收入即可申请葡萄牙D7签证，收入标准与葡萄牙最低工资挂钩，门槛在欧洲各国中相对较低。',
       '获签入境后换发两年居留卡，之后续签三年；合法居住满五年，可申请永久居留或入籍。',
     ],
-    picture: ['landmark-pt.png', '里斯本街景'],
+    picture: ['landmark-pt.webp', '里斯本街景'],
     advantages: [
       advantage('收入门槛低，普通退休家庭也能满足'),
-      advantage('五年后可申请永居或入籍', 'landmark-pt.png'),
-      advantage('生活成本在西欧国家中较低', 'project-2.png'),
+      advantage('五年后可申请永居或入籍', 'landmark-pt.webp'),
+      advantage('生活成本在西欧国家中较低', 'project-2.webp'),
     ],
     income: [['主申请人', '约€920/月'], ['配偶或父母', '主申请人标准的50%'], ['每名未成年子女', '主申请人标准的30%']],
     suits: ['退休人士与以被动收入为主的家庭', '计划在葡萄牙长期生活、五年后入籍的人士', '希望孩子在欧洲读书的家庭'],
@@ -501,7 +501,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '里斯本和波尔图的共享办公空间与远程工作社区非常活跃，英语沟通无障碍，适合互联网、设计、咨询等行业的自由职业者。',
     ],
     advantages: [
-      advantage('保留原有工作，换一座城市生活', 'project-9.png'),
+      advantage('保留原有工作，换一座城市生活', 'project-9.webp'),
       advantage('欧洲时区，兼顾与国内和欧美客户沟通'),
       advantage('五年后可申请永居或入籍'),
     ],
@@ -529,7 +529,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '居留期间不得在西班牙当地工作，但可以享受当地的生活与公共教育。马德里、瓦伦西亚和马拉加都是热门的定居城市。',
     ],
     advantages: [
-      advantage('不投资、不购房，存款达标即可申请', 'project-4.png'),
+      advantage('不投资、不购房，存款达标即可申请', 'project-4.webp'),
       advantage('子女可免费就读公立学校'),
       advantage('五年转长期居留，十年可申请入籍'),
     ],
@@ -555,7 +555,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '既可以在西班牙驻外使领馆申请，也可以持申根签证入境后在当地直接递交居留；境内申请首次获批最长三年，之后可续签两年。',
     ],
     advantages: [
-      advantage('可在西班牙境内直接申请，灵活方便', 'project-10.png'),
+      advantage('可在西班牙境内直接申请，灵活方便', 'project-10.webp'),
       advantage('符合条件者可申请适用特别税制'),
     ],
     requirements: [['月收入', '约€2,800，每名家属另加'], ['雇主', '境外公司成立满一年，且同意远程办公'], ['资历', '相关学位，或三年以上工作经验'], ['居留期限', '境内申请首次最长三年']],
@@ -583,7 +583,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '项目没有固定的投资门槛，关键在于创新性与可行性。获批后全家可在西班牙居住，子女可入读公立学校。',
     ],
     advantages: [
-      advantage('不设固定投资额，项目有创新性即可', 'project-6.png'),
+      advantage('不设固定投资额，项目有创新性即可', 'project-6.webp'),
       advantage('三年居留一次获批，家属同步获批'),
       advantage('可在西班牙境内直接申请，无需回国递交'),
     ],
@@ -609,9 +609,9 @@ export const projectDetails: SeedProjectDetail[] = [
       '缴纳政府捐款，并在马耳他购买或租赁一处住房，即可为申请人及家属一次性获得永久居留，父母和祖父母也可以一同申请。',
       '马耳他是欧盟和申根成员国，英语为官方语言，子女可就读英式学校；身份不设居住要求，适合需要一个稳妥欧洲身份的家庭。',
     ],
-    picture: ['landmark-mt.png', '马耳他瓦莱塔港'],
+    picture: ['landmark-mt.webp', '马耳他瓦莱塔港'],
     advantages: [
-      advantage('一步到位获得欧盟永久居留', 'landmark-mt.png'),
+      advantage('一步到位获得欧盟永久居留', 'landmark-mt.webp'),
       advantage('四代同批申请，父母养老也有着落'),
       advantage('租房方式前期投入低，资金压力小'),
     ],
@@ -649,7 +649,7 @@ export const projectDetails: SeedProjectDetail[] = [
     ],
     advantages: [
       advantage('境外收入汇入按15%计税，税负清晰'),
-      advantage('租房即可申请，无需大额置业', 'project-12.png'),
+      advantage('租房即可申请，无需大额置业', 'project-12.webp'),
     ],
     thresholds: {
       head: ['住房方式', '马耳他本岛', '南部及戈佐岛'],
@@ -676,10 +676,10 @@ export const projectDetails: SeedProjectDetail[] = [
       '为境外雇主远程工作，或经营境外注册公司的远程工作者，年收入达到4.2万欧元即可申请马耳他数字游民居留许可，每次有效期一年，可以续签。',
       '马耳他以英语为官方语言，网络与共享办公条件完善，申请全程在线递交，是欧洲审批最快的数字游民项目之一。',
     ],
-    picture: ['landmark-mt.png', '马耳他海滨'],
+    picture: ['landmark-mt.webp', '马耳他海滨'],
     advantages: [
       advantage('全程在线申请，四到六周即可获批'),
-      advantage('英语国家，生活和工作沟通无障碍', 'landmark-mt.png'),
+      advantage('英语国家，生活和工作沟通无障碍', 'landmark-mt.webp'),
     ],
     requirements: [['年收入', '税前€42,000起'], ['工作形式', '为境外雇主工作，或为境外公司的合伙人、股东'], ['居留期限', '一年，可续签'], ['住所', '在马耳他租房或购房']],
     tips: ['英语环境，办事、就医和子女入学都很方便', '斯利马和圣朱利安斯是远程工作者聚集的区域', '夏季游客多，旺季租房要提前预订'],
@@ -699,11 +699,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '购买开发商出售的、价值30万欧元以上（不含增值税）的新建住宅，并证明每年有稳定的境外收入，即可为全家申请塞浦路斯永久居留。',
       '审批通常在两到三个月内完成，身份长期有效、无需续签。塞浦路斯全年日照充足，英语普及，子女可就读英式学校。',
     ],
-    picture: ['landmark-cy.png', '塞浦路斯利马索尔海岸'],
+    picture: ['landmark-cy.webp', '塞浦路斯利马索尔海岸'],
     advantages: [
-      advantage('一步获得永久居留，无需续签', 'landmark-cy.png'),
+      advantage('一步获得永久居留，无需续签', 'landmark-cy.webp'),
       advantage('审批快，最快两个月获批'),
-      advantage('子女可接受英式教育', 'project-2.png'),
+      advantage('子女可接受英式教育', 'project-2.webp'),
     ],
     thresholds: {
       head: ['要求', '标准'],
@@ -737,8 +737,8 @@ export const projectDetails: SeedProjectDetail[] = [
       '塞浦路斯的企业所得税率在欧盟中较低，英语通用，法律体系沿袭英国，是不少企业设立欧洲总部的选择。',
     ],
     advantages: [
-      advantage('一家公司可为多名外籍员工办理身份', 'project-6.png'),
-      advantage('企业所得税率在欧盟中较低', 'landmark-cy.png'),
+      advantage('一家公司可为多名外籍员工办理身份', 'project-6.webp'),
+      advantage('企业所得税率在欧盟中较低', 'landmark-cy.webp'),
     ],
     obligations: ['外籍股东持股须超过50%，并在塞浦路斯投资不少于€200,000', '须在当地租用或购买独立的办公场所', '外籍员工的月薪须达到规定标准', '本地员工比例须符合相关规定'],
     pathway: '外籍员工可获得最长三年的工作居留并可续签；合法居住满一定年限并通过希腊语考试后，可申请塞浦路斯国籍。',
@@ -762,12 +762,12 @@ export const projectDetails: SeedProjectDetail[] = [
       '向美国移民局批准的区域中心项目投资80万美元（目标就业区）或105万美元（非目标就业区），为美国创造至少10个全职就业岗位，即可为主申请人、配偶和21周岁以下未婚子女申请绿卡。',
       '项目先获得两年有效的临时绿卡，期满证明资金与就业达标后转为十年期的正式绿卡。挑选项目时，资金安全和就业创造是最需要关注的两点。',
     ],
-    picture: ['landmark-us.png', '纽约城市天际线'],
+    picture: ['landmark-us.webp', '纽约城市天际线'],
     advantages: [
-      advantage('一人投资，全家获得美国绿卡', 'landmark-us.png'),
+      advantage('一人投资，全家获得美国绿卡', 'landmark-us.webp'),
       advantage('无学历、语言和管理经验要求'),
       advantage('乡村项目享有预留名额，排期更快'),
-      advantage('子女可按本地居民身份申请美国大学', 'project-10.png'),
+      advantage('子女可按本地居民身份申请美国大学', 'project-10.webp'),
     ],
     allocation: {
       head: ['投资类别', '金额', '说明'],
@@ -802,7 +802,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '评判的核心在于证据：十项标准中满足至少三项，并让审理官相信申请人处于所在领域的顶尖水平。',
     ],
     advantages: [
-      advantage('无需雇主担保，可自行申请', 'project-11.png'),
+      advantage('无需雇主担保，可自行申请', 'project-11.webp'),
       advantage('可加急审理，15个工作日出结果'),
       advantage('中国大陆出生申请人排期相对较短'),
     ],
@@ -839,7 +839,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '近年来，人工智能、生物医药、新能源和公共卫生等领域的申请人获批比例较高。',
     ],
     advantages: [
-      advantage('无需雇主、无需劳工证，自主申请', 'project-3.png'),
+      advantage('无需雇主、无需劳工证，自主申请', 'project-3.webp'),
       advantage('理工科与医学背景人士成功率高'),
       advantage('可加急审理'),
     ],
@@ -868,11 +868,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '面向在文化艺术或体育领域有两年以上相关经验的人士，如画家、音乐人、设计师、摄影师、教练等。申请人证明能够在加拿大从事自雇工作，打分达到35分即可申请。',
       '项目不要求投资和雇佣，语言也不设硬性门槛，一步获得永久居留。该项目的受理政策有阶段性调整，递交前请与顾问确认开放情况。',
     ],
-    picture: ['project-12.png', '艺术工作室'],
+    picture: ['project-12.webp', '艺术工作室'],
     advantages: [
-      advantage('无需投资，无需雇佣', 'project-12.png'),
+      advantage('无需投资，无需雇佣', 'project-12.webp'),
       advantage('语言不设硬性门槛'),
-      advantage('一步到位获得枫叶卡', 'landmark-ca.png'),
+      advantage('一步到位获得枫叶卡', 'landmark-ca.webp'),
     ],
     criteria: ['两年以上文化艺术或体育领域的自雇或世界级参与经验', '有意愿并有能力在加拿大从事相关的自雇工作', '打分达到35分', '有足够的安家资金'],
     scores: {
@@ -900,11 +900,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '在不列颠哥伦比亚省创办新企业或收购现有企业，个人投资不少于20万加元并创造至少一个全职岗位，履约后即可获得省提名并申请永久居留。',
       '项目先以工作许可登陆、亲自经营，达到履约要求后再转永居，对申请人的经营能力和英语都有一定要求。',
     ],
-    picture: ['landmark-ca.png', '温哥华城市风光'],
+    picture: ['landmark-ca.webp', '温哥华城市风光'],
     advantages: [
-      advantage('先工签后永居，登陆即可全家在加拿大生活', 'landmark-ca.png'),
+      advantage('先工签后永居，登陆即可全家在加拿大生活', 'landmark-ca.webp'),
       advantage('资金投入自己的企业，用途可控'),
-      advantage('子女在读期间享受公立教育', 'project-4.png'),
+      advantage('子女在读期间享受公立教育', 'project-4.webp'),
     ],
     obligations: ['个人投资不少于20万加元，用于企业的合格支出', '创造至少一个全职岗位，由加拿大公民或永久居民担任', '申请人亲自参与企业的日常管理', '在履约期内达到业绩协议的各项指标'],
     pathway: '注册意向并获邀后递交申请，面试通过后签署业绩协议；持工作许可经营一年半左右并完成履约，获得省提名后向联邦申请永久居留。',
@@ -928,11 +928,11 @@ export const projectDetails: SeedProjectDetail[] = [
       '从学生签证起步，在加拿大读完符合条件的大学或学院课程，毕业后凭毕业工签积累本地工作经验，再通过联邦经验类或省提名申请永久居留。',
       '这条路径周期较长，但每一步都在为自己的学历和职业增值，适合有明确职业规划的年轻学子。',
     ],
-    picture: ['landmark-ca.png', '多伦多街景'],
+    picture: ['landmark-ca.webp', '多伦多街景'],
     advantages: [
-      advantage('获得加拿大学历，提升职业竞争力', 'landmark-ca.png'),
+      advantage('获得加拿大学历，提升职业竞争力', 'landmark-ca.webp'),
       advantage('毕业后可合法工作，积累本地经验'),
-      advantage('学习与移民一步步衔接', 'project-8.png'),
+      advantage('学习与移民一步步衔接', 'project-8.webp'),
     ],
     schools: [
       '公立大学：本科与硕士课程，毕业工签最长三年',
@@ -965,9 +965,9 @@ export const projectDetails: SeedProjectDetail[] = [
       '临时签证有效期约五年，持续持有合规投资满四年并满足居住要求后，可申请888C永久居留。移民政策调整可能影响项目的开放情况，递交前请与顾问确认。',
     ],
     advantages: [
-      advantage('无年龄、学历和语言要求', 'project-5.png'),
+      advantage('无年龄、学历和语言要求', 'project-5.webp'),
       advantage('居住要求宽松，配偶可代为满足'),
-      advantage('投资于合规基金，由持牌机构管理', 'landmark-au.png'),
+      advantage('投资于合规基金，由持牌机构管理', 'landmark-au.webp'),
     ],
     allocation: {
       head: ['投资方向', '最低比例', '金额'],
@@ -996,9 +996,9 @@ export const projectDetails: SeedProjectDetail[] = [
       '获批即成为永久居民，可在澳洲任何地方生活和工作。热门职业的实际邀请分数往往高于65分，提升英语成绩是最有效的加分方式。',
     ],
     advantages: [
-      advantage('无需担保，获批即永居', 'landmark-au.png'),
+      advantage('无需担保，获批即永居', 'landmark-au.webp'),
       advantage('可在澳洲任何城市生活和工作'),
-      advantage('配偶与子女可一同获批', 'project-7.png'),
+      advantage('配偶与子女可一同获批', 'project-7.webp'),
     ],
     criteria: ['职业在中长期紧缺职业清单内', '通过对应评估机构的职业评估', '年龄在45周岁以下', '英语达到雅思四个6分或同等水平', '打分不低于65分，并获得邀请'],
     scores: {
@@ -1030,7 +1030,7 @@ export const projectDetails: SeedProjectDetail[] = [
       '已在澳洲持工作签证为担保雇主工作满两年的申请人，可以走过渡通道，评估要求更为简单。',
     ],
     advantages: [
-      advantage('有雇主提名，获批确定性较高', 'project-9.png'),
+      advantage('有雇主提名，获批确定性较高', 'project-9.webp'),
       advantage('全家一次获得永居'),
       advantage('获批后可自由更换工作'),
     ],

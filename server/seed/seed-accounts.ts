@@ -22,7 +22,7 @@ export async function seedDemoAccounts(db: Database.Database, cost: ScryptCost =
   return db.transaction(() => {
     if (credentialsByMobile(db, DEMO_MOBILE)) return false
     const userId = createUser(db, {
-      mobile: DEMO_MOBILE, passwordHash, nickname: '远帆体验官', headImg: 'avatar-3.png', sex: '1',
+      mobile: DEMO_MOBILE, passwordHash, nickname: '远帆体验官', headImg: 'avatar-3.webp', sex: '1',
     }, DEMO_CREATED_AT)
     db.prepare('UPDATE users SET user_name = ?, birthday = ?, address = ?, address_code = ? WHERE id = ?')
       .run('李远帆', '1990-05-20', '上海市浦东新区', '310000,310100,310115', userId)

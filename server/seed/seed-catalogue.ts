@@ -13,11 +13,11 @@ export interface CatalogueContent {
 const SEED_AD_TYPE = 1
 
 export function flagFile(country: SeedCountry): string {
-  return `flag-${country.code}.png`
+  return `flag-${country.code}.webp`
 }
 
 export function landmarkFile(country: SeedCountry): string {
-  return `landmark-${country.code}.png`
+  return `landmark-${country.code}.webp`
 }
 
 function insertAll(db: Database.Database, content: CatalogueContent): void {

@@ -120,7 +120,7 @@ describe('user_name_login', () => {
     expect(first).toMatchObject({ code: 1, msg: '登录成功' })
     expect(first.data!.userinfo).toMatchObject({
       mobile: '138****8000', _mobile: DEMO_MOBILE, user_nickname: '远帆体验官', user_name: '李远帆', sex: '1',
-      birthday: '1990-05-20', address_code: '310000,310100,310115', head_img: 'http://demo.test:9000/upload/seed/avatar-3.png',
+      birthday: '1990-05-20', address_code: '310000,310100,310115', head_img: 'http://demo.test:9000/upload/seed/avatar-3.webp',
     })
     const tokens = [first.data!.userinfo.user_token, second.data!.userinfo.user_token]
     expect(tokens[0]).not.toBe(tokens[1])
@@ -293,7 +293,7 @@ describe('WeChat sign-in', () => {
     const { body } = await call<AccountAnswer>(server.app, 'bind_wechat_account', bindFields(NEW_PHONE, code, await bindTicket(server)))
     expect(body).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(body.data.userinfo).toMatchObject({
-      _mobile: NEW_PHONE, user_nickname: '海风', sex: '2', head_img: 'http://demo.test:9000/upload/seed/avatar-7.png',
+      _mobile: NEW_PHONE, user_nickname: '海风', sex: '2', head_img: 'http://demo.test:9000/upload/seed/avatar-7.webp',
     })
     expect(tokenOwner(server, body.data.user_token)).toBe(body.data.userinfo.id)
 

@@ -10,13 +10,13 @@ const hitsOf = ({ db }: TestServer, id: number) =>
 describe('article_detail', () => {
   it('answers the whole article with its pictures on the caller\'s origin', async () => {
     const server = await startServer()
-    server.db.prepare('UPDATE articles SET content = ? WHERE id = 3').run('<p>新闻二</p><img src="{{seed}}/article-3.png">')
+    server.db.prepare('UPDATE articles SET content = ? WHERE id = 3').run('<p>新闻二</p><img src="{{seed}}/article-3.webp">')
     const { statusCode, body } = await call<Article>(server.app, 'article_detail', { aid: 3 })
     expect(statusCode).toBe(200)
     expect(body).toMatchObject({ code: 1 })
     expect(body.data).toEqual({
-      aid: 3, title: '新闻二', create_time: '2025-02-01 08:00', hits: 30, thumb: `${ORIGIN}/upload/seed/article-3.png`,
-      content: `<p>新闻二</p><img src="${ORIGIN}/upload/seed/article-3.png">`,
+      aid: 3, title: '新闻二', create_time: '2025-02-01 08:00', hits: 30, thumb: `${ORIGIN}/upload/seed/article-3.webp`,
+      content: `<p>新闻二</p><img src="${ORIGIN}/upload/seed/article-3.webp">`,
     })
   })
 

@@ -15,11 +15,11 @@ describe('getCountryList', () => {
     expect(body.data.data).toEqual([
       {
         aid: 1, name: '葡萄牙', desc: '欧盟成员国。',
-        national_flag: `${ORIGIN}/upload/seed/flag-pt.png`, landmark: `${ORIGIN}/upload/seed/landmark-pt.png`,
+        national_flag: `${ORIGIN}/upload/seed/flag-pt.webp`, landmark: `${ORIGIN}/upload/seed/landmark-pt.webp`,
       },
       {
         aid: 2, name: '希腊', desc: '地中海气候。',
-        national_flag: `${ORIGIN}/upload/seed/flag-gr.png`, landmark: `${ORIGIN}/upload/seed/landmark-gr.png`,
+        national_flag: `${ORIGIN}/upload/seed/flag-gr.webp`, landmark: `${ORIGIN}/upload/seed/landmark-gr.webp`,
       },
     ])
   })
@@ -49,8 +49,8 @@ describe('get_ads', () => {
     const { body } = await call<Advertisement[]>(app, 'get_ads', { typeid: 1 })
     expect(body.code).toBe(1)
     expect(body.data).toEqual([
-      { project_id: 2, desc: '希腊置业', guanggaotupian: `${ORIGIN}/upload/seed/ad-1.png` },
-      { project_id: 1, desc: '葡萄牙基金', guanggaotupian: `${ORIGIN}/upload/seed/ad-2.png` },
+      { project_id: 2, desc: '希腊置业', guanggaotupian: `${ORIGIN}/upload/seed/ad-1.webp` },
+      { project_id: 1, desc: '葡萄牙基金', guanggaotupian: `${ORIGIN}/upload/seed/ad-2.webp` },
     ])
   })
 
@@ -67,7 +67,7 @@ describe('get_hot_project', () => {
     const { body } = await call<PagedAnswer<HotProject>>(app, 'get_hot_project', { page: 1, list_rows: 10 })
     expect(body.data.total).toBe(3)
     expect(body.data.data[0]).toEqual({
-      aid: 1, icon: `${ORIGIN}/upload/seed/project-1.png`, area_name: '葡萄牙', name: '葡萄牙基金移民', snapshot: '葡萄牙基金移民简介',
+      aid: 1, icon: `${ORIGIN}/upload/seed/project-1.webp`, area_name: '葡萄牙', name: '葡萄牙基金移民', snapshot: '葡萄牙基金移民简介',
     })
     expect(body.data.data.map((row) => [row.name, row.area_name])).toEqual([
       ['葡萄牙基金移民', '葡萄牙'], ['希腊购房移民', '希腊'], ['葡萄牙黄金居留', '葡萄牙'],
@@ -88,7 +88,7 @@ describe('get_project_list', () => {
     expect(body.data.total).toBe(3)
     expect(body.data.data.map((row) => row.name)).toEqual(['葡萄牙基金移民', '葡萄牙D7签证', '葡萄牙黄金居留'])
     expect(body.data.data[1]).toEqual({
-      aid: 3, icon: `${ORIGIN}/upload/seed/project-3.png`, type: '投资移民', name: '葡萄牙D7签证',
+      aid: 3, icon: `${ORIGIN}/upload/seed/project-3.webp`, type: '投资移民', name: '葡萄牙D7签证',
       handling_period: '6-8个月', capital_require: '50万欧元', identity_type: '永居', service_fees: '38000.00',
     })
   })
@@ -114,7 +114,7 @@ describe('get_area_detail', () => {
   it('answers the landmark and name of the country', async () => {
     const { app } = await startServer()
     const { body } = await call(app, 'get_area_detail', { aid: 2 })
-    expect(body).toMatchObject({ code: 1, data: { name: '希腊', landmark: `${ORIGIN}/upload/seed/landmark-gr.png` } })
+    expect(body).toMatchObject({ code: 1, data: { name: '希腊', landmark: `${ORIGIN}/upload/seed/landmark-gr.webp` } })
   })
 
   it('refuses an unknown country', async () => {
@@ -130,7 +130,7 @@ describe('article_list', () => {
     const { body } = await call<PagedAnswer<Article>>(app, 'article_list', { page: 1, list_rows: 1 })
     expect(body.data).toEqual({
       total: 4,
-      data: [{ aid: 4, title: '活动二', create_time: '2025-04-20 18:30', hits: 10, thumb: `${ORIGIN}/upload/seed/article-4.png` }],
+      data: [{ aid: 4, title: '活动二', create_time: '2025-04-20 18:30', hits: 10, thumb: `${ORIGIN}/upload/seed/article-4.webp` }],
     })
   })
 

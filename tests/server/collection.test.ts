@@ -26,7 +26,7 @@ describe('get_collection_list', () => {
       total: 2,
       data: [
         {
-          project_id: 2, project_icon: 'http://demo.test:9000/upload/seed/project-2.png', project_type: '投资移民', project_name: '希腊购房移民',
+          project_id: 2, project_icon: 'http://demo.test:9000/upload/seed/project-2.webp', project_type: '投资移民', project_name: '希腊购房移民',
           project_handling_period: '6-8个月', project_capital_require: '50万欧元', project_identity_type: '永居', project_service_fees: '38000.00',
         },
         expect.objectContaining({ project_id: 1, project_name: '葡萄牙基金移民' }),

@@ -78,7 +78,7 @@ describe('seedCatalogue', () => {
 
   it.each([
     { why: 'a project of an unknown country', content: { ...fixtureContent, projects: [{ ...fixtureContent.projects[0], country: 'us' as const }] } },
-    { why: 'a slide of an unknown project', content: { ...fixtureContent, advertisements: [{ project: 99, desc: '无', picture: 'ad-1.png' }] } },
+    { why: 'a slide of an unknown project', content: { ...fixtureContent, advertisements: [{ project: 99, desc: '无', picture: 'ad-1.webp' }] } },
   ])('inserts nothing when the content has $why', ({ content }) => {
     const db = openDatabase(':memory:')
     expect(() => seedCatalogue(db, content)).toThrow(/unknown/)

@@ -7,7 +7,7 @@ import { FIXED_NOW, type ServerOptions, type TestServer, startServer } from './f
 const TILE_KINDS: readonly TileKind[] = [1, 3, 4, 5, 6]
 
 function tile(country: 'pt' | 'gr', kind: TileKind, chinese_title: string, english_title: string, content: string): SeedIntroductionEntry {
-  return { country, kind, chinese_title, english_title, icon: `project-${kind}.png`, content }
+  return { country, kind, chinese_title, english_title, icon: `project-${kind}.webp`, content }
 }
 
 /**
@@ -19,7 +19,7 @@ function tile(country: 'pt' | 'gr', kind: TileKind, chinese_title: string, engli
  */
 export const fixtureDetails: DetailContent = {
   introductions: [
-    tile('pt', 1, '国家概况', 'Overview', '<p>里斯本风光</p><p><img src="{{seed}}/landmark-pt.png" alt="里斯本"></p>'),
+    tile('pt', 1, '国家概况', 'Overview', '<p>里斯本风光</p><p><img src="{{seed}}/landmark-pt.webp" alt="里斯本"></p>'),
     { country: 'pt', kind: 2, title: '黄金居留政策', content: '<p>政策原文</p>' },
     ...TILE_KINDS.slice(1).map((kind) => tile('pt', kind, `葡萄牙栏目${kind}`, `Portugal ${kind}`, `<p>栏目${kind}</p>`)),
     tile('pt', 1, '气候', 'Climate', '<p>冬季温和</p>'),
@@ -32,12 +32,12 @@ export const fixtureDetails: DetailContent = {
       residency_require_title: '每年居住7天',
       residency_require_content: '第一年住满7天。',
       complexity: '2',
-      content: '<p>基金介绍</p><p><img src="{{seed}}/project-5.png" alt="基金"></p>',
+      content: '<p>基金介绍</p><p><img src="{{seed}}/project-5.webp" alt="基金"></p>',
       apply_require: '<ul><li>年满18周岁</li></ul>',
       consulting_service_fee: '¥52,000起',
       official_third_fee: '约€6,700/人',
       investment_funds: '€500,000',
-      advantages: [{ content: '身份维持轻松', thumb: 'landmark-pt.png' }, { content: '五年入籍', thumb: '' }],
+      advantages: [{ content: '身份维持轻松', thumb: 'landmark-pt.webp' }, { content: '五年入籍', thumb: '' }],
       steps: [
         { name: '签约', cycle: '1周', content: '签订协议。' },
         { name: '认购基金', cycle: '2-4周', content: '资金到账。' },
@@ -64,9 +64,9 @@ export const fixtureDetails: DetailContent = {
     },
   ],
   users: [
-    { mobile: '13900000001', nickname: 'Lily陈', head_img: 'avatar-1.png' },
-    { mobile: '13900000002', nickname: '北京王先生', head_img: 'avatar-2.png' },
-    { mobile: '13900000003', nickname: '小雨', head_img: 'avatar-3.png' },
+    { mobile: '13900000001', nickname: 'Lily陈', head_img: 'avatar-1.webp' },
+    { mobile: '13900000002', nickname: '北京王先生', head_img: 'avatar-2.webp' },
+    { mobile: '13900000003', nickname: '小雨', head_img: 'avatar-3.webp' },
   ],
   bookings: [
     { project: '葡萄牙基金移民', user: '13900000001', created_at: Date.UTC(2026, 1, 1) },

@@ -38,8 +38,8 @@ export const fixtureContent: CatalogueContent = {
     project(5, 'gr', '希腊技术移民', false),
   ],
   advertisements: [
-    { project: 1, desc: '希腊置业', picture: 'ad-1.png' },
-    { project: 0, desc: '葡萄牙基金', picture: 'ad-2.png' },
+    { project: 1, desc: '希腊置业', picture: 'ad-1.webp' },
+    { project: 0, desc: '葡萄牙基金', picture: 'ad-2.webp' },
   ],
   articles: [
     article(1, 1, '新闻一', '2025-03-01 09:00', 30),
@@ -51,14 +51,14 @@ export const fixtureContent: CatalogueContent = {
 
 function project(n: number, country: 'pt' | 'gr', name: string, hot: boolean): CatalogueContent['projects'][number] {
   return {
-    country, name, hot, type: '投资移民', icon: `project-${n}.png`, handling_period: '6-8个月',
+    country, name, hot, type: '投资移民', icon: `project-${n}.webp`, handling_period: '6-8个月',
     capital_require: '50万欧元', identity_type: '永居', service_fees: '38000.00', consulting_fees: '2000.00',
     snapshot: `${name}简介`,
   }
 }
 
 function article(n: number, type: 1 | 2, title: string, createTime: string, hits: number): CatalogueContent['articles'][number] {
-  return { type, title, create_time: createTime, hits, thumb: `article-${n}.png`, content: `<p>${title}</p>` }
+  return { type, title, create_time: createTime, hits, thumb: `article-${n}.webp`, content: `<p>${title}</p>` }
 }
 
 export interface TestServer {

@@ -26,12 +26,12 @@ const KINDS: readonly Kind[] = [
 /** What 葡萄牙 (country 1) lists under each kind; entry n of the fixture is of kind n. */
 const PORTUGAL: Readonly<Record<number, unknown[]>> = {
   1: [
-    { aid: 1, icon: `${ORIGIN}/upload/seed/project-1.png`, chinese_title: '国家概况', english_title: 'Overview' },
-    { aid: 7, icon: `${ORIGIN}/upload/seed/project-1.png`, chinese_title: '气候', english_title: 'Climate' },
+    { aid: 1, icon: `${ORIGIN}/upload/seed/project-1.webp`, chinese_title: '国家概况', english_title: 'Overview' },
+    { aid: 7, icon: `${ORIGIN}/upload/seed/project-1.webp`, chinese_title: '气候', english_title: 'Climate' },
   ],
   2: [{ aid: 2, title: '黄金居留政策' }],
   ...Object.fromEntries([3, 4, 5, 6].map((kind) => [kind, [
-    { aid: kind, icon: `${ORIGIN}/upload/seed/project-${kind}.png`, chinese_title: `葡萄牙栏目${kind}`, english_title: `Portugal ${kind}` },
+    { aid: kind, icon: `${ORIGIN}/upload/seed/project-${kind}.webp`, chinese_title: `葡萄牙栏目${kind}`, english_title: `Portugal ${kind}` },
   ]])),
 }
 
@@ -79,7 +79,7 @@ describe('introduction details', () => {
   it('turns the seed picture references into full addresses on the caller\'s origin', async () => {
     const { app } = await startDetailServer()
     const { body } = await call<{ content: string }>(app, 'get_overview_detail', { aid: 1 })
-    expect(body.data.content).toBe(`<p>里斯本风光</p><p><img src="${ORIGIN}/upload/seed/landmark-pt.png" alt="里斯本"></p>`)
+    expect(body.data.content).toBe(`<p>里斯本风光</p><p><img src="${ORIGIN}/upload/seed/landmark-pt.webp" alt="里斯本"></p>`)
   })
 
   it.each(KINDS.flatMap(({ kind, detail }) => [

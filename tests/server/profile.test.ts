@@ -118,7 +118,7 @@ describe('edit_user_info changing the avatar', () => {
     ['an upload\'s name on another host', (accounts) => storedUpload(accounts, accounts.demo, 'c3.jpg').replace(ORIGIN, 'https://tracker.example')],
     ['another user\'s upload', (accounts) => storedUpload(accounts, accounts.other, 'd4.jpg')],
     ['a visitor\'s upload', (accounts) => storedUpload(accounts, null, 'e5.jpg')],
-    ['a seed picture', () => `${ORIGIN}/upload/seed/avatar-1.png`],
+    ['a seed picture', () => `${ORIGIN}/upload/seed/avatar-1.webp`],
     ['a file the server never stored', () => `${ORIGIN}/upload/f6.jpg`],
     ['an upload with a query', (accounts) => `${storedUpload(accounts, accounts.demo, 'g7.jpg')}?track=1`],
     ['not an address', () => 'javascript:alert(1)'],

@@ -29,14 +29,14 @@ describe('get_project_detail', () => {
       code: 1,
       msg: expect.any(String),
       data: {
-        aid: 1, name: '葡萄牙基金移民', icon: seedUrl('project-1.png'), is_collect: 0,
+        aid: 1, name: '葡萄牙基金移民', icon: seedUrl('project-1.webp'), is_collect: 0,
         service_fees: '38000.00', consulting_fees: '2000.00', handling_period: '6-8个月', identity_type: '永居',
         capital_require: '50万欧元', snapshot: '葡萄牙基金移民简介',
         residency_require_title: '每年居住7天', residency_require_content: '第一年住满7天。', complexity: '2',
-        content: `<p>基金介绍</p><p><img src="${seedUrl('project-5.png')}" alt="基金"></p>`,
+        content: `<p>基金介绍</p><p><img src="${seedUrl('project-5.webp')}" alt="基金"></p>`,
         apply_require: '<ul><li>年满18周岁</li></ul>',
         consulting_service_fee: '¥52,000起', official_third_fee: '约€6,700/人', investment_funds: '€500,000',
-        advantage_list: [{ content: '身份维持轻松', thumb: seedUrl('landmark-pt.png') }, { content: '五年入籍', thumb: '' }],
+        advantage_list: [{ content: '身份维持轻松', thumb: seedUrl('landmark-pt.webp') }, { content: '五年入籍', thumb: '' }],
         process_list: [
           { name: '签约', cycle: '1周', content: '签订协议。' },
           { name: '认购基金', cycle: '2-4周', content: '资金到账。' },
@@ -137,13 +137,13 @@ describe('get_subscribe_list', () => {
     const { body } = await call<PagedAnswer<BookedUser>>(app, 'get_subscribe_list', { project_id: 1, page: 1, list_rows: 50 })
     expect(body.data).toEqual({
       total: 3,
-      data: [{ user_head_img: seedUrl('avatar-2.png') }, { user_head_img: seedUrl('avatar-1.png') }, { user_head_img: seedUrl('avatar-3.png') }],
+      data: [{ user_head_img: seedUrl('avatar-2.webp') }, { user_head_img: seedUrl('avatar-1.webp') }, { user_head_img: seedUrl('avatar-3.webp') }],
     })
   })
 
   it.each([
-    { page: 1, avatars: ['avatar-2.png', 'avatar-1.png'] },
-    { page: 2, avatars: ['avatar-3.png'] },
+    { page: 1, avatars: ['avatar-2.webp', 'avatar-1.webp'] },
+    { page: 2, avatars: ['avatar-3.webp'] },
     { page: 3, avatars: [] },
   ])('page $page of 2 rows keeps the total', async ({ page, avatars }) => {
     const { app } = await startDetailServer()

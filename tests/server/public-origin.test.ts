@@ -15,14 +15,14 @@ async function flagOf(app: Awaited<ReturnType<typeof startServer>>['app'], host:
 describe('picture addresses', () => {
   it('are on the configured public origin, whatever Host the caller sends', async () => {
     const { app } = await startServer()
-    expect(await flagOf(app, 'evil.test')).toBe(`${TEST_ORIGIN}/upload/seed/flag-pt.png`)
+    expect(await flagOf(app, 'evil.test')).toBe(`${TEST_ORIGIN}/upload/seed/flag-pt.webp`)
   })
 
   it('are on the address the server listens on when no public origin is configured', async () => {
     const { app } = await startServer({ settings: { PUBLIC_ORIGIN: '', HOST: '127.0.0.1', PORT: 0 } })
     await app.listen({ host: '127.0.0.1', port: 0 })
     const { port } = app.server.address() as { port: number }
-    expect(await flagOf(app, 'evil.test')).toBe(`http://127.0.0.1:${port}/upload/seed/flag-pt.png`)
+    expect(await flagOf(app, 'evil.test')).toBe(`http://127.0.0.1:${port}/upload/seed/flag-pt.webp`)
   })
 
   it.each([

@@ -41,6 +41,7 @@ describe('the demo catalogue', () => {
     const { app } = await startServer()
     const response = await app.inject({ method: 'GET', url: `/upload/seed/${file}` })
     expect(response.statusCode).toBe(200)
-    expect(response.headers['content-type']).toBe('image/png')
+    expect(response.headers['content-type']).toBe('image/webp')
+    expect([response.rawPayload.subarray(0, 4).toString('latin1'), response.rawPayload.subarray(8, 12).toString('latin1')]).toEqual(['RIFF', 'WEBP'])
   })
 })

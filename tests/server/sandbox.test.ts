@@ -80,7 +80,7 @@ describe('sandbox pages', () => {
     expect(profiles.map((profile) => profile.unionId)).toEqual([BOUND_UNION_ID, NEW_UNION_ID, 'sandbox-union-guest'])
     expect(profiles[0]).toEqual({
       unionId: BOUND_UNION_ID, openId: 'sandbox-open-bound', nickName: '远帆体验官',
-      avatarUrl: 'http://demo.test:9000/upload/seed/avatar-3.png', gender: '1',
+      avatarUrl: 'http://demo.test:9000/upload/seed/avatar-3.webp', gender: '1',
     })
   })
 })

@@ -67,7 +67,7 @@ describe('the app page', () => {
 })
 
 describe('pictures', () => {
-  it.each(['/upload/seed/flag-pt.png', '/upload/missing.png'])('%s runs as no document, is never sniffed and shows on any site', async (url) => {
+  it.each(['/upload/seed/flag-pt.webp', '/upload/missing.png'])('%s runs as no document, is never sniffed and shows on any site', async (url) => {
     const { app } = await startServer()
     const { headers } = await app.inject({ method: 'GET', url })
     expect(policy(headers['content-security-policy'])).toEqual({ 'default-src': ["'none'"], sandbox: [] })

@@ -16,7 +16,7 @@ describe('get_user_info', () => {
       msg: expect.any(String),
       data: {
         id: login.data!.userinfo.id, mobile: '138****8000', _mobile: DEMO_MOBILE, user_nickname: '远帆体验官', user_name: '李远帆',
-        head_img: 'http://demo.test:9000/upload/seed/avatar-3.png', birthday: '1990-05-20', sex: '1',
+        head_img: 'http://demo.test:9000/upload/seed/avatar-3.webp', birthday: '1990-05-20', sex: '1',
         address: '上海市浦东新区', address_code: '310000,310100,310115',
       },
     })

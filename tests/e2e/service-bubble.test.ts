@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectClean, openPhone, startDemo, type Demo } from './harness'
+
+/** The text of the cards a page shows: names, tags, facts, captions, article titles and dates. */
+const CARD_TEXT = [
+  '.project-card__type', '.project-card__name', '.project-card__value', '.project-card__label',
+  '.hot-tile *', '.article-row__body *',
+].join(', ')
+
+interface Box { x: number; y: number; width: number; height: number }
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+/** Text elements of the cards the bubble lies over, as "text (x,y w×h)". */
+async function coveredText(page: Page): Promise<string[]> {
+  const bubble = await page.locator('.service-bubble .van-floating-bubble').boundingBox()
+  if (!bubble) throw new Error('no bubble')
+  const texts = await page.locator(CARD_TEXT).evaluateAll((elements) =>
+    elements
+      .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()))
+      .map((element) => {
+        const range = document.createRange()
+        range.selectNodeContents(element)
+        const { x, y, width, height } = range.getBoundingClientRect()
+        return { text: element.textContent?.trim() ?? '', box: { x, y, width, height } }
+      }),
+  )
+  expect(texts.length).toBeGreaterThan(0)
+  return texts.filter(({ box }) => overlaps(bubble, box)).map(({ text, box }) => `${text} (${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)})`)
+}
+
+let demo: Demo
+beforeAll(async () => {
+  demo = await startDemo()
+})
+afterAll(async () => {
+  await demo?.stop()
+})
+
+describe('the floating customer-service button', () => {
+  it.each([
+    { width: 375, height: 812, tab: '首页', cards: '.article-row' },
+    { width: 320, height: 568, tab: '首页', cards: '.article-row' },
+    { width: 375, height: 812, tab: '移民', cards: '.project-card' },
+    { width: 320, height: 568, tab: '移民', cards: '.project-card' },
+  ])('starts over no card text on the $tab tab at $width×$height', async ({ width, height, tab, cards }) => {
+    const phone = await openPhone(demo.url, { viewport: { width, height } })
+    try {
+      await phone.page.goto(demo.url + '/')
+      if (tab !== '首页') await phone.page.locator('.tab-bar__item', { hasText: tab }).tap()
+      await phone.page.locator(`${cards}`).first().waitFor()
+      await phone.page.locator('.service-bubble .van-floating-bubble').waitFor()
+      // It moves out of the way of cards that arrive after it is placed: wait for where it settles.
+      await expect.poll(() => coveredText(phone.page)).toEqual([])
+      await phone.screenshot(`service-bubble-${tab}-${width}x${height}`)
+      expectClean(phone)
+    } finally {
+      await phone.close()
+    }
+  })
+})
