@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './build/postcss-rpx.ts'
+import { serviceWorker } from './build/service-worker.ts'
 
 /** Vant's components import its icon font stylesheet; this app uses none of its icons. */
 function withoutVantIconFont(): Plugin {
@@ -26,6 +27,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported per use, with their own styles only.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    serviceWorker(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {

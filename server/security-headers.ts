@@ -44,6 +44,8 @@ function appPolicy(settings: ServerSettings, backend: () => string): Directives 
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
+    // The service worker that opens the app offline.
+    'worker-src': ["'self'"],
     'style-src': ["'self'"],
     'style-src-elem': ["'self'", ...appInlineStyleHashes(settings.APP_DIR)],
     'style-src-attr': ["'unsafe-inline'"],

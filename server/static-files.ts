@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { SEED_IMAGE_DIR, SEED_PICTURE_PREFIX, UPLOAD_PREFIX, uploadDir } from './pictures'
 import type { ServerSettings } from './settings'
+import { WORKER_FILE } from '../src/framework/service-worker/address'
 
 /** Shared links open the app under /h5/ (/h5 is sent on there); it is also served at the root. */
 const APP_PREFIXES = ['/', '/h5'] as const
@@ -14,11 +15,12 @@ const ASSET_CACHE = { maxAge: '365d', immutable: true }
 const PICTURE_CACHE = { maxAge: '1h' }
 
 /**
- * The index page names the current assets, so it is revalidated on every
- * launch; the app's other files (its own pictures) are cached like pictures.
+ * The index page names the current assets and the service worker names the
+ * current build, so both are revalidated on every launch; the app's other
+ * files (its own pictures) are cached like pictures.
  */
 function appRootHeaders(reply: FastifyReply, path: string) {
-  reply.header('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600')
+  reply.header('cache-control', path.endsWith('.html') || path.endsWith(`/${WORKER_FILE}`) ? 'no-cache' : 'public, max-age=3600')
 }
 
 /** Seed pictures, uploaded pictures and, when it has been built, the app. */

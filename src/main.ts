@@ -2,6 +2,7 @@ import './styles/base.css'
 import { startApp } from './common/startup'
 import { browserPlatform } from './framework/platform/browser'
 import { lazyPayment, lazyWechat } from './framework/platform/lazy-services'
+import { WORKER_FILE } from './framework/service-worker/address'
 import { BASE_URL, VERSION_CODE, VERSION_NAME } from './common/config'
 
 // The demo build stands in for the WeChat app with the demo backend's sandbox accounts;
@@ -16,4 +17,7 @@ const requestPayment =
     ? lazyPayment(() => import('./framework/platform/payment-sandbox').then((sandbox) => sandbox.paymentSandbox(BASE_URL)))
     : undefined
 
-void startApp(browserPlatform({ versionName: VERSION_NAME, versionCode: VERSION_CODE, wechat, requestPayment }), '#app')
+// Only a build has a service worker; the dev server serves sources that change under it.
+const serviceWorker = import.meta.env.PROD ? `./${WORKER_FILE}` : undefined
+
+void startApp(browserPlatform({ versionName: VERSION_NAME, versionCode: VERSION_CODE, wechat, requestPayment, serviceWorker }), '#app')

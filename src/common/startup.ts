@@ -22,6 +22,7 @@ import { useAppStore } from '../framework/store'
 import { readStored, writeStored } from '../framework/storage'
 import { PAGE } from './page-paths'
 import { configureFramework } from './framework-settings'
+import { afterPaint } from '../framework/after-paint'
 
 const MESSAGE_PAGE = PAGE.myMessage
 
@@ -124,5 +125,7 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
     unseen.value = false
   }
   show()
+  // The shell is kept for offline starts once the first screen is on it.
+  afterPaint(() => device.keepOfflineShell())
   return vueApp
 }

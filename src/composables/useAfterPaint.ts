@@ -1,9 +1,5 @@
 import { shallowRef, watch, type Ref } from 'vue'
-
-/** Runs once the frame being prepared now and the one after it have been painted. */
-function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)))
-}
+import { afterPaint } from '../framework/after-paint'
 
 /**
  * A value that follows its source one painted frame late: for heavy content

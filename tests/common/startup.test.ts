@@ -12,6 +12,7 @@ import { configureRequest } from '../../src/framework/request'
 import { app } from '../../src/framework/globals'
 import { useAppStore } from '../../src/framework/store'
 import { installPlatform } from '../../src/framework/platform'
+import { pageStack } from '../../src/framework/container'
 import { launch } from '../../src/common/startup'
 import { createPinia, setActivePinia } from 'pinia'
 import { FakePlatform, fail, ok, paged } from '../fakes/platform'
@@ -170,6 +171,22 @@ describe('launch', () => {
     device.tapPush()
     await settle()
     expect(topPath()).toBe('/pages/tabBar/welcome/welcome')
+  })
+
+  it('keeps the shell for offline starts once, after the first page has opened and been painted', async () => {
+    const device = deviceWithCatalogue().route('grounding_info', fail(''))
+    const painted: string[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => setTimeout(() => (painted.push(pageStack().top.value?.context.page.path ?? ''), callback(0)), 0) as unknown as number)
+    let paintedBefore: string[] = []
+    device.keepOfflineShell = () => {
+      device.offlineShellKept++
+      paintedBefore = [...painted]
+    }
+    const { topPath } = await startTestApp(device)
+    await vi.waitFor(() => expect(device.offlineShellKept).toBe(1))
+    expect(paintedBefore.slice(-2)).toEqual([topPath(), topPath()])
+    await settle()
+    expect(device.offlineShellKept).toBe(1)
   })
 
   it('opens a page named by launch arguments when the app comes to the front, once', async () => {

@@ -132,13 +132,21 @@ export interface Phone {
 /** A phone-sized Chromium that records every error the app makes. */
 export async function openPhone(
   baseUrl: string,
-  options: { cpuThrottling?: number; viewport?: { width: number; height: number } } = {},
+  /** `serviceWorkers: 'block'`: a browser that keeps no shell, as before the worker's first install. */
+  options: { cpuThrottling?: number; viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
+  })
   const policyViolations: string[] = []
   await context.exposeBinding('reportPolicyViolation', (_source, violation: string) => void policyViolations.push(violation))
   // In every frame, before the page's own scripts.

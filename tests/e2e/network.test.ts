@@ -13,7 +13,9 @@ beforeAll(async () => {
   demo = await startDemo()
 })
 beforeEach(async () => {
-  phone = await openPhone(demo.url)
+  // A device whose page code is not kept yet: the service worker's precaching would put every chunk
+  // in the browser's cache. The kept shell offline is the offline-shell journey's.
+  phone = await openPhone(demo.url, { serviceWorkers: 'block' })
   // Every short prompt that comes into view, in order: Vant reuses one toast element.
   await phone.page.addInitScript(() => {
     const shown: string[] = []

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PAGE } from '../../src/common/page-paths'
+import { isShellCache, PICTURE_CACHE } from '../../src/framework/service-worker/cache-names'
 import { type Demo, type Phone, expectClean, openPhone, startDemo, topPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt, storedToken } from './account-journey'
 import { openSettings, rowValue, signedInOnMyCenter, tapRow } from './settings-journey'
@@ -82,6 +83,8 @@ describe('settings page', () => {
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
     await waitForTopPage(page, PAGE.myCenter)
     await openSettings(page)
+    // By now the service worker keeps the app's shell, which is not the user's cache.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
 
     await expect.poll(() => rowValue(page, '清除缓存')).toMatch(/^\d+(\.\d)?(KB|MB)$/)
     const before = await rowValue(page, '清除缓存')
@@ -89,15 +92,24 @@ describe('settings page', () => {
     await tapRow(page, '清除缓存')
     await expect.poll(() => rowValue(page, '清除缓存')).toBe('0B')
     expect(before).not.toBe('0B')
-    expect(await page.evaluate(() => caches.keys())).toEqual([])
+    // Only the shell is left, whole, so the app still opens offline.
+    const left = await page.evaluate(async () => {
+      const names = await caches.keys()
+      return Promise.all(names.map(async (name) => ({ name, files: (await (await caches.open(name)).keys()).length })))
+    })
+    expect(left.map(({ name }) => isShellCache(name))).toEqual([true])
+    expect(left[0].files).toBeGreaterThan(10)
     expect(await storedToken(page)).toBe(token)
     expect(await page.evaluate(() => localStorage.getItem('isLine'))).not.toBeNull()
+    await calmScreenshot(phone, 'settings-cache-cleared')
 
     // Still signed in after a reload: the settings page is behind the login gate.
     await page.reload()
     await waitForTopPage(page, PAGE.settings)
-    await expect.poll(() => rowValue(page, '清除缓存')).toBe('0B')
-    await calmScreenshot(phone, 'settings-cache-cleared')
+    // The package stays gone; the worker now keeps the pictures the reloaded pages show, and the row counts them.
+    const userCaches = () => page.evaluate(() => caches.keys()).then((names) => names.filter((name) => !isShellCache(name)))
+    await expect.poll(userCaches).toEqual([PICTURE_CACHE])
+    await expect.poll(() => rowValue(page, '清除缓存')).toMatch(/^\d+(\.\d)?(B|KB|MB)$/)
     expect((await demo.post('get_user_info', {}, token)).code).toBe(1)
     expectClean(phone)
   })

@@ -111,6 +111,9 @@ export class FakePlatform implements Platform {
   lockOrientation = () => undefined
   installUpdate = async (path: string) => void this.installed.push(path)
   restart = () => void this.restarts++
+  /** How often the app asked to keep its shell for offline starts. */
+  offlineShellKept = 0
+  keepOfflineShell = () => void this.offlineShellKept++
   onPushTap = (handler: (payload: unknown) => void) => void (this.pushTap = handler)
   tapPush(payload: unknown = {}) {
     this.pushTap?.(payload)

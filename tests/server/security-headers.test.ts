@@ -31,6 +31,7 @@ describe('the app page', () => {
     expect(policy(response.headers['content-security-policy'])).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
+      'worker-src': ["'self'"],
       'style-src': ["'self'"],
       'style-src-elem': ["'self'", sha256(LAUNCH_STYLE)],
       'style-src-attr': ["'unsafe-inline'"],

@@ -5,12 +5,14 @@ import { answerOf, scratchDir, startServer } from './fixture'
 
 const INDEX = '<!doctype html><title>远帆移民</title>'
 const SCRIPT = 'console.log("app")'
+const WORKER = 'self.addEventListener("fetch", () => {})'
 
 function builtApp(): string {
   const dir = scratchDir()
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'index.html'), INDEX)
   writeFileSync(join(dir, 'assets', 'index.js'), SCRIPT)
+  writeFileSync(join(dir, 'sw.js'), WORKER)
   return dir
 }
 
@@ -22,6 +24,8 @@ describe('the built app', () => {
     { url: '/h5/index.html', body: INDEX, type: /^text\/html/ },
     { url: '/assets/index.js', body: SCRIPT, type: /javascript/ },
     { url: '/h5/assets/index.js', body: SCRIPT, type: /javascript/ },
+    { url: '/sw.js', body: WORKER, type: /javascript/ },
+    { url: '/h5/sw.js', body: WORKER, type: /javascript/ },
   ])('serves $url', async ({ url, body, type }) => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp() } })
     const response = await app.inject({ method: 'GET', url })
@@ -36,6 +40,9 @@ describe('the built app', () => {
     { url: '/assets/index.js', cache: 'public, max-age=31536000, immutable' },
     { url: '/h5/assets/index.js', cache: 'public, max-age=31536000, immutable' },
     { url: '/static/logo.png', cache: 'public, max-age=3600' },
+    // The worker names the build: a new one is found at the next launch.
+    { url: '/sw.js', cache: 'no-cache' },
+    { url: '/h5/sw.js', cache: 'no-cache' },
   ])('lets browsers keep $url as "$cache"', async ({ url, cache }) => {
     const dir = builtApp()
     mkdirSync(join(dir, 'static'))

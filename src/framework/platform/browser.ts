@@ -1,5 +1,6 @@
 import { cachedBytes, clearCaches, keepDownload } from './file-cache'
 import { chooseImage } from './image-chooser'
+import { registerWorker, takeNewestBuild } from './offline-shell'
 import { paymentFailure } from './payment'
 import { browserVideoContext } from './video-player'
 import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
@@ -12,6 +13,8 @@ export interface BrowserPlatformOptions {
   wechat?: WechatService
   /** Payment as this build offers it; a plain browser reaches no provider's app. */
   requestPayment?: RequestPayment
+  /** The service worker's script, relative to the page; a build without one (the dev server) leaves it out. */
+  serviceWorker?: string
 }
 
 /** No WeChat app: the login pages say so, and nothing else is called. */
@@ -138,9 +141,13 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
       screenOrientation?.lock?.(orientation).catch(() => undefined)
     },
 
-    // A browser has nothing to install: the next load serves the new build.
+    // A browser has nothing to install: the restart loads the new build.
     installUpdate: async () => undefined,
-    restart: () => window.location.reload(),
+    restart: () => void takeNewestBuild().finally(() => window.location.reload()),
+
+    keepOfflineShell() {
+      if (options.serviceWorker) registerWorker(options.serviceWorker)
+    },
 
     // Browsers deliver no push taps to a page.
     onPushTap: () => undefined,

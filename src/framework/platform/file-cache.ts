@@ -1,12 +1,13 @@
-/**
- * What the app caches in a browser: everything in the origin's Cache
- * Storage, among it the files the app downloads (kept as a device keeps
- * them in its temporary folder). Storage entries are not cache: the
- * signed-in state and the app's settings live there and stay.
- */
+import { DOWNLOADS_CACHE, isShellCache } from '../service-worker/cache-names'
 
-/** The cache that holds the downloaded files, by their address. */
-export const DOWNLOADS_CACHE = 'downloads'
+/**
+ * What the app caches in a browser: the origin's Cache Storage, among it the
+ * files the app downloads (kept as a device keeps them in its temporary
+ * folder) and the pictures the service worker keeps. The app's shell is not
+ * counted or cleared: without it the app would not open offline. Storage
+ * entries are not cache: the signed-in state and the app's settings live
+ * there and stay.
+ */
 
 function hasCacheStorage(): boolean {
   return typeof caches !== 'undefined'
@@ -22,10 +23,14 @@ export async function keepDownload(url: string, file: Blob): Promise<void> {
   }
 }
 
+async function clearableCaches(): Promise<string[]> {
+  if (!hasCacheStorage()) return []
+  return (await caches.keys()).filter((name) => !isShellCache(name))
+}
+
 export async function cachedBytes(): Promise<number> {
-  if (!hasCacheStorage()) return 0
   let bytes = 0
-  for (const name of await caches.keys()) {
+  for (const name of await clearableCaches()) {
     const cache = await caches.open(name)
     for (const request of await cache.keys()) {
       const response = await cache.match(request)
@@ -36,6 +41,5 @@ export async function cachedBytes(): Promise<number> {
 }
 
 export async function clearCaches(): Promise<void> {
-  if (!hasCacheStorage()) return
-  for (const name of await caches.keys()) await caches.delete(name)
+  for (const name of await clearableCaches()) await caches.delete(name)
 }

@@ -174,7 +174,14 @@ export interface Platform {
   appInfo(): AppInfo
   lockOrientation(orientation: 'portrait-primary'): void
   installUpdate(filePath: string, options: { force: boolean }): Promise<void>
+  /** Restarts the app on the newest build the device has. */
   restart(): void
+  /**
+   * Keeps the app's shell on the device, so that the app opens without a
+   * network (in a browser, a service worker); where the device or the build
+   * has none, nothing. Called once the first screen has been painted.
+   */
+  keepOfflineShell(): void
   onPushTap(handler: (payload: unknown) => void): void
   /** Launch arguments the app was started with; each is handed out once. */
   takeLaunchArguments(): string | null

@@ -1,0 +1,42 @@
+/**
+ * The run-time picture cache under a cap of entries and bytes: whatever is
+ * over it goes, oldest first. Entries are kept in the order they were put
+ * (a refreshed picture counts as new), which is the order Cache Storage
+ * lists them in.
+ */
+
+export interface CacheCap {
+  entries: number
+  bytes: number
+}
+
+export const PICTURE_CAP: CacheCap = { entries: 300, bytes: 30 * 1024 * 1024 }
+
+/** Each kept answer carries its body's size, so the cap is checked without reading the bodies. */
+const SIZE_HEADER = 'x-kept-bytes'
+
+/** How many of the oldest entries must go for the rest to fit; sizes are given oldest first. */
+export function oldestOverCap(sizes: readonly number[], cap: CacheCap): number {
+  let total = sizes.reduce((sum, size) => sum + size, 0)
+  let dropped = 0
+  while (dropped < sizes.length && (sizes.length - dropped > cap.entries || total > cap.bytes)) {
+    total -= sizes[dropped]
+    dropped++
+  }
+  return dropped
+}
+
+/** Keeps a copy of a picture's answer with its size, then trims the cache to the cap. */
+export async function keepPicture(cache: Cache, request: Request, response: Response, cap: CacheCap = PICTURE_CAP): Promise<void> {
+  const body = await response.blob()
+  const headers = new Headers(response.headers)
+  headers.set(SIZE_HEADER, String(body.size))
+  await cache.put(request, new Response(body, { status: response.status, statusText: response.statusText, headers }))
+  await trimToCap(cache, cap)
+}
+
+export async function trimToCap(cache: Cache, cap: CacheCap): Promise<void> {
+  const requests = await cache.keys()
+  const sizes = await Promise.all(requests.map(async (request) => Number((await cache.match(request))?.headers.get(SIZE_HEADER)) || 0))
+  for (const request of requests.slice(0, oldestOverCap(sizes, cap))) await cache.delete(request)
+}
