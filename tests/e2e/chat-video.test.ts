@@ -15,9 +15,21 @@ async function openAt(page: Page, address: string, top = address.split('?')[0]) 
   await waitForTopPage(page, top)
 }
 
+/** Taps the floating button once `content` has landed and the button has stepped aside from its text. */
+async function tapServiceButton(page: Page, content: string) {
+  await page.locator(content).first().waitFor()
+  const bubble = page.locator('.van-floating-bubble')
+  await expect.poll(async () => {
+    const before = JSON.stringify(await bubble.boundingBox())
+    await page.waitForTimeout(200)
+    return before === JSON.stringify(await bubble.boundingBox())
+  }).toBe(true)
+  await bubble.tap()
+}
+
 /** Opens the chat from the floating button of a page and talks to the stand-in. */
 async function chatFrom(page: Page, from: string) {
-  await page.locator('.van-floating-bubble').tap()
+  await tapServiceButton(page, '.article-row')
   await waitForTopPage(page, SERVICE)
   expect(await page.locator('.page-frame__title').innerText()).toBe('客服')
   const chat = page.frameLocator('iframe.service-page__chat')
@@ -41,11 +53,10 @@ describe('customer-service chat', () => {
   it('opens "客服" from the floating button of the home tab and of the immigration tab; the stand-in panel answers', async () => {
     const { page } = session.phone
     await openAt(page, HOME)
-    await page.locator('.van-floating-bubble').waitFor()
     await chatFrom(page, HOME)
 
     await openAt(page, IMMIGRATION_TAB)
-    await page.locator('.van-floating-bubble').tap()
+    await tapServiceButton(page, '.project-card')
     await waitForTopPage(page, SERVICE)
     await page.frameLocator('iframe.service-page__chat').getByRole('dialog', { name: '远帆客服' }).waitFor()
     await session.phone.screenshot('service-chat')
