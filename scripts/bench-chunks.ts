@@ -79,10 +79,3 @@ export function pageChunks(appDir: string, paths: readonly PagePath[]): PageChun
     }
   })
 }
-
-/** The file name of a page's own chunk in the build. */
-export function pageFile(appDir: string, path: PagePath): string {
-  const chunk = readManifest(appDir)[pageKey(path)]
-  if (!chunk) throw new Error(`no chunk for ${pageKey(path)} in the build manifest`)
-  return chunk.file
-}

@@ -13,7 +13,7 @@ import { staticHomePage, staticHomeScript } from './bench-static-home'
 import { homeData, TAPPED_COUNTRY } from './bench-home-data'
 import { buildPlainHome } from './bench-plain/build'
 import { appendCosts, heapAfterDetails } from './bench-memory-lists'
-import { loadersOf, pageChunks, pageFile } from './bench-chunks'
+import { loadersOf, pageChunks } from './bench-chunks'
 import { cropFigures, cropRows } from './bench-crop'
 import { ENDPOINT_IDS } from '../src/common/routes'
 import { PAGE, pageUrl } from '../src/common/page-paths'
@@ -196,12 +196,10 @@ async function detailJsBytes(demo: Demo): Promise<number> {
   phone.page.on('response', (response) => {
     if (opened && response.request().resourceType() === 'script') bodies.push(response.body().then((body) => gzipSync(body, { level: 9 }).length))
   })
-  const prefetch = await holdDetailPrefetch(phone.page)
   await phone.page.goto(demo.url + '/')
   await phone.page.waitForSelector('.hot-tile')
   await phone.page.waitForLoadState('networkidle')
   opened = true
-  prefetch.release()
   await phone.page.locator('.hot-tile').first().click()
   await phone.page.waitForFunction((selector) => !!document.querySelector(selector)?.textContent?.trim(), PROJECT_NAME)
   await phone.page.waitForLoadState('networkidle')
@@ -210,21 +208,11 @@ async function detailJsBytes(demo: Demo): Promise<number> {
   return sizes.reduce((total, size) => total + size, 0)
 }
 
-/**
- * The home tab fetches the detail's code once it is idle; that code is the
- * detail's, so these measures hold it back until they want it.
- */
-async function holdDetailPrefetch(page: Page): Promise<{ release(): void }> {
-  const detailFile = pageFile(BENCH_APP, PAGE.itemDetail)
-  let held = true
-  await page.route((url) => url.pathname.endsWith(detailFile), (route) => (held ? route.abort() : route.continue()))
-  return { release: () => void (held = false) }
-}
-
 /** gzip bytes of the JS and CSS the home tab loads for itself. */
 async function homeBytes(demo: Demo): Promise<{ js: number; css: number }> {
   const phone = await openPhone(demo.url)
-  await holdDetailPrefetch(phone.page)
+  // Once idle, the home tab fetches the detail's code ahead: that code is the detail's, counted with it.
+  await phone.page.addInitScript(() => void (window.requestIdleCallback = () => 0))
   const bodies: Array<Promise<{ type: string; size: number }>> = []
   phone.page.on('response', (response) => {
     const type = response.request().resourceType()
