@@ -1,14 +1,8 @@
 import { onLoad, pageStack } from '../framework/container'
+import { platform } from '../framework/platform'
 
 /** The longest wait for an idle moment on a page that never falls quiet. */
 const IDLE_TIMEOUT_MS = 3000
-/** Where idle callbacks are missing (Safari), a wait long enough for the first answers to be in. */
-const WITHOUT_IDLE_CALLBACKS_MS = 1000
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
-  else setTimeout(run, WITHOUT_IDLE_CALLBACKS_MS)
-}
 
 /**
  * Fetches the code of the page most often opened from the calling page once
@@ -16,5 +10,5 @@ function whenIdle(run: () => void): void {
  * download. Call in a page's setup.
  */
 export function usePrefetchWhenIdle(path: string): void {
-  onLoad(() => whenIdle(() => pageStack().prefetch(path)))
+  onLoad(() => platform().whenIdle(() => pageStack().prefetch(path), IDLE_TIMEOUT_MS))
 }

@@ -27,14 +27,18 @@ export function promptNetworkTrouble(): void {
 
 let promptReady = false
 
+/** The longest wait for an idle moment before the prompt's code is fetched anyway. */
+const PROMPT_IDLE_TIMEOUT_MS = 5000
+
 /**
- * Called on every answer: the first one, while the network is there, fetches
- * the prompt's code, so the prompt can still show once the network is gone.
+ * Called on every answer: the first one, while the network is there, has the
+ * prompt's code fetched once the app is idle, so the prompt can still show
+ * once the network is gone, and the first screen's own requests go first.
  */
 export function keepTroublePromptReady(): void {
   if (promptReady) return
   promptReady = true
-  preloadShortPrompt()
+  platform().whenIdle(preloadShortPrompt, PROMPT_IDLE_TIMEOUT_MS)
 }
 
 /** Whether the device is online, kept up to date while the calling component lives. */

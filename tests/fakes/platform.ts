@@ -124,6 +124,12 @@ export class FakePlatform implements Platform {
     return value
   }
   onVisibilityChange = (handler: (visible: boolean) => void) => void (this.visibility = handler)
+  /** Work waiting for an idle moment; `idle()` runs it. */
+  idleWork: Array<() => void> = []
+  whenIdle = (work: () => void) => void this.idleWork.push(work)
+  idle() {
+    for (const work of this.idleWork.splice(0)) work()
+  }
   setVisible(visible: boolean) {
     this.visibility?.(visible)
   }

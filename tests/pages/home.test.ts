@@ -100,11 +100,10 @@ describe('home tab on the hot tab', () => {
   })
 
   it('fetches the project detail\'s code once it has loaded and the app is idle, not before', async () => {
-    useFakeClock()
-    const page = await underFakeClock(openPage(homeDevice()))
+    const page = await openPage(homeDevice())
     const prefetch = vi.spyOn(page.stack, 'prefetch')
     expect(prefetch).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
+    page.device.idle()
     expect(prefetch.mock.calls).toEqual([['/pages/indexHome/itemDetail/itemDetail']])
   })
 

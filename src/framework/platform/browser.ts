@@ -168,6 +168,12 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
       onPop: (handler) => window.addEventListener('popstate', (event) => handler(event.state)),
     },
 
+    whenIdle(work, timeoutMs) {
+      // Safari has no idle callbacks: a second is long enough for the first answers to be in.
+      if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: timeoutMs })
+      else setTimeout(work, Math.min(timeoutMs, 1000))
+    },
+
     onVisibilityChange(handler) {
       document.addEventListener('visibilitychange', () => handler(document.visibilityState === 'visible'))
     },

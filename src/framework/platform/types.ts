@@ -187,6 +187,8 @@ export interface Platform {
   takeLaunchArguments(): string | null
   history: HistoryPort
   onVisibilityChange(handler: (visible: boolean) => void): void
+  /** Runs `work` once the device is idle, or after `timeoutMs` at the latest: for what can wait until the page has settled. */
+  whenIdle(work: () => void, timeoutMs: number): void
   /** Whether the device has a network connection right now. */
   isOnline(): boolean
   /** Called when the device loses or regains its connection; returns the stop. */
