@@ -30,6 +30,8 @@ beforeEach(async () => {
   })
   await phone.page.goto(demo.url + '/')
   await phone.page.locator('.article-row').first().waitFor()
+  // The prompt's code is fetched once the app is idle after its first answers; the network may fail after that.
+  await expect.poll(() => phone.page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /\/assets\/toast-[^/]+\.js$/.test(entry.name))), { timeout: 10000 }).toBe(true)
 })
 afterEach(async () => {
   await phone?.close()
