@@ -31,14 +31,10 @@ export function useAvatarChange(user: Ref<UserInfo>) {
   /** Cropping results received since the avatar change last started. */
   let reports = 0
 
-  /** Set while the action sheet is up, so that a second tap opens no second sheet. */
-  let askingSource = false
-
   async function change(): Promise<void> {
-    if (askingSource) return
-    askingSource = true
     reports = 0
-    const index = await prompts.showActionSheet(SOURCES.map((source) => source.entry)).finally(() => (askingSource = false))
+    // A second tap while the sheet is up gets no sheet of its own: null, as if closed.
+    const index = await prompts.showActionSheet(SOURCES.map((source) => source.entry))
     if (index === null) return
     let paths: string[]
     try {

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { UploadImg } from '../common/utils/upload-image'
 import { FEEDBACK_MAX_SCREENSHOTS } from '../contract/values'
 import { onLoad, onUnload, pageStack, usePage } from '../framework/container'
@@ -27,8 +27,9 @@ export function useFeedbackForm() {
   const types = ref<FeedbackType[]>([])
   const typeId = ref<string | number>(0)
   const description = ref('')
-  const attachmentIds = ref<Array<string | number>>([])
-  const attachmentPaths = ref<string[]>([])
+  /** The uploaded screenshots: the id the backend files, the address the form shows. */
+  const attachments = ref<Array<{ id: string; path: string }>>([])
+  const attachmentPaths = computed(() => attachments.value.map((attachment) => attachment.path))
   let uploading = false
   const lock = useSubmitLock()
   const typeAnswer = useLatestAnswer()
@@ -47,7 +48,7 @@ export function useFeedbackForm() {
     let paths: string[]
     try {
       paths = await platform().chooseImage({
-        count: FEEDBACK_MAX_SCREENSHOTS - attachmentIds.value.length,
+        count: FEEDBACK_MAX_SCREENSHOTS - attachments.value.length,
         sourceType: ['album'],
         sizeType: ['original', 'compressed'],
       })
@@ -62,22 +63,16 @@ export function useFeedbackForm() {
   function attach(results: UploadedImage[]): void {
     uploading = false
     // Never more than the form takes, even if a batch brought more than was asked for.
-    const room = FEEDBACK_MAX_SCREENSHOTS - attachmentIds.value.length
+    const room = FEEDBACK_MAX_SCREENSHOTS - attachments.value.length
     const kept = results.filter((result) => text(result?.id) && text(result?.path)).slice(0, Math.max(0, room))
-    attachmentIds.value = [...attachmentIds.value, ...kept.map((result) => text(result.id))]
-    attachmentPaths.value = [...attachmentPaths.value, ...kept.map((result) => text(result.path))]
+    attachments.value = [...attachments.value, ...kept.map((result) => ({ id: text(result.id), path: text(result.path) }))]
   }
 
   function preview(index: number): void {
     previewImages([...attachmentPaths.value], index)
   }
 
-  // One deletion asked at a time.
-  let confirming = false
-
   function remove(index: number): void {
-    if (confirming) return
-    confirming = true
     prompts.showModal({
       title: '友情提示',
       content: '确定要删除图片吗？',
@@ -85,10 +80,8 @@ export function useFeedbackForm() {
       confirmText: '确定',
       confirmColor: '#1E367E',
       success: ({ confirm }) => {
-        confirming = false
         if (!confirm) return
-        attachmentIds.value = attachmentIds.value.filter((_, at) => at !== index)
-        attachmentPaths.value = attachmentPaths.value.filter((_, at) => at !== index)
+        attachments.value = attachments.value.filter((_, at) => at !== index)
       },
     })
   }
@@ -99,7 +92,7 @@ export function useFeedbackForm() {
       app.apiUrls.add_suggestions,
       () => ({
         operationsuggestionstype_id: typeId.value,
-        ...(attachmentIds.value.length > 0 ? { thumb: attachmentIds.value.join(',') } : {}),
+        ...(attachments.value.length > 0 ? { thumb: attachments.value.map((attachment) => attachment.id).join(',') } : {}),
         body: description.value,
       }),
     )

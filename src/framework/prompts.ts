@@ -23,6 +23,9 @@ export interface ModalOptions {
 }
 
 let loadingShown = false
+// One dialog and one sheet at a time: a second tap while one is up opens nothing over it.
+let modalShown = false
+let sheetShown = false
 
 /** Fetches the short prompt's code ahead, for a moment when nothing can be fetched. */
 export function preloadShortPrompt(): void {
@@ -65,6 +68,8 @@ export const prompts = {
    * closing or being covered by another, answers it as a cancel.
    */
   showModal(options: ModalOptions): void {
+    if (modalShown) return
+    modalShown = true
     // Taken now: the dialog's code may arrive after a navigation.
     const owner = pageStack().top.value?.context ?? null
     void dialog().then((m) => {
@@ -72,6 +77,7 @@ export const prompts = {
       const settle = (confirm: boolean) => {
         if (settled) return
         settled = true
+        modalShown = false
         release()
         options.success?.({ confirm, cancel: !confirm })
       }
@@ -104,6 +110,8 @@ export const prompts = {
  * "取消", the mask, the device's back, or its page closing or being covered.
  */
 export async function showActionSheet(entries: readonly string[]): Promise<number | null> {
+  if (sheetShown) return null
+  sheetShown = true
   // Taken now: the sheet's code may arrive after a navigation.
   const owner = pageStack().top.value?.context ?? null
   const { ActionSheet } = await actionSheet()
@@ -114,6 +122,7 @@ export async function showActionSheet(entries: readonly string[]): Promise<numbe
     const answer = (index: number | null) => {
       if (answered) return
       answered = true
+      sheetShown = false
       shown.value = false
       release()
       resolve(index)

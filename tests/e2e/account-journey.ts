@@ -104,9 +104,9 @@ export async function tickAgreement(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.agreement-row__toggle').getAttribute('src')).toBe('/static/images/40.png')
 }
 
-/** Signs the demo account in the way a sign-in leaves the device, and opens the "我的" tab; resolves with the user token. */
-export async function signedInOnMyCenter(demo: Demo, page: Page): Promise<string> {
-  const signIn = await demo.post('user_name_login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
+/** Signs an account (the demo one by default) in the way a sign-in leaves the device, and opens the "我的" tab; resolves with the user token. */
+export async function signedInOnMyCenter(demo: Demo, page: Page, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {
+  const signIn = await demo.post('user_name_login', { mobile, password })
   const { userinfo } = signIn.data as { userinfo: { user_token: string } }
   await page.goto(`${demo.url}/`)
   await page.evaluate((user) => {
@@ -118,5 +118,6 @@ export async function signedInOnMyCenter(demo: Demo, page: Page): Promise<string
   await waitForTopPage(page, PAGE.myCenter)
   await page.reload()
   await waitForTopPage(page, PAGE.myCenter)
+  await expect.poll(() => page.locator('.user-card__name').innerText()).not.toBe('登录/注册')
   return userinfo.user_token
 }

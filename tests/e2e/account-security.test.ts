@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PAGE } from '../../src/common/page-paths'
 import { type Demo, type Phone, expectClean, openPhone, startDemo, waitForTopPage } from './harness'
-import { DEMO_MOBILE, DEMO_PASSWORD, calmScreenshot, expectPrompt, smsCode, type, watchLeaks } from './account-journey'
-import { expectTokenDead, openSettings, signInFromMyCenter, signedInOnMyCenter, tapRow } from './settings-journey'
+import { DEMO_MOBILE, DEMO_PASSWORD, calmScreenshot, expectPrompt, signedInOnMyCenter, smsCode, type, watchLeaks } from './account-journey'
+import { expectTokenDead, openSettings, signInFromMyCenter, tapRow } from './settings-journey'
 
 // Each road changes the demo account, so each test has a demo of its own.
 let demo: Demo

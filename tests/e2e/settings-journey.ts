@@ -2,27 +2,9 @@ import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { PAGE } from '../../src/common/page-paths'
 import { type Demo, type Phone, waitForTopPage } from './harness'
-import { DEMO_MOBILE, DEMO_PASSWORD, LOGON, PASSWORD_INPUT, PHONE_INPUT, calmScreenshot, expectPrompt, tickAgreement, type } from './account-journey'
+import { LOGON, PASSWORD_INPUT, PHONE_INPUT, calmScreenshot, expectPrompt, tickAgreement, type } from './account-journey'
 
 /** What the settings and security journeys walk through. */
-
-/** Signs the demo account in the way a sign-in leaves the device and opens the "我的" tab; resolves with the token. */
-export async function signedInOnMyCenter(demo: Demo, page: Page, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<string> {
-  const signIn = await demo.post('user_name_login', { mobile, password })
-  const { userinfo } = signIn.data as { userinfo: { user_token: string } }
-  await page.goto(`${demo.url}/`)
-  await page.evaluate((user) => {
-    localStorage.setItem('USER_TOKEN', JSON.stringify(user.user_token))
-    localStorage.setItem('USER_INFO', JSON.stringify(user))
-  }, userinfo)
-  await page.goto(`${demo.url}/#${PAGE.myCenter}`)
-  // The app routes a typed address by stepping back onto its own entry first: reload once it has landed.
-  await waitForTopPage(page, PAGE.myCenter)
-  await page.reload()
-  await waitForTopPage(page, PAGE.myCenter)
-  await expect.poll(() => page.locator('.user-card__name').innerText()).not.toBe('登录/注册')
-  return userinfo.user_token
-}
 
 /** Taps the settings-style row that reads `label` and waits for the page it opens. */
 export async function tapRow(page: Page, label: string, opens?: string): Promise<void> {

@@ -53,6 +53,22 @@ describe('confirmation dialog', () => {
     expect(calls).toEqual(['dialog shown', 'dialog closed'])
     expect(s.addresses()).toEqual(addresses)
   })
+
+  it('opens once for two quick calls: one dialog, one history entry, one back to close it', async () => {
+    const s = (mounted = mountStack())
+    await s.stack.switchTab('/pages/tabBar/home/index')
+    await s.stack.navigateTo('/pages/a/a')
+    calls.length = 0
+    const answers: unknown[] = []
+    for (let tap = 0; tap < 2; tap++) prompts.showModal({ title: '提示', content: '确定吗？', success: (result) => answers.push(result) })
+    await settle()
+    expect(calls).toEqual(['dialog shown'])
+    expect(s.addresses()).toHaveLength(3)
+    s.device.pressBack()
+    await settle()
+    expect(answers).toEqual([{ confirm: false, cancel: true }])
+    expect(s.addresses()).toEqual(['/pages/tabBar/home/index', '/pages/a/a'])
+  })
 })
 
 describe('action sheet', () => {
@@ -81,6 +97,17 @@ describe('action sheet', () => {
     expect(answers).toEqual([1])
     expect(s.addresses()).toEqual(['/pages/tabBar/home/index', '/pages/a/a'])
     expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+
+  it('answers a second call while it is up with null and opens no second sheet', async () => {
+    const { s, answers } = await openSheet()
+    expect(await prompts.showActionSheet(['拍照'])).toBeNull()
+    await settle()
+    expect(document.querySelectorAll('.van-action-sheet')).toHaveLength(1)
+    expect(s.addresses()).toHaveLength(3)
+    sheetButtons()[0].click()
+    await settle()
+    expect(answers).toEqual([0])
   })
 
   it.each([
