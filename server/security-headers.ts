@@ -24,11 +24,16 @@ export function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
-/** Hashes of the inline <style> elements of the built app's index page (its launch screen). */
-function appInlineStyleHashes(appDir: string): string[] {
+/**
+ * Hashes of the inline elements of one kind of the built app's index page:
+ * its launch screen's style, the script that paints the last launch's
+ * snapshot.
+ */
+function appInlineHashes(appDir: string, tag: 'style' | 'script'): string[] {
   const index = join(appDir, 'index.html')
   if (!existsSync(index)) return []
-  return [...readFileSync(index, 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => sourceHash(match[1]))
+  const inline = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g')
+  return [...readFileSync(index, 'utf8').matchAll(inline)].map((match) => sourceHash(match[1]))
 }
 
 /**
@@ -43,11 +48,11 @@ function appPolicy(settings: ServerSettings, backend: () => string): Directives 
   const own = ["'self'", backend]
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...appInlineHashes(settings.APP_DIR, 'script')],
     // The service worker that opens the app offline.
     'worker-src': ["'self'"],
     'style-src': ["'self'"],
-    'style-src-elem': ["'self'", ...appInlineStyleHashes(settings.APP_DIR)],
+    'style-src-elem': ["'self'", ...appInlineHashes(settings.APP_DIR, 'style')],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
     'media-src': own,

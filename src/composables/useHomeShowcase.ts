@@ -24,11 +24,9 @@ export function useHomeShowcase() {
     if (accepted(envelope)) articles.value = pagedOf<Article>(envelope.data).data
   }
 
-  /** Sends the three requests one after the other without waiting; each section takes its own answer. */
-  function load(): void {
-    void loadAds()
-    void hotProjects.refresh()
-    void loadArticles()
+  /** Sends the three requests one after the other without waiting; each section takes its own answer. Settles with the last. */
+  async function load(): Promise<void> {
+    await Promise.allSettled([loadAds(), hotProjects.refresh(), loadArticles()])
   }
 
   return reactive({ ads, articles, hotProjects, load })

@@ -253,3 +253,40 @@ describe('home carousel', () => {
     expect(trackOffset(page)).toBe('-375')
   })
 })
+
+describe('home tab and the launch snapshot', () => {
+  /** Two frames and a task: what the hand-over waits for before the snapshot gives way. */
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
+
+  it('hands the screen over once its four answers are painted, and keeps that screen once for the next launch', async () => {
+    const page = await openPage(homeDevice())
+    await painted()
+    expect(page.device.snapshotDismissals).toBe(1)
+    page.device.idle()
+    // The copy is sanitised by a module loaded on first use.
+    await vi.waitFor(() => expect(page.device.launchSnapshots).toHaveLength(1), { timeout: 3000 })
+    const kept = page.device.launchSnapshots[0]
+    expect(kept).toContain('希腊25万欧购房')
+    expect(kept).toContain('tab-bar')
+    // A pull-down later neither hands over again nor keeps a second copy.
+    await page.tapTab('热门')
+    await painted()
+    page.device.idle()
+    await settle()
+    expect([page.device.snapshotDismissals, page.device.launchSnapshots.length]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['an answer was refused', (device: ReturnType<typeof homeDevice>) => device.route('get_ads', fail('广告加载失败')), () => undefined],
+    ['a country was chosen before the device was idle', (device: ReturnType<typeof homeDevice>) => device, (page: Awaited<ReturnType<typeof openPage>>) => page.tapTab('希腊')],
+  ])('hands over but keeps nothing when %s', async (_name, arrange, act) => {
+    vi.spyOn(prompts, 'info').mockResolvedValue(undefined)
+    const page = await openPage(arrange(homeDevice()))
+    await act(page)
+    await painted()
+    expect(page.device.snapshotDismissals).toBe(1)
+    page.device.idle()
+    await settle()
+    expect(page.device.launchSnapshots).toEqual([])
+  })
+})

@@ -1,5 +1,6 @@
 import { cachedBytes, clearCaches, keepDownload } from './file-cache'
 import { chooseImage } from './image-chooser'
+import { browserLaunchSnapshot } from './launch-snapshot'
 import { registerWorker, takeNewestBuild } from './offline-shell'
 import { paymentFailure } from './payment'
 import { browserVideoContext } from './video-player'
@@ -148,6 +149,8 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     keepOfflineShell() {
       if (options.serviceWorker) registerWorker(options.serviceWorker)
     },
+
+    launchSnapshot: browserLaunchSnapshot(storage),
 
     // Browsers deliver no push taps to a page.
     onPushTap: () => undefined,
