@@ -15,7 +15,7 @@ export const staticHomeScript = `document.querySelector('.country-strip').addEve
 
 export function staticHomePage({ countries, ads, hot, articles, projects }: HomeData): string {
   const tabs = ['热门', ...countries.map((country) => country.name)].map((name, i) => `<span class="country-strip__tab${i ? '' : ' on'}">${escape(name)}</span>`).join('')
-  const tiles = hot.map((tile) => `<div class="tile"><img src="${escape(tile.icon)}"><b>${escape(tile.name)}</b><p>${escape(tile.snapshot)}</p></div>`).join('')
+  const tiles = hot.map((tile) => `<div class="tile hot-tile"><img src="${escape(tile.icon)}"><b>${escape(tile.name)}</b><p>${escape(tile.snapshot)}</p></div>`).join('')
   const rows = articles
     .map((row) => `<div class="article-row"><div><h4>${escape(row.title)}</h4><small>${escape(row.create_time)} · ${escape(row.hits)}</small></div><img src="${escape(row.thumb)}"></div>`)
     .join('')

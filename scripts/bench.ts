@@ -15,13 +15,13 @@ import { buildPlainHome } from './bench-plain/build'
 import { appendCosts, heapAfterDetails } from './bench-memory-lists'
 import { loadersOf, pageChunks } from './bench-chunks'
 import { cropFigures, cropRows } from './bench-crop'
+import { timeToElements, type Visits } from './bench-visits'
 import { ENDPOINT_IDS } from '../src/common/routes'
 import { PAGE, pageUrl } from '../src/common/page-paths'
 
 const BENCH_APP = 'test-results/bench-app'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const THROTTLING = 4
-const STRIP = '.country-strip'
 const FIRST_ROW = '.article-row'
 const FIRST_CARD = '.project-card'
 const PROJECT_NAME = '.project-hero__name'
@@ -63,40 +63,6 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T | null> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const round = (value: number) => Math.round(value * 10) / 10
-
-/**
- * Milliseconds from navigation start to the first frame showing both
- * elements, on a first visit and on a second one in the same browser (its
- * caches warm).
- */
-async function timeToElements(demo: Demo, path: string): Promise<{ first: number; second: number }> {
-  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
-  // In-page code is passed as text: the TypeScript runner would add helpers the page doesn't have.
-  await phone.page.addInitScript(`
-    window.benchPainted = new Promise((resolve) => {
-      const shown = (selector) => {
-        const element = document.querySelector(selector)
-        if (!element) return false
-        const box = element.getBoundingClientRect()
-        return box.width > 0 && box.height > 0
-      }
-      const check = () => (shown(${JSON.stringify(STRIP)}) && shown(${JSON.stringify(FIRST_ROW)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
-      requestAnimationFrame(check)
-    })`)
-  const visit = async () => {
-    await phone.page.goto(demo.url + path)
-    const painted = (await phone.page.evaluate('window.benchPainted')) as number
-    // Whatever the first visit stores for the next one (caches, a service worker) is in place before it.
-    await phone.page.waitForLoadState('networkidle')
-    return painted
-  }
-  const first = await visit()
-  // A blank page between the visits: the second one navigates as a launch does, not as a reload.
-  await phone.page.goto('about:blank')
-  const second = await visit()
-  await phone.close()
-  return { first, second }
-}
 
 /** Tap on the first country tab to its first project card painted, and the backend's part of it. */
 async function tapToCard(demo: Demo, path: string): Promise<{ total: number; backend: number }> {
@@ -261,22 +227,22 @@ async function main() {
     await buildPlainHome(resolve(BENCH_APP, 'bench-plain'), data)
     const session = await demoSession(demo)
     const project = await hotProject(demo)
-    const visits = { limit: [] as Array<{ first: number; second: number }>, plain: [] as Array<{ first: number; second: number }>, app: [] as Array<{ first: number; second: number }> }
+    const visits = { limit: [] as Visits[], plain: [] as Visits[], app: [] as Visits[] }
     const taps = { limit: [] as Tap[], plain: [] as Tap[], app: [] as Tap[] }
     const details: Tap[] = []
     const payments: Tap[] = []
     const favourites: Tap[] = []
     for (let i = 0; i < RUNS; i++) {
-      visits.limit.push(await timeToElements(demo, STATIC_PAGE))
-      visits.plain.push(await timeToElements(demo, PLAIN_PAGE))
-      visits.app.push(await timeToElements(demo, APP_PAGE))
+      visits.limit.push(await timeToElements(demo, STATIC_PAGE, THROTTLING))
+      visits.plain.push(await timeToElements(demo, PLAIN_PAGE, THROTTLING))
+      visits.app.push(await timeToElements(demo, APP_PAGE, THROTTLING))
       taps.limit.push(await tapToCard(demo, STATIC_PAGE))
       taps.plain.push(await tapToCard(demo, PLAIN_PAGE))
       taps.app.push(await tapToCard(demo, APP_PAGE))
       details.push(await tapToDetail(demo))
       payments.push(await tapToPayment(demo, session, project.aid))
       favourites.push(await favouriteToDetail(demo, session))
-      const last = (list: Array<{ first: number; second: number }>) => `${round(list[i].first)}/${round(list[i].second)}`
+      const last = (list: Visits[]) => `${round(list[i].first)}/${round(list[i].second)}`
       console.log(`run ${i + 1}/${RUNS}: first/second visit static ${last(visits.limit)}, plain ${last(visits.plain)}, app ${last(visits.app)} ms; tap ${round(taps.app[i].total)} ms, detail ${round(details[i].total)} ms`)
     }
     const bytes = await homeBytes(demo)
@@ -286,8 +252,9 @@ async function main() {
     const appends = await appendCosts(demo, LIST_PAGES, data.articles[0]?.thumb ?? '', THROTTLING)
     console.log('lighthouse…')
     const audits = { limit: await lighthouseScore(demo, STATIC_PAGE), plain: await lighthouseScore(demo, PLAIN_PAGE), app: await lighthouseScore(demo, APP_PAGE) }
-    const firsts = (list: Array<{ first: number; second: number }>) => round(median(list.map((visit) => visit.first)))
-    const seconds = (list: Array<{ first: number; second: number }>) => round(median(list.map((visit) => visit.second)))
+    const medianOf = (list: Visits[], figure: keyof Visits) => round(median(list.map((visit) => visit[figure])))
+    const firsts = (list: Visits[]) => medianOf(list, 'first')
+    const seconds = (list: Visits[]) => medianOf(list, 'second')
     const figures = {
       firstFrameMs: firsts(visits.app),
       staticFirstFrameMs: firsts(visits.limit),
@@ -297,6 +264,12 @@ async function main() {
       staticSecondVisitMs: seconds(visits.limit),
       plainSecondVisitMs: seconds(visits.plain),
       secondVisitRatio: round(seconds(visits.app) / seconds(visits.limit)),
+      firstScreenMs: medianOf(visits.app, 'firstScreen'),
+      staticFirstScreenMs: medianOf(visits.limit, 'firstScreen'),
+      plainFirstScreenMs: medianOf(visits.plain, 'firstScreen'),
+      secondScreenMs: medianOf(visits.app, 'secondScreen'),
+      staticSecondScreenMs: medianOf(visits.limit, 'secondScreen'),
+      plainSecondScreenMs: medianOf(visits.plain, 'secondScreen'),
       tapToCardMs: totals(taps.app),
       staticTapToCardMs: totals(taps.limit),
       plainTapToCardMs: totals(taps.plain),
@@ -321,6 +294,8 @@ async function main() {
     const comparison: Array<[string, string, string, string, string]> = [
       ['navigation → strip + first article', `${figures.staticFirstFrameMs} ms`, `${figures.plainFirstFrameMs} ms (${times(figures.plainFirstFrameMs, figures.staticFirstFrameMs)})`, `${figures.firstFrameMs} ms (${figures.ratio}×)`, '≤ 2× the limit'],
       ['same, second visit', `${figures.staticSecondVisitMs} ms`, `${figures.plainSecondVisitMs} ms (${times(figures.plainSecondVisitMs, figures.staticSecondVisitMs)})`, `${figures.secondVisitMs} ms (${figures.secondVisitRatio}×)`, '≤ 1.2× the limit'],
+      ['navigation → strip + hot tile in window', `${figures.staticFirstScreenMs} ms`, `${figures.plainFirstScreenMs} ms (${times(figures.plainFirstScreenMs, figures.staticFirstScreenMs)})`, `${figures.firstScreenMs} ms (${times(figures.firstScreenMs, figures.staticFirstScreenMs)})`, '≤ 2× the limit'],
+      ['same, second visit', `${figures.staticSecondScreenMs} ms`, `${figures.plainSecondScreenMs} ms (${times(figures.plainSecondScreenMs, figures.staticSecondScreenMs)})`, `${figures.secondScreenMs} ms (${times(figures.secondScreenMs, figures.staticSecondScreenMs)})`, '≤ 1.2× the limit'],
       ['tap on a country → first card', `${figures.staticTapToCardMs} ms`, `${figures.plainTapToCardMs} ms`, `${figures.tapToCardMs} ms (backend ${figures.tapBackendMs} ms)`, '≤ 100 ms + backend'],
       ['tap on a project card → detail name', '—', '—', `${figures.tapToDetailMs} ms (backend ${figures.detailBackendMs} ms)`, '≤ 150 ms + backend'],
       ['Lighthouse mobile: score / LCP', lh(audits.limit), lh(audits.plain), lh(audits.app), `≥ 99 / ≤ ${round(audits.limit.lcp * 1.5)} ms`],

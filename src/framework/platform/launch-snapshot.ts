@@ -53,8 +53,8 @@ export function paintLaunchSnapshot(key: string, build: string, maxAgeMs: number
       typeof kept.html === 'string' &&
       age >= 0 &&
       age < maxAgeMs &&
-      kept.width === window.innerWidth &&
-      kept.height === window.innerHeight &&
+      // A media query, unlike the window's size, is answered without laying the page out.
+      window.matchMedia(`(width: ${Number(kept.width)}px) and (height: ${Number(kept.height)}px)`).matches &&
       (location.hash === '' || location.hash === kept.address)
     if (fits) {
       const layer = document.createElement('div')
