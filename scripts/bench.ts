@@ -9,7 +9,7 @@ import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
 import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
 import { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../tests/e2e/orders-journey'
-import { staticHomePage, staticHomeScript } from './bench-static-home'
+import { staticHomePage, staticHomeScript, staticHomeStyle } from './bench-static-home'
 import { homeData, TAPPED_COUNTRY } from './bench-home-data'
 import { buildPlainHome } from './bench-plain/build'
 import { appendCosts, heapAfterDetails } from './bench-memory-lists'
@@ -224,6 +224,7 @@ async function main() {
     const data = await homeData(demo.url)
     writeFileSync(join(BENCH_APP, 'bench-static-home.html'), staticHomePage(data))
     writeFileSync(join(BENCH_APP, 'bench-static-home.js'), staticHomeScript)
+    writeFileSync(join(BENCH_APP, 'bench-static-home.css'), staticHomeStyle)
     await buildPlainHome(resolve(BENCH_APP, 'bench-plain'), data)
     const session = await demoSession(demo)
     const project = await hotProject(demo)
