@@ -32,6 +32,8 @@ export default defineConfig({
     serviceWorker(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
+  // Every component here, Vant's too, is written with setup(): Vue's options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
     // One stylesheet: a page's own CSS arriving later would restyle every page under it.
