@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch, type Component } from 'vue'
 import { FakePlatform } from '../fakes/platform'
 import { mountStack } from './stack-harness'
 import { app } from '../../src/framework/globals'
@@ -332,6 +333,61 @@ describe('overlays belong to the page that opened them', () => {
     s.device.pressBack()
     await s.settle()
     expect(s.paths()).toEqual([HOME])
+  })
+})
+
+describe('closed pages leave nothing behind', () => {
+  const CYCLES = 12
+  const loadsLeft = (log: Started['log']) => log.filter(([, hook]) => hook === 'load').length - log.filter(([, hook]) => hook === 'unload').length
+
+  async function openAndBack(s: Started) {
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    await s.stack.back(1)
+  }
+
+  it.each([
+    ['back', openAndBack],
+    ['redirectTo', (s: Started) => s.stack.redirectTo(s.paths().at(-1) === '/pages/b/b' ? '/pages/c/c' : '/pages/b/b')],
+    ['back after a navigation cancelled by back', async (s: Started) => {
+      const opening = s.stack.navigateTo('/pages/slow/slow')
+      await s.settle()
+      await s.stack.back(1)
+      s.arriveSlow()
+      await opening
+      await openAndBack(s)
+    }],
+  ])('pages opened and closed by %s over and over are rendered through a few component types, each closed page unloaded', async (_, cycle) => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    const types = new Set<Component>()
+    watch(s.stack.alive, (pages) => pages.forEach((page) => types.add(page.wrapper)), { immediate: true, flush: 'sync' })
+    for (let i = 0; i < CYCLES; i++) {
+      await cycle(s)
+      await s.settle()
+    }
+    // The transition keeps every type it has seen leave: one per page would pile up.
+    expect(types.size).toBeLessThanOrEqual(3)
+    expect(loadsLeft(s.log)).toBe(s.stack.alive.value.length)
+    expect(new Set(s.stack.alive.value.map((page) => page.name)).size).toBe(s.stack.alive.value.length)
+  })
+
+  it('a page opened on the type of a closed one is a new page', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    await tap()
+    const closed = s.stack.top.value!.wrapper
+    await s.stack.back(1)
+    await s.settle()
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    expect(s.stack.top.value!.wrapper).toBe(closed)
+    expect(s.visibleText()).toBe('a:0')
+    expect(s.log.filter(([page]) => page === 'a').map(([, hook]) => hook)).toEqual(['load', 'show', 'unload', 'load', 'show'])
   })
 })
 

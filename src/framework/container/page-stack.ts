@@ -1,10 +1,11 @@
-import { computed, defineComponent, h, markRaw, ref, shallowReactive, type Component, type PropType, type ComputedRef, type Ref } from 'vue'
+import { computed, markRaw, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
 import type { HistoryPort } from '../platform'
 import { formatAddress, parseAddress, type Address } from './address'
 import { createHistorySync } from './history-sync'
 import type { PageDefinition, TabBarDefinition } from './page-definition'
 import { PageContext } from './page-context'
 import { loadPageCode, prefetchPageCode } from './page-load'
+import { createPageWrappers } from './page-wrappers'
 
 /** A dialog, sheet, popup, picker or preview that back closes before its page. */
 interface Overlay {
@@ -15,11 +16,7 @@ interface Overlay {
 export interface OpenPage {
   context: PageContext
   component: Component
-  /**
-   * Named per instance, so the keep-alive cache can drop exactly this page
-   * when it closes. It is handed its page as a prop and holds nothing of it:
-   * the transition keeps every component type it has seen leave.
-   */
+  /** Named apart from every other live page, so the keep-alive cache can drop exactly this page when it closes. */
   wrapper: Component
   name: string
   /** The overlays the page opened, oldest first; only the top page holds any. */
@@ -70,17 +67,6 @@ export interface PageStack {
   prefetch(path: string): void
 }
 
-/** A component type named `name` that renders `frame` with the page it is given. */
-function pageWrapper(name: string, frame: Component): Component {
-  return markRaw(
-    defineComponent({
-      name,
-      props: { page: { type: Object as PropType<OpenPage>, required: true } },
-      setup: (props) => () => h(frame, { page: props.page }),
-    }),
-  )
-}
-
 /** Changes the stack at once, once a navigation's page is ready; false when nothing changes. */
 type Apply = () => boolean
 
@@ -124,6 +110,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
   const top = computed(() => stack[stack.length - 1] ?? null)
   const alive = computed(() => [...new Set<OpenPage>([...tabs.values(), ...stack])])
+  // Navigations run one at a time: the page that takes a wrapper is alive before the next one asks.
+  const wrappers = createPageWrappers(options.frame, (wrapper) => alive.value.some((page) => page.wrapper === wrapper))
   const topPage = (): OpenPage | undefined => stack[stack.length - 1]
   const depth = () => stack.length + (topPage()?.overlays.length ?? 0)
 
@@ -176,13 +164,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
     const code = await loadPageCode(page.load)
     if (!code) return null
     const component = code.default
-    const id = nextId++
-    const name = `Page${id}`
+    const { name, component: wrapper } = wrappers.take()
     return {
-      context: new PageContext(id, page, address.query),
+      context: new PageContext(nextId++, page, address.query),
       component: markRaw(component),
       name,
-      wrapper: pageWrapper(name, options.frame),
+      wrapper,
       overlays: [],
     }
   }
