@@ -8,12 +8,37 @@ import { PAGE } from '../src/common/page-paths'
 const PROJECT_NAME = '.project-hero__name'
 const BACK = '[data-page$="itemDetail"] [alt="返回"]'
 
-async function heapAfterGc(session: CDPSession): Promise<number> {
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/**
+ * The heap after GC, in bytes: in all (as the engine counts it), and the
+ * page's JavaScript values alone: without compiled code and without the
+ * browser's native objects (its timeline entries, its DevTools records).
+ */
+async function heapAfterGc(session: CDPSession): Promise<{ total: number; values: number }> {
   // Twice: the first pass frees what finalisers of the previous one released.
   await session.send('HeapProfiler.collectGarbage')
   await session.send('HeapProfiler.collectGarbage')
   const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usage.usedSize
+  const chunks: string[] = []
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  session.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  session.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const heap = JSON.parse(chunks.join('')) as HeapSnapshot
+  const fields = heap.snapshot.meta.node_fields
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const types = heap.snapshot.meta.node_types[0]
+  const [code, native] = [types.indexOf('code'), types.indexOf('native')]
+  let values = 0
+  for (let at = 0; at < heap.nodes.length; at += fields.length) {
+    const type = heap.nodes[at + typeAt]
+    if (type !== code && type !== native) values += heap.nodes[at + sizeAt]
+  }
+  return { total: usage.usedSize, values }
 }
 
 async function openAndCloseDetail(page: Page): Promise<void> {
@@ -26,8 +51,13 @@ async function openAndCloseDetail(page: Page): Promise<void> {
 
 const WARM_UP = 10
 
-/** Heap growth after GC from the warmed-up state to `times` more closed detail pages, in bytes. */
-export async function heapAfterDetails(demo: Demo, times: number): Promise<number> {
+/**
+ * Heap growth after GC from the warmed-up state to `times` more closed
+ * detail pages, in bytes: in all, and of the page's JavaScript values
+ * alone. Most of the rest is compiled code, which the engine keeps adding
+ * as functions grow hot (capped by the code there is; no page holds it).
+ */
+export async function heapAfterDetails(demo: Demo, times: number): Promise<{ total: number; values: number }> {
   const phone = await openPhone(demo.url)
   const session = await phone.context.newCDPSession(phone.page)
   await phone.page.goto(demo.url + '/')
@@ -40,7 +70,7 @@ export async function heapAfterDetails(demo: Demo, times: number): Promise<numbe
   for (let i = 0; i < times; i++) await openAndCloseDetail(phone.page)
   const after = await heapAfterGc(session)
   await phone.close()
-  return after - before
+  return { total: after.total - before.total, values: after.values - before.values }
 }
 
 const ROWS_PER_PAGE = 10

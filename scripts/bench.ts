@@ -284,7 +284,8 @@ async function main() {
       paymentBackendMs: backends(payments),
       favouriteToDetailMs: totals(favourites),
       favouriteBackendMs: backends(favourites),
-      heapAfterDetailsKB: round(heapGrowth / 1024),
+      heapAfterDetailsKB: round(heapGrowth.total / 1024),
+      heapAfterDetailsValuesKB: round(heapGrowth.values / 1024),
       secondPageAppendMs: round(appends[0]),
       lastPagesAppendMs: round(median(appends.slice(-5))),
       cropperLoadedBy: cropperLoaders,
@@ -308,6 +309,7 @@ async function main() {
       ['tap on "确认支付" → payment amount', `${figures.tapToPaymentMs} ms`, `≤ 150 ms + backend (${figures.paymentBackendMs} ms)`],
       ['tap on a favourite card → detail name', `${figures.favouriteToDetailMs} ms`, `≤ 150 ms + backend (${figures.favouriteBackendMs} ms)`],
       [`heap after ${DETAIL_PAGES} detail pages closed`, `${figures.heapAfterDetailsKB} KB`, 'where it was (noise: ±100 KB)'],
+      ['  of it the page\'s JS values (no code)', `${figures.heapAfterDetailsValuesKB} KB`, 'where they were (noise: ±100 KB)'],
       ['article list: append the 2nd page', `${figures.secondPageAppendMs} ms`, 'answer → rows painted'],
       [`article list: append at ${LIST_PAGES * 10 - 50}–${LIST_PAGES * 10} rows`, `${figures.lastPagesAppendMs} ms`, `≤ the 2nd page (${figures.secondPageAppendMs} ms)`],
       ...chunks.map((chunk): [string, string, string] => [
