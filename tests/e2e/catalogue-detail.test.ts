@@ -54,6 +54,8 @@ async function home(page: Page) {
 }
 
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash.slice(1))
+/** Rows the article list holds, mounted or not: it mounts only the rows near the view. */
+const heldRows = (page: Page) => page.locator(`[data-page="${ARTICLES}"] .paged-list__row`).first().getAttribute('aria-setsize').then(Number)
 const loaded = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((images: HTMLImageElement[]) => images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0))
 
@@ -301,10 +303,10 @@ describe('articles', () => {
     await waitForTopPage(page, ARTICLES)
     expect(pathOf(page)).toBe(`${ARTICLES}?type=2`)
     expect(await page.locator('.title-bar__title').innerText()).toBe('热门活动')
-    await expect.poll(() => page.locator('.article-row').count()).toBe(10)
+    await expect.poll(() => heldRows(page)).toBe(10)
     await phone.screenshot('articles-events')
     await scrollToEnd(page)
-    await expect.poll(() => page.locator('.article-row').count()).toBe(13)
+    await expect.poll(() => heldRows(page)).toBe(13)
     expect(await page.locator('.load-more').innerText()).toBe('没有更多数据了')
     const asked = phone.callsOf('article_list').filter((call) => call.fields.type === '2')
     expect(asked.map((call) => [call.fields.page, call.fields.list_rows, call.fields.sort_field, call.fields.sort_type])).toEqual([
@@ -321,13 +323,13 @@ describe('articles', () => {
     await waitForTopPage(page, ARTICLES)
     expect(pathOf(page)).toBe(`${ARTICLES}?type=1`)
     expect(await page.locator('.title-bar__title').innerText()).toBe('最新资讯')
-    await expect.poll(() => page.locator('.article-row').count()).toBe(10)
+    await expect.poll(() => heldRows(page)).toBe(10)
     await scrollToEnd(page)
-    await expect.poll(() => page.locator('.article-row').count()).toBe(20)
+    await expect.poll(() => heldRows(page)).toBe(20)
     await scrollToEnd(page)
-    await expect.poll(() => page.locator('.article-row').count()).toBe(26)
+    await expect.poll(() => heldRows(page)).toBe(26)
     await pullDown(page)
-    await expect.poll(() => page.locator('.article-row').count()).toBe(10)
+    await expect.poll(() => heldRows(page)).toBe(10)
     await phone.screenshot('articles-news')
 
     const row = page.locator('.article-row').nth(2)

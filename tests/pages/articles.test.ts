@@ -104,6 +104,58 @@ describe('article list', () => {
   })
 })
 
+describe('a long article list, laid out in a view 600 px high', () => {
+  const ROW = 120
+  /** Rows as high as ROW, the list 100 px under the view's top; as the resize observer and the layout would report them. */
+  function layOut() {
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe(row: Element) {
+        this.report([{ target: row, contentRect: { height: ROW } } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+      }
+      unobserve() {}
+      disconnect() {}
+    })
+    const box = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 375, width: 375, x: 0, y: top }) as DOMRect
+    const scrollerOf = (element: Element) => element.closest('.page-frame')!.querySelector<HTMLElement>('.page-frame__scroll')!
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('page-frame')) return box(0, 600)
+      if (this.classList.contains('paged-list__rows')) return box(100 - scrollerOf(this).scrollTop, 0)
+      return box(0, 0)
+    })
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('mounts only the rows near the view, pages on at the bottom, and opens the row tapped', async () => {
+    layOut()
+    const device = listDevice(100).route('add_hits', ok({ hits: 1 })).route('article_detail', ok({ ...article(1), content: '' }))
+    const page = await openPage(device, `${LIST}?type=1`)
+    const scroller = page.find('.page-frame__scroll')!
+    const rooms = () => page.findAll('.paged-list__room').reduce((sum, room) => sum + parseFloat(room.style.height), 0)
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 100 + rooms() + page.findAll('.article-row').length * ROW + 80 })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 })
+    for (let pages = 2; pages <= 5; pages++) {
+      scroller.scrollTop = 0
+      scroller.dispatchEvent(new Event('scroll'))
+      scroller.scrollTop = scroller.scrollHeight - 600
+      scroller.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    expect(listCalls(device).map((fields) => fields.page)).toEqual(['1', '2', '3', '4', '5'])
+    // Scrolled to where row 40 was the last: rows 34 to 44 meet the view and half a view either way, each showing its own article.
+    const rows = page.findAll('.paged-list__row')
+    expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(Array.from({ length: 11 }, (_, i) => String(34 + i)))
+    expect(rows.every((row) => row.getAttribute('aria-setsize') === '50')).toBe(true)
+    expect(page.texts('.article-row__title')).toEqual(Array.from({ length: 11 }, (_, i) => `资讯${100 - 33 - i}`))
+    // The room of the 33 rows above and the 6 below.
+    expect(rooms()).toBe(39 * ROW)
+    expect(page.find('.load-more')!.textContent).toBe('上拉显示更多')
+    await page.tap('.article-row', 10)
+    expect(page.topPath()).toBe(DETAIL)
+    expect(page.stack.top.value!.context.query).toEqual({ id: '57' })
+  })
+})
+
 describe('article detail', () => {
   const ARTICLE = { ...article(52), title: '希腊黄金签证门槛调整', hits: 88, content: '<h2>新规要点</h2><p>自9月起，部分地区投资门槛上调。</p>' }
 
