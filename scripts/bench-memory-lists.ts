@@ -74,6 +74,8 @@ export async function heapAfterDetails(demo: Demo, times: number): Promise<{ tot
 }
 
 const ROWS_PER_PAGE = 10
+/** How far a finger scrolls back up, out of the list's bottom zone. */
+const SWIPE_BACK_PX = 200
 const LIST_TOTAL = 1000
 
 /**
@@ -99,9 +101,10 @@ export async function appendCosts(demo: Demo, pages: number, thumb: string, thro
     const cost = (await page.evaluate(`(async () => {
       performance.clearResourceTimings()
       const scroller = document.querySelector('[data-page="${PAGE.articleList}"] .page-frame__scroll')
-      // Out of the bottom zone first, as a finger scrolling down leaves it: the page reacts on entering it.
+      // Out of the bottom zone first, by a finger's swipe back up: the page reacts on entering it.
+      // (A jump to the top and back would time a windowed list mounting its view again, not the append.)
       if (scroller.scrollTop > 0) {
-        scroller.scrollTop = 0
+        scroller.scrollTop -= ${SWIPE_BACK_PX}
         await new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }))
       }
       scroller.scrollTop = scroller.scrollHeight
