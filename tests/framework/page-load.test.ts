@@ -59,27 +59,14 @@ describe('fetching a page\'s code', () => {
 })
 
 describe('fetching a page\'s code ahead', () => {
-  it('fetches it once however often it is asked, and the opening takes the code it brought', async () => {
+  it('fetches it once however often it is asked, and the opening still takes it from the loader', async () => {
     const load = pageCode(0)
     prefetchPageCode(load)
     prefetchPageCode(load)
     await settle()
     expect(load).toHaveBeenCalledTimes(1)
     await expect(loadPageCode(load)).resolves.toBe(CODE)
-    expect(load).toHaveBeenCalledTimes(1)
-  })
-
-  it.each([
-    { how: 'fetched ahead', first: (load: () => Promise<PageModule>) => prefetchPageCode(load) },
-    { how: 'opened once', first: (load: () => Promise<PageModule>) => void loadPageCode(load) },
-  ])('code $how opens the page before the next task, as an import answering a task later would not', async ({ first }) => {
-    // As the browser's import(): the module arrives a task later, even when it is held already.
-    const load = vi.fn(() => new Promise<PageModule>((resolve) => setTimeout(() => resolve(CODE), 0)))
-    first(load)
-    await settle()
-    const nextTask = new Promise((resolve) => setTimeout(() => resolve('next task'), 0))
-    await expect(Promise.race([loadPageCode(load), nextTask])).resolves.toBe(CODE)
-    expect(load).toHaveBeenCalledTimes(1)
+    expect(load).toHaveBeenCalledTimes(2)
   })
 
   it('swallows a failed fetch and forgets it: the opening fetches anew, and so may a later prefetch', async () => {

@@ -149,7 +149,7 @@ describe('page stack', () => {
     expect(s.device.warnings).toEqual([])
     await s.stack.navigateTo('/pages/a/a')
     await s.settle()
-    expect([s.fetchesOf('/pages/a/a'), s.paths()]).toEqual([1, [HOME, '/pages/a/a']])
+    expect([s.fetchesOf('/pages/a/a'), s.paths()]).toEqual([2, [HOME, '/pages/a/a']])
   })
 
   it('back on the only page leaves the stack as it is', async () => {

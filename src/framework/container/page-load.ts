@@ -16,15 +16,13 @@ const RELOAD_PAUSE_MS = 60000
  * Null when the page cannot open now.
  */
 export async function loadPageCode(load: () => Promise<PageModule>): Promise<PageModule | null> {
-  const held = loaded.get(load)
-  if (held) return held
   try {
-    return keep(load, await load())
+    return await load()
   } catch {
     // once more below
   }
   try {
-    return keep(load, await load())
+    return await load()
   } catch (error) {
     const device = platform()
     device.warn(`page code not fetched: ${String(error)}`)
@@ -41,18 +39,6 @@ export async function loadPageCode(load: () => Promise<PageModule>): Promise<Pag
 const prefetched = new Set<() => Promise<PageModule>>()
 
 /**
- * Page code that has arrived, by its loader. Even for a module the browser
- * holds, `import()` answers a task later, behind the frame the tap asked
- * for: with the code at hand, a tap builds its page within its own task.
- */
-const loaded = new Map<() => Promise<PageModule>, PageModule>()
-
-function keep(load: () => Promise<PageModule>, code: PageModule): PageModule {
-  loaded.set(load, code)
-  return code
-}
-
-/**
  * Fetches a page's code before it is opened, once. A failure is swallowed
  * and forgotten: the opening fetches it again with its own retry, reload or
  * prompt, and a later prefetch may try again.
@@ -60,8 +46,5 @@ function keep(load: () => Promise<PageModule>, code: PageModule): PageModule {
 export function prefetchPageCode(load: () => Promise<PageModule>): void {
   if (prefetched.has(load)) return
   prefetched.add(load)
-  load().then(
-    (code) => keep(load, code),
-    () => prefetched.delete(load),
-  )
+  load().catch(() => prefetched.delete(load))
 }
