@@ -20,16 +20,11 @@ export function useLatestAnswer() {
     return () => !closed && ticket === latest
   }
 
-  /** Waits for a call already sent; resolves with its envelope, or null when none came back or it no longer counts. */
-  async function wait<T>(sent: Promise<T | null>): Promise<T | null> {
+  /** Posts a call; resolves with its envelope, or null when none came back or it no longer counts. */
+  async function post<P extends EndpointPath>(url: P, ...fields: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
     const current = take()
-    const envelope = await sent
+    const envelope = await postEnvelope(url, ...fields)
     return current() ? envelope : null
-  }
-
-  /** Posts a call; resolves as `wait` does. */
-  function post<P extends EndpointPath>(url: P, ...fields: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
-    return wait(postEnvelope(url, ...fields))
   }
 
   /** The answers under way will count for nothing. */
@@ -37,5 +32,5 @@ export function useLatestAnswer() {
     latest++
   }
 
-  return { take, wait, post, drop }
+  return { take, post, drop }
 }

@@ -12,10 +12,10 @@ import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep 
 import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from './answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { takeProjectPreview } from './projectPreview'
-import { askProject, MAX_AVATARS, takeProjectAhead, type ProjectAnswers } from './projectAhead'
 
 /** Where the web build of the app lives on the backend host. */
 const WEB_APP = '/h5/#'
+const MAX_AVATARS = 50
 
 /** What "setColList" carries: the project whose favourite was removed, as the page's link named it. */
 export interface FavouriteRemoved {
@@ -52,16 +52,16 @@ export function useProjectDetail() {
   const advantages = computed(() => rowsOf<ProjectAdvantage>(project.value.advantage_list))
   const steps = computed(() => rowsOf<ProcessStep>(project.value.process_list))
 
-  async function loadProject(sent: ProjectAnswers['project']): Promise<void> {
-    const envelope = await answers.project.wait(sent)
+  async function loadProject(): Promise<void> {
+    const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
     settled.project = true
     if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
     // A refused project shows none of the card's values either.
     else if (envelope) project.value = {}
   }
 
-  async function loadBookedUsers(sent: ProjectAnswers['bookedUsers']): Promise<void> {
-    const envelope = await answers.bookedUsers.wait(sent)
+  async function loadBookedUsers(): Promise<void> {
+    const envelope = await answers.bookedUsers.post(app.apiUrls.get_subscribe_list, { project_id: projectId.value, page: 1, list_rows: MAX_AVATARS })
     settled.bookedUsers = true
     if (!accepted(envelope)) return
     const answer = pagedOf<BookedUser>(envelope.data)
@@ -70,21 +70,20 @@ export function useProjectDetail() {
   }
 
   /** A refused answer is not worth a prompt: the fee details then show their fixed parts only. */
-  async function loadFeeItems(sent: ProjectAnswers['feeItems']): Promise<void> {
-    const envelope = await answers.feeItems.wait(sent)
+  async function loadFeeItems(): Promise<void> {
+    const envelope = await answers.feeItems.post(app.apiUrls.get_feesdetail, { project_id: projectId.value })
     if (envelope?.code === 1) feeItems.value = rowsOf<FeeItem>(envelope.data)
   }
 
-  /** The three requests leave together (or left as the card was pressed); each part of the page takes its own answer. */
+  /** The three requests leave together; each part of the page takes its own answer. */
   function load(id: string): void {
     projectId.value = id
     // The card's name, picture and fees paint at once; the answer then replaces them.
     project.value = takeProjectPreview(id)
     previewed.value = Object.keys(project.value).length > 0
-    const sent = takeProjectAhead(id) ?? askProject(id)
-    void loadProject(sent.project)
-    void loadBookedUsers(sent.bookedUsers)
-    void loadFeeItems(sent.feeItems)
+    void loadProject()
+    void loadBookedUsers()
+    void loadFeeItems()
   }
 
   /**

@@ -437,50 +437,6 @@ describe('project detail opened from a card', () => {
   })
 })
 
-describe('project detail asked for as a finger lands on a card', () => {
-  const KEYS = ['get_project_detail', 'get_subscribe_list', 'get_feesdetail'] as const
-  const askedFor = (device: FakePlatform) => KEYS.map((key) => device.requestsTo(key).map((request) => request.fields.aid ?? request.fields.project_id))
-  const press = async (page: OpenedPage, index: number) => {
-    page.findAll('.project-card')[index].dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    await settle()
-  }
-  async function openCards() {
-    const device = detailDevice()
-      .route('get_project_list', () => paged([project(31), project(32)]))
-      .route('get_project_detail', (fields) => ok(projectDetail({ aid: Number(fields.aid), name: `答复${fields.aid}` })))
-    return openPage(device, '/pages/tabBar/home/home')
-  }
-
-  it('asks once for the pressed project without opening it, and the tap opens the page on those answers', async () => {
-    const page = await openCards()
-    await press(page, 0)
-    await press(page, 0)
-    expect(page.topPath()).toBe('/pages/tabBar/home/home')
-    expect(askedFor(page.device)).toEqual([['31'], ['31'], ['31']])
-    await page.tap('.project-card')
-    await vi.waitFor(() => expect(page.topPath()).toBe(DETAIL))
-    await settle()
-    expect(askedFor(page.device)).toEqual([['31'], ['31'], ['31']])
-    expect(page.find('.project-hero__name')!.textContent).toBe('答复31')
-    expect(page.find('.booked-users__total')!.textContent).toBe('3人已预约')
-  })
-
-  it.each([
-    { case: 'another card was pressed', pressed: 1, later: 0, asked: ['32', '31'] },
-    { case: 'the press was long ago', pressed: 0, later: 6000, asked: ['31', '31'] },
-  ])('asks again when $case', async ({ pressed, later, asked }) => {
-    const page = await openCards()
-    await press(page, pressed)
-    const now = Date.now()
-    vi.spyOn(Date, 'now').mockReturnValue(now + later)
-    await page.tap('.project-card')
-    await vi.waitFor(() => expect(page.topPath()).toBe(DETAIL))
-    await settle()
-    expect(askedFor(page.device)).toEqual([asked, asked, asked])
-    expect(page.find('.project-hero__name')!.textContent).toBe('答复31')
-  })
-})
-
 describe('project detail failures and showing again', () => {
   it('shows the msg of a refused project and its fixed texts with empty values', async () => {
     const info = vi.spyOn(prompts, 'info')
