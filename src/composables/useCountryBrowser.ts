@@ -56,15 +56,15 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
     if (accepted(envelope)) landmark.value = isRecord(envelope.data) ? text(envelope.data.landmark) : ''
   }
 
-  /** Area picture and first page of projects of the selected country, sent together. */
+  /** First page of projects and area picture of the selected country, sent together; the cards first, as they are what a tap waits for. */
   function reload(): void {
     // Nothing is selected yet: there is no country to ask about.
     if (sameId(selectedId.value, NO_COUNTRY)) {
       context.stopPullDownRefresh()
       return
     }
-    void loadArea()
     void projects.refresh()
+    void loadArea()
   }
 
   function select(country: Country): void {

@@ -170,6 +170,14 @@ describe('home tab on a country tab', () => {
     expect(countOf(page, 'getCountryList')).toBe(2)
   })
 
+  it('asks for the cards before the landmark: the cards are what the tap waits for', async () => {
+    const page = await openPage(homeDevice())
+    const before = page.device.sent.length
+    await page.tapTab('土耳其')
+    const asked = page.device.sent.slice(before).map((request) => request.key)
+    expect(asked.filter((key) => key === 'get_project_list' || key === 'get_area_detail')).toEqual(['get_project_list', 'get_area_detail'])
+  })
+
   it('on pull-down reloads the country section only', async () => {
     const page = await openPage(homeDevice())
     await page.tapTab('希腊')

@@ -393,6 +393,34 @@ describe('project detail opened from a card', () => {
     expect(page.find('.project-hero__name')!.textContent).toBe(after)
   })
 
+  it('builds its sections and notices once the first screen is painted; a notice tapped before that still opens', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
+    const paint = async () => {
+      for (let frame = 0; frame < 3; frame++) {
+        for (const run of frames.splice(0)) run(performance.now())
+        await settle()
+      }
+    }
+    try {
+      const device = detailDevice().route('get_project_list', () => paged([{ ...project(31), ...COUNTRY_CARD }]))
+      const page = await openPage(device, '/pages/tabBar/home/home')
+      await page.tap('.project-card')
+      await vi.waitFor(() => expect(page.topPath()).toBe(DETAIL))
+      // Its answer is in, yet nothing has been painted: only the first screen is built.
+      expect(page.find('.project-hero__name')!.textContent).toBe('希腊购房移民')
+      expect(page.findAll('.project-sections, .notice-popup')).toEqual([])
+      await page.tap('.project-fact--residency')
+      await paint()
+      expect(page.texts('.project-sections__tab')).toEqual(['项目信息', '申请条件', '申请流程', '费用详情'])
+      const notice = page.findAll('.notice-popup').find((element) => element.querySelector('.notice-popup__title')!.textContent === '居住要求')
+      expect(notice!.style.display).not.toBe('none')
+      expect(notice!.querySelector('.notice-popup__text')!.textContent).toBe('获得居留许可后无需在希腊长期居住。')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('paints the card\'s values once: a later opening by link waits for its answer', async () => {
     const detail = deferred<FakeAnswer>()
     const device = detailDevice().route('get_project_list', () => paged([project(31)]))
