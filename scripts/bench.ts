@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
-import { chromiumPath, openPhone, startDemo, type Demo } from '../tests/e2e/harness'
+import { chromiumPath, openPhone, startDemo, type Demo, type Phone } from '../tests/e2e/harness'
 import { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../tests/e2e/orders-journey'
 import { staticHomePage, staticHomeScript, staticHomeStyle } from './bench-static-home'
 import { homeData, TAPPED_COUNTRY } from './bench-home-data'
@@ -16,6 +16,7 @@ import { appendCosts, heapAfterDetails } from './bench-memory-lists'
 import { loadersOf, pageChunks } from './bench-chunks'
 import { cropFigures, cropRows } from './bench-crop'
 import { timeToElements, type Visits } from './bench-visits'
+import { PAINT_CLOCK } from './bench-paint-clock'
 import { ENDPOINT_IDS } from '../src/common/routes'
 import { PAGE, pageUrl } from '../src/common/page-paths'
 
@@ -64,9 +65,16 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T | null> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const round = (value: number) => Math.round(value * 10) / 10
 
+/** A throttled phone whose pages tell when a frame was painted (`benchPaintedWhen`). */
+async function timedPhone(demo: Demo): Promise<Phone> {
+  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  await phone.page.addInitScript(PAINT_CLOCK)
+  return phone
+}
+
 /** Tap on the first country tab to its first project card painted, and the backend's part of it. */
 async function tapToCard(demo: Demo, path: string): Promise<{ total: number; backend: number }> {
-  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  const phone = await timedPhone(demo)
   await phone.page.goto(demo.url + path)
   await phone.page.waitForSelector(FIRST_ROW)
   await phone.page.waitForLoadState('networkidle')
@@ -76,10 +84,7 @@ async function tapToCard(demo: Demo, path: string): Promise<{ total: number; bac
     performance.clearResourceTimings()
     const start = performance.now()
     tab.click()
-    const painted = await new Promise((resolve) => {
-      const check = () => (document.querySelector(${JSON.stringify(FIRST_CARD)}) ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
-      requestAnimationFrame(check)
-    })
+    const painted = await benchPaintedWhen(() => document.querySelector(${JSON.stringify(FIRST_CARD)}))
     const list = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('636a14ec4a8a8'))
     return { total: painted - start, backend: list.length ? list[0].responseEnd - list[0].startTime : 0 }
   })()`)) as { total: number; backend: number }
@@ -97,13 +102,10 @@ async function tapToPainted(page: Page, tapped: string, painted: string, endpoin
     performance.clearResourceTimings()
     const start = performance.now()
     document.querySelector(${JSON.stringify(tapped)}).click()
-    const shown = await new Promise((resolve) => {
-      const check = () => {
-        const element = document.querySelector(${JSON.stringify(painted)})
-        const box = element && element.textContent.trim() ? element.getBoundingClientRect() : null
-        return box && box.width > 0 && box.right > 0 && box.left < window.innerWidth ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check)
-      }
-      requestAnimationFrame(check)
+    const shown = await benchPaintedWhen(() => {
+      const element = document.querySelector(${JSON.stringify(painted)})
+      const box = element && element.textContent.trim() ? element.getBoundingClientRect() : null
+      return box && box.width > 0 && box.right > 0 && box.left < window.innerWidth
     })
     const calls = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(endpointId)}))
     return { total: shown - start, backend: calls.length ? calls[0].responseEnd - calls[0].startTime : 0 }
@@ -112,7 +114,7 @@ async function tapToPainted(page: Page, tapped: string, painted: string, endpoin
 
 /** Tap on a project card to the detail page's name painted, and the backend's answer time of its project request. */
 async function tapToDetail(demo: Demo): Promise<{ total: number; backend: number }> {
-  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  const phone = await timedPhone(demo)
   await phone.page.goto(demo.url + '/')
   await phone.page.waitForSelector(FIRST_ROW)
   await phone.page.locator('.country-strip__tab', { hasText: TAPPED_COUNTRY }).click()
@@ -125,7 +127,7 @@ async function tapToDetail(demo: Demo): Promise<{ total: number; backend: number
 
 /** Tap on "确认支付" of a filled consultation form to the payment page's amount painted, and the answer time of `add_order`. */
 async function tapToPayment(demo: Demo, session: DemoSession, projectId: number): Promise<{ total: number; backend: number }> {
-  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  const phone = await timedPhone(demo)
   const { page } = phone
   await keepSession(page, session)
   await page.goto(`${demo.url}/#${pageUrl(PAGE.appointmentConsultation, { id: projectId, type: 1 })}`)
@@ -144,7 +146,7 @@ async function tapToPayment(demo: Demo, session: DemoSession, projectId: number)
 
 /** Tap on a favourite's card to the detail page's name painted, and the backend's answer time of its project request. */
 async function favouriteToDetail(demo: Demo, session: DemoSession): Promise<{ total: number; backend: number }> {
-  const phone = await openPhone(demo.url, { cpuThrottling: THROTTLING })
+  const phone = await timedPhone(demo)
   await keepSession(phone.page, session)
   await phone.page.goto(`${demo.url}/#${PAGE.myCollection}`)
   await phone.page.waitForSelector(FAVOURITE_CARD)
