@@ -215,7 +215,9 @@ interface Tap {
 
 const totals = (taps: Tap[]) => round(median(taps.map((tap) => tap.total)))
 const backends = (taps: Tap[]) => round(median(taps.map((tap) => tap.backend)))
-const times = (value: number, limit: number) => `${round(value / limit)}×`
+/** A ratio to two places: one place would show 1.25 as 1.2, on the right side of a 1.2 goal. */
+const ratioOf = (value: number, limit: number) => Math.round((value / limit) * 100) / 100
+const times = (value: number, limit: number) => `${ratioOf(value, limit)}×`
 
 async function main() {
   buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
@@ -262,11 +264,11 @@ async function main() {
       firstFrameMs: firsts(visits.app),
       staticFirstFrameMs: firsts(visits.limit),
       plainFirstFrameMs: firsts(visits.plain),
-      ratio: round(firsts(visits.app) / firsts(visits.limit)),
+      ratio: ratioOf(firsts(visits.app), firsts(visits.limit)),
       secondVisitMs: seconds(visits.app),
       staticSecondVisitMs: seconds(visits.limit),
       plainSecondVisitMs: seconds(visits.plain),
-      secondVisitRatio: round(seconds(visits.app) / seconds(visits.limit)),
+      secondVisitRatio: ratioOf(seconds(visits.app), seconds(visits.limit)),
       firstScreenMs: medianOf(visits.app, 'firstScreen'),
       staticFirstScreenMs: medianOf(visits.limit, 'firstScreen'),
       plainFirstScreenMs: medianOf(visits.plain, 'firstScreen'),
