@@ -25,3 +25,34 @@ export function lowestFreeTop(texts: readonly Box[], square: { left: number; siz
   const padded = (top: number): Box => ({ left: square.left - CLEARANCE, top: top - CLEARANCE, right: square.left + square.size + CLEARANCE, bottom: top + square.size + CLEARANCE })
   return candidates.find((top) => !column.some((box) => overlaps(padded(top), box))) ?? null
 }
+
+const holdsText = (element: Element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && !!node.textContent?.trim())
+
+/**
+ * The boxes, in `frame`'s coordinates, of the elements under it that hold
+ * text and meet `region`. A part whose box lies wholly outside the region is
+ * not looked into (on a long page, the rows out of the window), so the cost
+ * follows what is near, not the page's length; a part with no box of its own
+ * (display: contents) is.
+ */
+export function textBoxesNear(frame: Element, region: Box): Box[] {
+  const origin = frame.getBoundingClientRect()
+  const boxes: Box[] = []
+  const visit = (element: Element) => {
+    for (const part of element.children) {
+      const rect = part.getBoundingClientRect()
+      const box = { left: rect.left - origin.left, top: rect.top - origin.top, right: rect.right - origin.left, bottom: rect.bottom - origin.top }
+      const sized = rect.width > 0 && rect.height > 0
+      if (sized && !overlaps(box, region)) continue
+      if (sized && holdsText(part)) boxes.push(box)
+      visit(part)
+    }
+  }
+  visit(frame)
+  return boxes
+}
+
+/** Where text could stand in the way of a square of `size` at `left` between `highest` and `lowest`. */
+export function squareRange(square: { left: number; size: number }, range: { highest: number; lowest: number }): Box {
+  return { left: square.left - CLEARANCE, right: square.left + square.size + CLEARANCE, top: range.highest - CLEARANCE, bottom: range.lowest + square.size + CLEARANCE }
+}

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { lowestFreeTop, type Box } from '../../src/components/free-spot'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { lowestFreeTop, squareRange, textBoxesNear, type Box } from '../../src/components/free-spot'
 
 const square = { left: 300, size: 50 }
 const range = { highest: 70, lowest: 700 }
@@ -20,5 +20,37 @@ describe('the lowest free place of the service bubble', () => {
 
   it('finds none when text fills the column from top to bottom', () => {
     expect(lowestFreeTop([box(0, 0, 375, 800)], square, range)).toBeNull()
+  })
+})
+
+describe('the text the bubble looks at', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  /** A frame of 375×800 with 100 rows of 80 px, each with a title, after a header and inside a box-less wrapper. */
+  function longPage() {
+    const frame = document.createElement('div')
+    frame.innerHTML = `<h1>标题</h1><div class="rows">${Array.from({ length: 100 }, (_, i) => `<div class="row"><h3>资讯 ${i}</h3></div>`).join('')}</div>`
+    const rects = new Map<Element, Box>([[frame, box(0, 0, 375, 800)], [frame.querySelector('h1')!, box(0, 0, 375, 60)]])
+    frame.querySelectorAll('.row').forEach((row, i) => {
+      rects.set(row, box(0, 60 + i * 80, 375, 140 + i * 80))
+      rects.set(row.firstElementChild!, box(12, 70 + i * 80, 363, 100 + i * 80))
+    })
+    const read: Element[] = []
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      read.push(this)
+      const { left, top, right, bottom } = rects.get(this) ?? box(0, 0, 0, 0)
+      return { left, top, right, bottom, width: right - left, height: bottom - top, x: left, y: top } as DOMRect
+    })
+    return { frame, read }
+  }
+
+  it('finds the titles in the window, looks into no row below it, and looks through a part without a box', () => {
+    const { frame, read } = longPage()
+    const texts = textBoxesNear(frame, squareRange(square, range))
+    // The rows meeting 66–754 px: rows 0 to 8 (row 8 starts at 700).
+    expect(texts).toEqual(Array.from({ length: 9 }, (_, i) => box(12, 70 + i * 80, 363, 100 + i * 80)))
+    expect(lowestFreeTop(texts, square, range)).toBeNull()
+    // Every row's own box is read once; only the rows near have their title read.
+    expect(read.filter((element) => element.tagName === 'H3')).toHaveLength(9)
   })
 })
