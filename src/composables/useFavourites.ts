@@ -7,8 +7,16 @@ import type { CollectionRecord, ProjectSummary } from '../types/records'
 import { isRecord } from './answers'
 import { usePagedList } from './usePagedList'
 
-/** A favourite as the project card shows it. */
+const asProjects = new WeakMap<CollectionRecord, ProjectSummary>()
+
+/** A favourite as the project card shows it: the same object for the same record, so its card is not drawn again when other rows change. */
 export function favouriteAsProject(favourite: CollectionRecord): ProjectSummary {
+  let project = asProjects.get(favourite)
+  if (!project) asProjects.set(favourite, (project = projectOf(favourite)))
+  return project
+}
+
+function projectOf(favourite: CollectionRecord): ProjectSummary {
   return {
     aid: favourite.project_id,
     icon: favourite.project_icon,

@@ -5,6 +5,7 @@ import { prompts } from '../../src/framework/prompts'
 import { router } from '../../src/framework/router'
 import type { CollectionRecord } from '../../src/types/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
+import { favouriteAsProject } from '../../src/composables/useFavourites'
 import { pagedBackend, signIn } from './paged-backend'
 
 const FAVOURITES = '/pages/grzx/myCollection/myCollection'
@@ -72,6 +73,16 @@ async function scrollToEnd(page: OpenedPage, limit = 10) {
 
 beforeAll(() => import('../../src/pages/indexHome/itemDetail/itemDetail.vue'))
 afterEach(() => vi.restoreAllMocks())
+
+describe('a favourite as its card shows it', () => {
+  it('is the same project for the same favourite, so the card is not drawn again when other rows change', () => {
+    const favourite = { project_id: 7, project_name: '希腊黄金居留' } as CollectionRecord
+    const project = favouriteAsProject(favourite)
+    expect(project).toMatchObject({ aid: 7, name: '希腊黄金居留' })
+    expect(favouriteAsProject(favourite)).toBe(project)
+    expect(favouriteAsProject({ ...favourite })).not.toBe(project)
+  })
+})
 
 describe('my favourites', () => {
   it('asks for page 1 of ten and draws each favourite as a project card from its prefixed fields', async () => {
