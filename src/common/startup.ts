@@ -47,9 +47,8 @@ function openedAt() {
 }
 
 /** Opens the first pages: the address the app was opened at (gated), over the home tab. */
-async function openFirstPages(): Promise<void> {
-  const { address, target } = openedAt()
-  if (target?.tab && target.load) {
+async function openFirstPages({ address, target }: ReturnType<typeof openedAt>): Promise<void> {
+  if (target?.tab) {
     await router.switchTab(address)
     return
   }
@@ -105,8 +104,8 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
 
   // A link to an inner page keeps the container unseen until that page is
   // open, so the first frame shows it, not the home tab loading under it.
-  const opened = openedAt().target
-  const unseen = ref(opened !== undefined && !opened.tab)
+  const opened = openedAt()
+  const unseen = ref(opened.target !== undefined && !opened.target.tab)
   const vueApp = createApp({ render: () => h(AppContainer, { unseen: unseen.value }) })
   vueApp.use(createPinia())
   launch()
@@ -120,7 +119,7 @@ export async function startApp(device: Platform, mountPoint: Element | string): 
     } else top?.run('hide')
   })
   try {
-    await openFirstPages()
+    await openFirstPages(opened)
   } finally {
     unseen.value = false
   }

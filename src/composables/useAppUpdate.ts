@@ -62,9 +62,13 @@ export const AUTO_CHECK_DELAY = 2500
  * by itself 2500 ms after creation, and stays silent when nothing is new.
  */
 export function useAppUpdate(settings: { auto: boolean }) {
-  /** Runs one check; returns at once. */
+  let running: Promise<void> | null = null
+
+  /** Runs one check; returns at once. A call while a check runs (its download may be slow) adds none. */
   function checkAppUpdate(): void {
-    runCheck(!settings.auto).catch(() => undefined)
+    running ??= runCheck(!settings.auto)
+      .catch(() => undefined)
+      .finally(() => (running = null))
   }
 
   if (settings.auto) {

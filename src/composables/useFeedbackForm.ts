@@ -14,7 +14,7 @@ import { useLatestAnswer } from './useLatestAnswer'
 import { useSubmitLock } from './useSubmitLock'
 
 /** The pause after a sent feedback's message before the form closes. */
-export const FEEDBACK_SENT_PAUSE = 1200
+const FEEDBACK_SENT_PAUSE = 1200
 
 /**
  * The feedback form: types, description and screenshots. A batch of picked

@@ -1,11 +1,10 @@
 import { nextTick, reactive, ref } from 'vue'
-import { onLoad, onUnload } from '../framework/container'
+import { onLoad } from '../framework/container'
 import { app } from '../framework/globals'
 import { text } from '../framework/formatters'
-import { prompts } from '../framework/prompts'
 import type { FeedbackRecord } from '../types/records'
-import { getEnvelope, isRecord, rowsOf } from './answers'
-import { ACCEPTED_CODE } from '../contract/values'
+import { accepted, getEnvelope, isRecord, rowsOf } from './answers'
+import { useLatestAnswer } from './useLatestAnswer'
 
 /** A text block taller than this starts folded to two lines. */
 export const FOLD_HEIGHT = 60
@@ -47,20 +46,16 @@ export function useFeedbackHistory(measure: (index: number) => number) {
   const records = ref<ShownFeedback[]>([])
   const loading = ref(false)
   const loaded = ref(false)
-  let closed = false
-  onUnload(() => (closed = true))
+  const answer = useLatestAnswer()
 
   onLoad(async () => {
     loading.value = true
+    const counts = answer.take()
     const envelope = await getEnvelope(app.apiUrls.get_suggestions)
-    if (closed) return
+    if (!counts()) return
     loading.value = false
     loaded.value = true
-    if (!envelope) return
-    if (envelope.code !== ACCEPTED_CODE) {
-      prompts.info(text(envelope.msg))
-      return
-    }
+    if (!accepted(envelope)) return
     records.value = rowsOf<Partial<Record<keyof FeedbackRecord, unknown>>>(envelope.data).filter(isRecord).map(shown)
     await nextTick()
     records.value = records.value.map((record, index) => {

@@ -98,6 +98,9 @@ export const prompts = {
         () => settle(true),
         () => settle(false),
       )
+    }, () => {
+      // The dialog's code did not arrive: the next call may try again.
+      modalShown = false
     })
   },
 
@@ -114,7 +117,11 @@ export async function showActionSheet(entries: readonly string[]): Promise<numbe
   sheetShown = true
   // Taken now: the sheet's code may arrive after a navigation.
   const owner = pageStack().top.value?.context ?? null
-  const { ActionSheet } = await actionSheet()
+  const { ActionSheet } = await actionSheet().catch((error: unknown) => {
+    // The sheet's code did not arrive: the next call may try again.
+    sheetShown = false
+    throw error
+  })
   return new Promise((resolve) => {
     const shown = ref(true)
     const host = document.createElement('div')

@@ -2,6 +2,7 @@
  * Records of the backend's answers. The demo backend imports these too, so
  * what it sends and what the pages read are written down once.
  */
+import type { CANCELLATION_STATUS } from '../contract/values'
 
 /** Identifiers arrive as numbers or numeric texts; compare them with `sameId`. */
 export type Id = number | string
@@ -285,7 +286,7 @@ export interface ContactRecord {
 }
 
 /** `status` of a cancellation application: -1 none filed, 0 under review, 1 account cancelled, 2 refused. */
-export type CancellationStatus = -1 | 0 | 1 | 2
+export type CancellationStatus = (typeof CANCELLATION_STATUS)[keyof typeof CANCELLATION_STATUS]
 
 /** `data` of `get_unset`: the signed-in user's latest cancellation application and the rules. */
 export interface CancellationRecord {

@@ -115,6 +115,24 @@ describe('app update check', () => {
     expect(info).not.toHaveBeenCalled()
   })
 
+  it('starts no second check while one is still downloading; once it has ended, a new one may start', async () => {
+    const fake = device(ok({ version: 105, wgt_url: PACKAGE }))
+    let arrive!: () => void
+    const download = fake.download.bind(fake)
+    vi.spyOn(fake, 'download').mockImplementation((request) => new Promise((resolve) => (arrive = () => resolve(download(request)))))
+    const wrapper = await check(false)
+    const updater = wrapper.vm as unknown as { checkAppUpdate(): void }
+    updater.checkAppUpdate()
+    await flushPromises()
+    expect([fake.requestsTo('publicUpdateAPP').length, fake.installed.length]).toEqual([1, 0])
+    arrive()
+    await flushPromises()
+    expect([fake.installed.length, modals.length]).toEqual([1, 1])
+    updater.checkAppUpdate()
+    await flushPromises()
+    expect(fake.requestsTo('publicUpdateAPP')).toHaveLength(2)
+  })
+
   it('in automatic mode checks once by itself, 2500 ms after creation; manual mode waits to be asked', async () => {
     vi.useFakeTimers()
     const fake = device(ok({ version: 104, wgt_url: PACKAGE }))

@@ -118,7 +118,6 @@ export class FakePlatform implements Platform {
   launchSnapshots: string[] = []
   snapshotDismissals = 0
   launchSnapshot = {
-    build: 'test-build',
     keep: (html: string) => void this.launchSnapshots.push(html),
     dismiss: () => void this.snapshotDismissals++,
   }

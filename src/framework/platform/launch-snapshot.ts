@@ -7,11 +7,11 @@
 /** Where the snapshot is kept; the index page's painter reads the same key. */
 export const LAUNCH_SNAPSHOT_KEY = 'launch-snapshot'
 /** A snapshot older than this shows what the backend may no longer say. */
-export const LAUNCH_SNAPSHOT_MAX_AGE_MS = 24 * 3600 * 1000
+const LAUNCH_SNAPSHOT_MAX_AGE_MS = 24 * 3600 * 1000
 /** The painter gives up on the live page after this long and leaves the screen to it. */
-export const LAUNCH_SNAPSHOT_LONGEST_MS = 5000
+const LAUNCH_SNAPSHOT_LONGEST_MS = 5000
 /** The layer the painter draws the snapshot in. */
-export const LAUNCH_SNAPSHOT_LAYER = 'launch-snapshot'
+const LAUNCH_SNAPSHOT_LAYER = 'launch-snapshot'
 
 export interface LaunchSnapshotRecord {
   /** The build that drew it: another build's markup may not match its styles. */
@@ -26,8 +26,6 @@ export interface LaunchSnapshotRecord {
 }
 
 export interface LaunchSnapshotService {
-  /** The build this app is, as its index page names it; '' where it names none (the dev server). */
-  readonly build: string
   /** Keeps `html` (sanitised, without user data) as the next launch's first screen at the present address. */
   keep(html: string): void
   /** Removes the snapshot painted at this launch, if any. */
@@ -42,7 +40,7 @@ export interface LaunchSnapshotService {
  * the document with `data-launch-snapshot="shown"` or `"none"`. Any input
  * hands the screen to the live app at once, as does the time-out.
  */
-export function paintLaunchSnapshot(key: string, build: string, maxAgeMs: number, longestMs: number, layerId: string): void {
+function paintLaunchSnapshot(key: string, build: string, maxAgeMs: number, longestMs: number, layerId: string): void {
   let state = 'none'
   try {
     const kept = JSON.parse(localStorage.getItem(key) || 'null')
@@ -85,9 +83,9 @@ export function launchSnapshotScript(build: string): string {
 export const BUILD_META = 'app-build'
 
 export function browserLaunchSnapshot(storage: Pick<Storage, 'setItem'>): LaunchSnapshotService {
+  // As the index page names it; the dev server's names none, and keeps no snapshot.
   const build = document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META}"]`)?.content ?? ''
   return {
-    build,
     keep(html) {
       if (!build) return
       const record: LaunchSnapshotRecord = { build, takenAt: Date.now(), width: window.innerWidth, height: window.innerHeight, address: location.hash, html }

@@ -10,7 +10,7 @@ export interface CacheCap {
   bytes: number
 }
 
-export const PICTURE_CAP: CacheCap = { entries: 300, bytes: 30 * 1024 * 1024 }
+const PICTURE_CAP: CacheCap = { entries: 300, bytes: 30 * 1024 * 1024 }
 
 /** Each kept answer carries its body's size, so the cap is checked without reading the bodies. */
 const SIZE_HEADER = 'x-kept-bytes'
@@ -32,10 +32,27 @@ export async function keepPicture(cache: Cache, request: Request, response: Resp
   const headers = new Headers(response.headers)
   headers.set(SIZE_HEADER, String(body.size))
   await cache.put(request, new Response(body, { status: response.status, statusText: response.statusText, headers }))
-  await trimToCap(cache, cap)
+  await trimSoon(cache, cap)
 }
 
-export async function trimToCap(cache: Cache, cap: CacheCap): Promise<void> {
+// One trim at a time, and one more behind it for the pictures kept meanwhile:
+// a page bringing twenty pictures lists the cache twice, not twenty times.
+let running: Promise<void> | null = null
+let queued: Promise<void> | null = null
+
+function trimSoon(cache: Cache, cap: CacheCap): Promise<void> {
+  if (!running) {
+    running = trimToCap(cache, cap).finally(() => (running = null))
+    return running
+  }
+  queued ??= running.then(() => {
+    queued = null
+    return trimSoon(cache, cap)
+  })
+  return queued
+}
+
+async function trimToCap(cache: Cache, cap: CacheCap): Promise<void> {
   const requests = await cache.keys()
   const sizes = await Promise.all(requests.map(async (request) => Number((await cache.match(request))?.headers.get(SIZE_HEADER)) || 0))
   for (const request of requests.slice(0, oldestOverCap(sizes, cap))) await cache.delete(request)
