@@ -12,7 +12,8 @@ const APP_PREFIXES = ['/', '/h5'] as const
 /** Hashed asset names change with their content: a copy never goes stale. */
 const ASSET_CACHE = { maxAge: '365d', immutable: true }
 /** Pictures keep their address when replaced: kept a while, then revalidated by their ETag and date. */
-const PICTURE_CACHE = { maxAge: '1h' }
+const PICTURE_MAX_AGE_S = 3600
+const PICTURE_CACHE = { maxAge: PICTURE_MAX_AGE_S * 1000 }
 
 /**
  * The index page names the current assets and the service worker names the
@@ -20,7 +21,7 @@ const PICTURE_CACHE = { maxAge: '1h' }
  * files (its own pictures) are cached like pictures.
  */
 function appRootHeaders(reply: FastifyReply, path: string) {
-  reply.header('cache-control', path.endsWith('.html') || path.endsWith(`/${WORKER_FILE}`) ? 'no-cache' : 'public, max-age=3600')
+  reply.header('cache-control', path.endsWith('.html') || path.endsWith(`/${WORKER_FILE}`) ? 'no-cache' : `public, max-age=${PICTURE_MAX_AGE_S}`)
 }
 
 /** Seed pictures, uploaded pictures and, when it has been built, the app. */

@@ -1,9 +1,10 @@
 import type { Reply } from '../../src/contract/route-contract'
 import { verifyCode } from '../accounts/codes'
-import { clearFailures, lockedFor, lockedMessage, passwordTurns, recordFailure } from '../accounts/login-throttle'
+import { lockedFor, lockedMessage, passwordTurns, recordFailure } from '../accounts/login-throttle'
+import { replacePassword } from '../accounts/replace-password'
 import { forgetOldPhoneChecks, provedOldPhone } from '../accounts/old-phone-checks'
 import { endSessions } from '../accounts/sessions'
-import { credentialsByMobile, mobileOf, setMobile, setPassword, unlessTaken } from '../accounts/users'
+import { credentialsByMobile, mobileOf, setMobile, unlessTaken } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import type { EndpointTable, SignedInContext } from './types'
 
@@ -27,12 +28,7 @@ function changePassword(
       recordFailure(db, mobile, clientAddress, now())
       return fail('旧密码错误')
     }
-    const passwordHash = await passwords.hash(password)
-    db.transaction(() => {
-      setPassword(db, userId, passwordHash, now())
-      endSessions(db, userId)
-      clearFailures(db, mobile)
-    })()
+    replacePassword(db, userId, mobile, await passwords.hash(password), now())
     return ok(null, '重置密码成功')
   })
 }

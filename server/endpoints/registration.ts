@@ -2,9 +2,8 @@ import type { Reply } from '../../src/contract/route-contract'
 import { ADDRESS_DAILY_CAP_MESSAGE } from '../accounts/codes'
 import { hashForCode } from '../accounts/hash-for-code'
 import { lookUpPhone } from '../accounts/phone-lookups'
-import { clearFailures } from '../accounts/login-throttle'
-import { endSessions } from '../accounts/sessions'
-import { createUser, defaultNickname, mobileOf, setPassword, unlessTaken } from '../accounts/users'
+import { replacePassword } from '../accounts/replace-password'
+import { createUser, defaultNickname, mobileOf, unlessTaken } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import { accountOpened } from './account-answers'
 import type { EndpointContext, EndpointTable } from './types'
@@ -46,11 +45,7 @@ async function resetPassword(
   }
   const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 2, code, db, now })
   if (typeof passwordHash !== 'string') return passwordHash
-  db.transaction(() => {
-    setPassword(db, accountId, passwordHash, now())
-    endSessions(db, accountId)
-    clearFailures(db, mobile)
-  })()
+  replacePassword(db, accountId, mobile, passwordHash, now())
   return ok(null, '重置密码成功')
 }
 

@@ -3,8 +3,13 @@ import type { FeedbackRecord } from '../../src/types/records'
 import { FEEDBACK_TYPES } from '../content/support'
 import { uploadUrl } from '../pictures'
 
+/** The title of a feedback type, or undefined for an id that names none. */
+export function feedbackTypeTitle(id: number): string | undefined {
+  return FEEDBACK_TYPES.find((type) => type.id === id)?.title
+}
+
 export function feedbackTypeExists(id: number): boolean {
-  return FEEDBACK_TYPES.some((type) => type.id === id)
+  return feedbackTypeTitle(id) !== undefined
 }
 
 /** True when every id names an upload of this user. */
@@ -53,7 +58,7 @@ export function feedbackOf(db: Database.Database, userId: number, origin: string
     id: row.id,
     body: row.body,
     thumb: idsOf(row.thumb_ids).map((id) => fileOf.get(id, userId)?.file_name ?? '').filter(Boolean).map((file) => uploadUrl(origin, file)),
-    type: FEEDBACK_TYPES.find((type) => type.id === row.type_id)?.title ?? '',
+    type: feedbackTypeTitle(row.type_id) ?? '',
     create_time: Math.floor(row.created_at / 1000),
     replay: row.replay,
   }))

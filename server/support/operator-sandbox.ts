@@ -5,9 +5,8 @@ import type Database from 'better-sqlite3'
 import { fromThisMachine } from '../accounts/sandbox-mode'
 import { chinaTime, escapeHtml } from '../accounts/sms-sandbox'
 import { formFields } from '../call-input'
-import { FEEDBACK_TYPES } from '../content/support'
 import { decideApplication, pendingApplications } from './cancellations'
-import { replyToFeedback, unansweredFeedback } from './feedback'
+import { feedbackTypeTitle, replyToFeedback, unansweredFeedback } from './feedback'
 
 /**
  * The demo's stand-in for the platform staff's console: it approves or
@@ -52,7 +51,7 @@ export function operatorPage(db: Database.Database, notice = ''): string {
 <button name="verdict" value="approve">通过并注销</button> <button name="verdict" value="refuse">拒绝</button></form></td></tr>`)
   const feedback = unansweredFeedback(db).map((entry) => `<tr class="feedback">
 <td>${escapeHtml(chinaTime(entry.created_at))}</td><td>${escapeHtml(entry.mobile)}</td>
-<td>${escapeHtml(FEEDBACK_TYPES.find((type) => type.id === entry.type_id)?.title ?? '')}</td><td class="body">${escapeHtml(entry.body)}</td>
+<td>${escapeHtml(feedbackTypeTitle(entry.type_id) ?? '')}</td><td class="body">${escapeHtml(entry.body)}</td>
 <td><form method="post" action="${OPERATOR_PATH}/reply">${hidden(key, entry.id)}
 <textarea name="replay" maxlength="${MAX_REPLY_LENGTH}" required placeholder="回复内容"></textarea> <button>回复</button></form></td></tr>`)
   const table = (heads: string[], rows: string[], none: string) => rows.length > 0
@@ -86,8 +85,10 @@ ${table(['提交时间', '手机号', '类型', '内容', '回复'], feedback, '
 `
 }
 
+/** The text fields of a posted form; anything else (a JSON body's numbers, say) counts as missing. */
 function fieldsOf(body: unknown): Record<string, string | undefined> {
-  return typeof body === 'object' && body !== null ? (body as Record<string, string | undefined>) : {}
+  if (typeof body !== 'object' || body === null) return {}
+  return Object.fromEntries(Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
 }
 
 export async function operatorRoutes(app: FastifyInstance, { db, now }: { db: Database.Database; now: () => number }): Promise<void> {

@@ -180,6 +180,19 @@ describe('operator view', () => {
     expect(pendingIds(server)).toHaveLength(1)
   })
 
+  it('takes a JSON body of numbers as missing fields, not as a server error', async () => {
+    const server = await startServer()
+    const { token } = signedInUser(server)
+    await call(server.app, 'do_unset', { reason: '其他原因' }, withUser(token))
+    const posted = await server.app.inject({
+      method: 'POST', url: `${OPERATOR_PATH}/cancellation`, remoteAddress: '127.0.0.1',
+      headers: { host: 'localhost:8080', 'content-type': 'application/json' },
+      payload: JSON.stringify({ key: 123, id: pendingIds(server)[0], verdict: 1 }),
+    })
+    expect(posted.statusCode).toBe(403)
+    expect(pendingIds(server)).toHaveLength(1)
+  })
+
   it('escapes what users wrote and allows no script', async () => {
     const server = await startServer()
     const { token } = signedInUser(server)
