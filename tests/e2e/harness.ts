@@ -280,10 +280,10 @@ export function takeTransitions(page: Page): Promise<string[]> {
  * One demo backend for the file and a fresh phone for each test:
  * `const session = demoWithFreshPhone()`, then `session.demo`, `session.phone`.
  */
-export function demoWithFreshPhone(overrides: Partial<ServerSettings> = {}) {
+export function demoWithFreshPhone(overrides: Partial<ServerSettings> = {}, prepare?: Parameters<typeof startDemo>[1]) {
   const session = {} as { demo: Demo; phone: Phone }
   beforeAll(async () => {
-    session.demo = await startDemo(overrides)
+    session.demo = await startDemo(overrides, prepare)
   })
   beforeEach(async () => {
     session.phone = await openPhone(session.demo.url)

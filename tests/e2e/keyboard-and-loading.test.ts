@@ -1,24 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import { hotProject } from './orders-journey'
 import { ENDPOINT_IDS } from '../../src/common/routes'
 import { PAGE, pageUrl } from '../../src/common/page-paths'
 
-let demo: Demo
-let phone: Phone
-beforeAll(async () => {
-  demo = await startDemo()
-})
-beforeEach(async () => {
-  phone = await openPhone(demo.url)
-})
-afterEach(async () => {
-  await phone?.close()
-})
-afterAll(async () => {
-  await demo?.stop()
-})
+const session = demoWithFreshPhone()
 
 /** What has the keyboard focus: its classes and text. */
 const focused = (page: Page) => page.evaluate(() => ({ classes: document.activeElement?.className ?? '', text: (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '' }))
@@ -34,10 +21,10 @@ async function tabTo(page: Page, found: (focus: { classes: string; text: string 
 
 describe('a keyboard alone', () => {
   it('goes from the home tab to a project\'s detail and its "预约咨询", with a visible focus ring on the way', async () => {
-    const { page } = phone
-    await page.goto(demo.url + '/')
+    const { page } = session.phone
+    await page.goto(session.demo.url + '/')
     await page.locator('.hot-tile').first().waitFor()
-    const project = await hotProject(demo)
+    const project = await hotProject(session.demo)
 
     await tabTo(page, (focus) => focus.classes.includes('hot-tile'))
     expect((await focused(page)).text).toContain(project.name)
@@ -51,24 +38,24 @@ describe('a keyboard alone', () => {
     await page.keyboard.press('Enter')
     // A visitor: the login gate opens the welcome page.
     await waitForTopPage(page, PAGE.welcome)
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })
 
 describe('loading states', () => {
   it('the project detail shows its skeleton until the project answers, never "0人已预约" or "￥ 元"', async () => {
-    const { page } = phone
-    const project = await hotProject(demo)
+    const { page } = session.phone
+    const project = await hotProject(session.demo)
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route(`**/${ENDPOINT_IDS.get_project_detail}`, async (call) => {
       await held
       await call.continue()
     })
-    await page.goto(`${demo.url}/#${pageUrl(PAGE.itemDetail, { id: project.aid })}`)
+    await page.goto(`${session.demo.url}/#${pageUrl(PAGE.itemDetail, { id: project.aid })}`)
     await page.locator('.item-detail-skeleton').waitFor()
     await page.locator('.project-actions').waitFor()
-    await phone.screenshot('project-detail-skeleton')
+    await session.phone.screenshot('project-detail-skeleton')
     expect(await page.locator('.booked-users, .project-fees, .project-hero').count()).toBe(0)
     expect(await page.locator('.item-detail-page').getAttribute('aria-busy')).toBe('true')
 
@@ -77,18 +64,18 @@ describe('loading states', () => {
     expect(await page.locator('.item-detail-skeleton').count()).toBe(0)
     expect(await page.locator('.booked-users__total').innerText()).toMatch(/^\d+人已预约$/)
     await page.locator('.project-hero__picture').evaluate((img: HTMLImageElement) => img.decode())
-    await phone.screenshot('project-detail-loaded')
-    expectClean(phone)
+    await session.phone.screenshot('project-detail-loaded')
+    expectClean(session.phone)
   })
 
   it('the document title follows the page on top', async () => {
-    const { page } = phone
-    await page.goto(demo.url + '/')
+    const { page } = session.phone
+    await page.goto(session.demo.url + '/')
     await page.locator('.hot-tile').first().waitFor()
     expect(await page.title()).toBe('首页 - 远帆移民')
     await page.locator('.hot-tile').first().tap()
     await waitForTopPage(page, PAGE.itemDetail)
     expect(await page.title()).toBe('项目详情 - 远帆移民')
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, scrollToEnd, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { demoWithFreshPhone, expectClean, scrollToEnd, waitForTopPage } from './harness'
 import { PAGE } from '../../src/common/page-paths'
 
 const LIST = PAGE.articleList
@@ -9,25 +9,11 @@ const ARTICLE = PAGE.articleDetail
 const ARTICLES = 240
 const WRAPPING = '签证政策更新：关于家庭团聚类居留许可续签材料清单及办理时限的详细说明与常见问题解答'
 
-let demo: Demo
-let phone: Phone
-
-beforeAll(async () => {
-  demo = await startDemo({}, (db) => {
-    db.prepare('DELETE FROM articles WHERE type = 2').run()
-    const insert = db.prepare('INSERT INTO articles (type, title, create_time, hits, thumb, content) VALUES (2, ?, ?, ?, ?, ?)')
-    // Every fourth title wraps onto more lines: the rows differ in height.
-    for (let i = 1; i <= ARTICLES; i++) insert.run(i % 4 ? `活动 ${i}` : `活动 ${i} ${WRAPPING}`, '2026-12-01 10:00', i, '', `<p>活动 ${i}</p>`)
-  })
-})
-beforeEach(async () => {
-  phone = await openPhone(demo.url)
-})
-afterEach(async () => {
-  await phone?.close()
-})
-afterAll(async () => {
-  await demo?.stop()
+const session = demoWithFreshPhone({}, (db) => {
+  db.prepare('DELETE FROM articles WHERE type = 2').run()
+  const insert = db.prepare('INSERT INTO articles (type, title, create_time, hits, thumb, content) VALUES (2, ?, ?, ?, ?, ?)')
+  // Every fourth title wraps onto more lines: the rows differ in height.
+  for (let i = 1; i <= ARTICLES; i++) insert.run(i % 4 ? `活动 ${i}` : `活动 ${i} ${WRAPPING}`, '2026-12-01 10:00', i, '', `<p>活动 ${i}</p>`)
 })
 
 /** How many rows the list holds, mounted or not (each mounted row tells its place among them). */
@@ -60,8 +46,8 @@ async function expectViewCovered(page: Page) {
 
 describe('a long article list', () => {
   it('mounts the rows near the view only; an article opened far down comes back to the same place; it pages on to the end', async () => {
-    const { page } = phone
-    await page.goto(`${demo.url}/#${LIST}?type=2`)
+    const { page } = session.phone
+    await page.goto(`${session.demo.url}/#${LIST}?type=2`)
     await waitForTopPage(page, LIST)
     await page.locator('.article-row').first().waitFor()
     for (let pages = 2; pages <= 15; pages++) {
@@ -104,9 +90,9 @@ describe('a long article list', () => {
     await expect.poll(() => page.locator('.load-more').innerText()).toBe('没有更多数据了')
     // Newest first: the last row is the first article.
     await expect.poll(() => page.locator('.article-row__title').last().innerText()).toBe('活动 1')
-    expect(phone.callsOf('article_list').filter((call) => call.fields.type === '2').map((call) => call.fields.page)).toEqual(
+    expect(session.phone.callsOf('article_list').filter((call) => call.fields.type === '2').map((call) => call.fields.page)).toEqual(
       Array.from({ length: ARTICLES / 10 }, (_, i) => String(i + 1)),
     )
-    expectClean(phone)
+    expectClean(session.phone)
   })
 })

@@ -20,10 +20,6 @@ async function twoAccounts() {
   return { server, token: tokens[0], tokens, otherToken }
 }
 
-function signedInAs(server: AccountServer, token: string) {
-  return tokenOwner(server, token)
-}
-
 async function mobileOfToken(server: AccountServer, token: string): Promise<string> {
   const { body } = await call<SignInAnswer['userinfo']>(server.app, 'get_user_info', {}, withToken(token))
   return body.data._mobile ?? ''
@@ -36,8 +32,8 @@ describe('post5da9ab4c4c7af (password change by the old password)', () => {
   it('sets the new password, ends every session of the user and leaves other users signed in', async () => {
     const { server, token, tokens, otherToken } = await twoAccounts()
     expect(await change(server, token, DEMO_PASSWORD)).toEqual({ code: 1, msg: '重置密码成功', data: null })
-    for (const each of tokens) expect(signedInAs(server, each)).toBeNull()
-    expect(signedInAs(server, otherToken)).not.toBeNull()
+    for (const each of tokens) expect(tokenOwner(server, each)).toBeNull()
+    expect(tokenOwner(server, otherToken)).not.toBeNull()
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD))?.code).toBe(0)
     expect((await passwordLogin(server, DEMO_MOBILE, 'newpass1'))?.code).toBe(1)
   })
@@ -51,7 +47,7 @@ describe('post5da9ab4c4c7af (password change by the old password)', () => {
   ])('refuses $why and changes nothing', async ({ token, old, next, confirm, msg }) => {
     const { server, tokens } = await twoAccounts()
     expect(await change(server, token ? tokens[0] : null, old, next, confirm)).toEqual({ code: 0, msg, data: null })
-    for (const each of tokens) expect(signedInAs(server, each)).not.toBeNull()
+    for (const each of tokens) expect(tokenOwner(server, each)).not.toBeNull()
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD))?.code).toBe(1)
   })
 
@@ -89,7 +85,7 @@ describe('post5caeeba9866aa with is_check 2 (password change by a code to the bo
     const code = wrong ? (sent === '000000' ? '111111' : '000000') : sent
     const { body } = await call(server.app, 'post5caeeba9866aa', fields(sentAs, code), withToken(tokens[0]))
     expect(body).toEqual({ code: 0, msg, data: null })
-    for (const each of tokens) expect(signedInAs(server, each)).not.toBeNull()
+    for (const each of tokens) expect(tokenOwner(server, each)).not.toBeNull()
     expect((await passwordLogin(server, OTHER_PHONE, OTHER_PASSWORD))?.code).toBe(1)
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD))?.code).toBe(1)
   })
@@ -110,7 +106,7 @@ describe('post5f6c915d69d1f (rebinding to a new number)', () => {
     await proveOldNumber(server, token)
     const code = await requestCode(server, NEW_PHONE, 5)
     expect(await rebind(server, token, NEW_PHONE, code)).toEqual({ code: 1, msg: '换绑手机号成功', data: null })
-    for (const each of tokens) expect(signedInAs(server, each)).toBeNull()
+    for (const each of tokens) expect(tokenOwner(server, each)).toBeNull()
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD))?.code).toBe(0)
     const signIn = await passwordLogin(server, NEW_PHONE, DEMO_PASSWORD)
     expect(signIn).toMatchObject({ code: 1, data: { userinfo: { _mobile: NEW_PHONE, mobile: '136****5678' } } })
@@ -138,7 +134,7 @@ describe('post5f6c915d69d1f (rebinding to a new number)', () => {
     const answer = await rebind(server, token, to, code, old)
     expect(answer).toEqual({ code: 0, msg, data: null })
     expect(answer.msg).toMatch(CHINESE)
-    for (const each of tokens) expect(signedInAs(server, each)).not.toBeNull()
+    for (const each of tokens) expect(tokenOwner(server, each)).not.toBeNull()
     expect(await mobileOfToken(server, token)).toBe(DEMO_MOBILE)
   })
 

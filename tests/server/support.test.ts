@@ -7,7 +7,6 @@ import { CHINESE, FIXED_NOW, type TestServer, call, startServer } from './fixtur
 import { picture, signedInUser, upload } from './upload-fixture'
 import { passwordLogin, register, startAccountServer, withToken } from './account-fixture'
 
-const withUser = (token: string) => ({ headers: { 'user-token': token } })
 
 async function uploadedId(server: TestServer, token: string): Promise<number> {
   const { body } = await upload(server, token, { filename: 'shot.png', type: 'image/png', data: await picture('png') })
@@ -35,21 +34,21 @@ describe('account cancellation', () => {
   it('walks -1, 0, a refused second filing, 2 and a new filing; the reason is kept as sent', async () => {
     const server = await startServer()
     const { token } = signedInUser(server)
-    const status = async () => (await call<CancellationRecord>(server.app, 'get_unset', {}, withUser(token))).body.data!
+    const status = async () => (await call<CancellationRecord>(server.app, 'get_unset', {}, withToken(token))).body.data!
     expect(await status()).toMatchObject({ status: -1, reason: '' })
     expect((await status()).rule).toMatch(/<p>.*注销/)
 
     const reason = '其他（请说明）&?=#'
-    expect((await call(server.app, 'do_unset', { reason }, withUser(token))).body).toMatchObject({ code: 1 })
+    expect((await call(server.app, 'do_unset', { reason }, withToken(token))).body).toMatchObject({ code: 1 })
     expect(await status()).toMatchObject({ status: 0, reason })
-    const second = await call(server.app, 'do_unset', { reason: '暂时没有移民计划' }, withUser(token))
+    const second = await call(server.app, 'do_unset', { reason: '暂时没有移民计划' }, withToken(token))
     expect(second.body).toEqual({ code: 0, msg: '您的注销申请正在审核中，请耐心等待', data: null })
     expect(pendingIds(server)).toHaveLength(1)
 
     const key = await operatorKey(server)
     await operatorPost(server, 'cancellation', { key, id: String(pendingIds(server)[0]), verdict: 'refuse' })
     expect(await status()).toMatchObject({ status: 2 })
-    expect((await call(server.app, 'do_unset', { reason: '暂时没有移民计划' }, withUser(token))).body.code).toBe(1)
+    expect((await call(server.app, 'do_unset', { reason: '暂时没有移民计划' }, withToken(token))).body.code).toBe(1)
     expect(await status()).toMatchObject({ status: 0, reason: '暂时没有移民计划' })
   })
 
@@ -78,7 +77,7 @@ describe('account cancellation', () => {
     const { token } = signedInUser(server)
     expect((await call(server.app, 'get_unset')).body.msg).toBe('请先登录')
     expect((await call(server.app, 'do_unset', { reason: '暂时没有移民计划' })).body.msg).toBe('请先登录')
-    expect((await call(server.app, 'do_unset', { reason: '   ' }, withUser(token))).body).toEqual({ code: 0, msg: '请选择注销账号的原因', data: null })
+    expect((await call(server.app, 'do_unset', { reason: '   ' }, withToken(token))).body).toEqual({ code: 0, msg: '请选择注销账号的原因', data: null })
     expect(pendingIds(server)).toEqual([])
   })
 })
@@ -88,9 +87,9 @@ describe('feedback', () => {
     const server = await startServer()
     const { token } = signedInUser(server)
     const shots = [await uploadedId(server, token), await uploadedId(server, token)]
-    const sent = await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 2, thumb: shots.join(','), body: '  页面加载很慢  ' }, withUser(token))
+    const sent = await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 2, thumb: shots.join(','), body: '  页面加载很慢  ' }, withToken(token))
     expect(sent.body).toMatchObject({ code: 1, msg: CHINESE })
-    const list = async () => (await call<FeedbackRecord[]>(server.app, 'get_suggestions', {}, { ...withUser(token), method: 'GET' })).body.data!
+    const list = async () => (await call<FeedbackRecord[]>(server.app, 'get_suggestions', {}, { ...withToken(token), method: 'GET' })).body.data!
     const [record] = await list()
     expect(record).toMatchObject({ body: '  页面加载很慢  ', type: '页面问题', create_time: Math.floor(FIXED_NOW / 1000), replay: '' })
     expect(record.thumb).toHaveLength(2)
@@ -116,7 +115,7 @@ describe('feedback', () => {
     const own = await uploadedId(server, token)
     const foreign = await uploadedId(server, other.token)
     const fields = { operationsuggestionstype_id: 1, body: '建议', ...change(own, foreign) }
-    expect((await call(server.app, 'add_suggestions', fields, withUser(token))).body).toEqual({ code: 0, msg, data: null })
+    expect((await call(server.app, 'add_suggestions', fields, withToken(token))).body).toEqual({ code: 0, msg, data: null })
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM suggestions').get()).toEqual({ n: 0 })
   })
 
@@ -124,7 +123,7 @@ describe('feedback', () => {
     const server = await startServer()
     const { token } = signedInUser(server)
     const body = ` ${'很'.repeat(240)} `
-    expect((await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 5, body }, withUser(token))).body.code).toBe(1)
+    expect((await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 5, body }, withToken(token))).body.code).toBe(1)
     expect(server.db.prepare('SELECT body, thumb_ids FROM suggestions').get()).toEqual({ body, thumb_ids: '' })
   })
 
@@ -135,9 +134,9 @@ describe('feedback', () => {
     const other = signedInUser(server, '13900000009')
     for (const [token, body] of [[me.token, '第一条'], [other.token, '别人的'], [me.token, '第二条']]) {
       now += 60_000
-      await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 1, body }, withUser(token))
+      await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 1, body }, withToken(token))
     }
-    const { body } = await call<FeedbackRecord[]>(server.app, 'get_suggestions', {}, { ...withUser(me.token), method: 'GET' })
+    const { body } = await call<FeedbackRecord[]>(server.app, 'get_suggestions', {}, { ...withToken(me.token), method: 'GET' })
     expect(body.data!.map((record) => record.body)).toEqual(['第二条', '第一条'])
   })
 })
@@ -163,7 +162,7 @@ describe('operator view', () => {
   ])('is not there $why', async ({ MODE, visit }) => {
     const server = await startServer({ settings: { MODE } })
     const { token } = signedInUser(server)
-    await call(server.app, 'do_unset', { reason: '其他原因' }, withUser(token))
+    await call(server.app, 'do_unset', { reason: '其他原因' }, withToken(token))
     const page = await server.app.inject({ method: 'GET', url: OPERATOR_PATH, remoteAddress: visit.remoteAddress ?? '127.0.0.1', headers: { host: visit.host ?? 'localhost:8080' } })
     expect(page.statusCode).toBe(404)
     const posted = await operatorPost(server, 'cancellation', { key: '', id: String(pendingIds(server)[0]), verdict: 'approve' }, visit)
@@ -174,7 +173,7 @@ describe('operator view', () => {
   it('refuses a post without its key, as another site\'s form would send it', async () => {
     const server = await startServer()
     const { token } = signedInUser(server)
-    await call(server.app, 'do_unset', { reason: '其他原因' }, withUser(token))
+    await call(server.app, 'do_unset', { reason: '其他原因' }, withToken(token))
     const posted = await operatorPost(server, 'cancellation', { key: 'guessed', id: String(pendingIds(server)[0]), verdict: 'approve' })
     expect(posted.statusCode).toBe(403)
     expect(pendingIds(server)).toHaveLength(1)
@@ -183,7 +182,7 @@ describe('operator view', () => {
   it('takes a JSON body of numbers as missing fields, not as a server error', async () => {
     const server = await startServer()
     const { token } = signedInUser(server)
-    await call(server.app, 'do_unset', { reason: '其他原因' }, withUser(token))
+    await call(server.app, 'do_unset', { reason: '其他原因' }, withToken(token))
     const posted = await server.app.inject({
       method: 'POST', url: `${OPERATOR_PATH}/cancellation`, remoteAddress: '127.0.0.1',
       headers: { host: 'localhost:8080', 'content-type': 'application/json' },
@@ -196,7 +195,7 @@ describe('operator view', () => {
   it('escapes what users wrote and allows no script', async () => {
     const server = await startServer()
     const { token } = signedInUser(server)
-    await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 1, body: '<script>alert(1)</script>' }, withUser(token))
+    await call(server.app, 'add_suggestions', { operationsuggestionstype_id: 1, body: '<script>alert(1)</script>' }, withToken(token))
     const page = await server.app.inject({ method: 'GET', url: OPERATOR_PATH })
     expect(page.body).not.toContain('<script>')
     expect(page.body).toContain('&lt;script&gt;')
