@@ -20,8 +20,9 @@ import type { EndpointContext } from './endpoints/types'
 import { fail } from './envelope'
 import { fieldErrorMessage } from './field-messages'
 import type { ServerSettings } from './settings'
+import { API_PREFIX } from '../src/contract/values'
 
-export const API_PREFIX = '/api'
+export { API_PREFIX }
 
 /** The window of the per-address caps on account calls. */
 const RATE_WINDOW = 60 * 1000

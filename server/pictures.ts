@@ -1,12 +1,13 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { UPLOAD_PREFIX } from '../src/contract/values'
 
 /** Pictures of the seed content, served under SEED_PICTURE_PREFIX. */
 export const SEED_IMAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'seed', 'images')
-export const SEED_PICTURE_PREFIX = '/upload/seed/'
+export const SEED_PICTURE_PREFIX = `${UPLOAD_PREFIX}seed/`
 
-/** Uploaded files, served under UPLOAD_PREFIX. */
-export const UPLOAD_PREFIX = '/upload/'
+/** Uploaded files are served under UPLOAD_PREFIX. */
+export { UPLOAD_PREFIX }
 
 export function uploadDir(dataDir: string): string {
   return join(dataDir, 'upload')

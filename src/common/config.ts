@@ -1,4 +1,5 @@
 import { API_VERSION } from './routes'
+import { API_PREFIX, UPLOAD_PREFIX } from '../contract/values'
 import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME, DEMO_SERIAL } from './defaults'
 import { PAGE } from './page-paths'
 import type { AppIdentity } from '../framework/globals'
@@ -28,10 +29,10 @@ export function selectHost(index: number): string {
 export const HOST_INDEX = Number(env.VITE_HOST_INDEX ?? 0)
 export const host = selectHost(HOST_INDEX)
 export const BASE_URL = host
-export const API_BASE_URL = `${host}/api`
-export const IMG_BASE_URL = `${host}/upload/`
+export const API_BASE_URL = `${host}${API_PREFIX}`
+export const IMG_BASE_URL = `${host}${UPLOAD_PREFIX}`
 export const SHAREURL = `${host}/h5/#/`
-export const UPLOAD_VIDEO_URL = `${host}/api/$v1/5fc615f7da92b`
+export const UPLOAD_VIDEO_URL = `${API_BASE_URL}/$v1/5fc615f7da92b`
 export const STATIC_URL = '/static/images/'
 export const WEBSOCKET = env.VITE_WEBSOCKET ?? 'wss://socket.yuanfanyimin.com/socket/'
 export const SERIAL = env.VITE_SERIAL ?? DEMO_SERIAL

@@ -6,6 +6,10 @@ import type { PaySandboxTicket } from './payment-sandbox'
  * Both import this module; it imports nothing that runs.
  */
 
+/** Where the backend answers calls, and where it serves uploaded pictures, under its origin. */
+export const API_PREFIX = '/api'
+export const UPLOAD_PREFIX = '/upload/'
+
 /** `code` of an accepted answer; any other code is a refusal whose `msg` the app shows. */
 export const ACCEPTED_CODE = 1
 /** `code` of a plain refusal. */

@@ -10,6 +10,7 @@
  *   that asks whether the app's address answers: a cached answer there would
  *   make an offline device look reachable.
  */
+import { API_PREFIX, UPLOAD_PREFIX } from '../../contract/values'
 
 export type Route = 'shell' | 'precached' | 'picture' | 'network'
 
@@ -28,8 +29,8 @@ export interface WorkerRules {
   precached: ReadonlySet<string>
 }
 
-const API_PATH = /\/api\//
-const PICTURE_FOLDER = /\/(?:upload|static)\//
+/** The backend's pictures, and the app's own under /static/. */
+const PICTURE_FOLDERS = [UPLOAD_PREFIX, '/static/']
 const PICTURE_FILE = /\.(?:png|jpe?g|webp|gif|svg|avif|ico)$/i
 
 export function routeOf(request: RequestFacts, rules: WorkerRules): Route {
@@ -37,9 +38,9 @@ export function routeOf(request: RequestFacts, rules: WorkerRules): Route {
   if (request.method !== 'GET' || request.headers.has('range')) return 'network'
   const url = new URL(request.url)
   const scope = new URL(rules.scope)
-  if (url.origin !== scope.origin || API_PATH.test(url.pathname)) return 'network'
+  if (url.origin !== scope.origin || url.pathname.includes(`${API_PREFIX}/`)) return 'network'
   const address = url.origin + url.pathname
   if (request.mode === 'navigate') return address === scope.href || address === `${scope.href}index.html` ? 'shell' : 'network'
   if (!url.search && rules.precached.has(address)) return 'precached'
-  return PICTURE_FOLDER.test(url.pathname) && PICTURE_FILE.test(url.pathname) ? 'picture' : 'network'
+  return PICTURE_FOLDERS.some((folder) => url.pathname.includes(folder)) && PICTURE_FILE.test(url.pathname) ? 'picture' : 'network'
 }
