@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { UploadImg } from '../common/utils/upload-image'
 import { FEEDBACK_MAX_SCREENSHOTS } from '../contract/values'
-import { onLoad, onUnload, pageStack, usePage } from '../framework/container'
+import { onLoad, onUnload, isTopPage, usePage } from '../framework/container'
 import { app } from '../framework/globals'
 import { text } from '../framework/formatters'
 import { previewImages } from '../framework/image-preview'
@@ -102,7 +102,7 @@ export function useFeedbackForm() {
       closeTimer = null
       lock.release()
       // Only this form closes: not a page the user has opened over it meanwhile.
-      if (pageStack().top.value?.context === page) void router.back()
+      if (isTopPage(page)) void router.back()
     }, FEEDBACK_SENT_PAUSE)
   }
 

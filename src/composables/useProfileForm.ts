@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { REGION_CODE_SEPARATOR } from '../contract/values'
 import type { PickedRegion } from '../contract/regions'
-import { onLoad, pageStack, usePage } from '../framework/container'
+import { onLoad, isTopPage, usePage } from '../framework/container'
 import { app } from '../framework/globals'
 import { router } from '../framework/router'
 import { useAppStore } from '../framework/store'
@@ -71,7 +71,7 @@ export function useProfileForm() {
     afterSuccessPrompt('更新成功', () => {
       lock.release()
       // The user may have left the page during the pause.
-      if (pageStack().top.value?.context === context) void router.back()
+      if (isTopPage(context)) void router.back()
     })
   }
 

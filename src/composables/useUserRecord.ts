@@ -1,5 +1,5 @@
 import { readonly, ref, watch } from 'vue'
-import { pageStack, usePage } from '../framework/container'
+import { isTopPage, usePage } from '../framework/container'
 import { app } from '../framework/globals'
 import { useAppStore } from '../framework/store'
 import type { UserInfo } from '../types/records'
@@ -42,7 +42,7 @@ export function useUserRecord() {
   }
 
   watch(() => store.userInfo, () => {
-    if (store.token && pageStack().top.value?.context === context) void fetch()
+    if (store.token && isTopPage(context)) void fetch()
   })
 
   /** Every time the page shows: the user afresh, or at once no user when no one is signed in. */

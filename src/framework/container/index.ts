@@ -1,5 +1,5 @@
 import { inject, onScopeDispose, watch, type Ref } from 'vue'
-import { PAGE_CONTEXT } from './page-context'
+import { PAGE_CONTEXT, type PageContext } from './page-context'
 import type { PageStack } from './page-stack'
 
 export * from './page-context'
@@ -15,6 +15,11 @@ export function installPageStack(stack: PageStack): void {
 export function pageStack(): PageStack {
   if (!current) throw new Error('page stack not installed')
   return current
+}
+
+/** Whether `context`'s page is the one on top (not covered, not closed). */
+export function isTopPage(context: PageContext): boolean {
+  return pageStack().top.value?.context === context
 }
 
 /**
