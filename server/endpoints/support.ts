@@ -37,6 +37,6 @@ export const supportEndpoints = {
   do_unset: { needsSignIn: true, handle: doUnset },
   get_suggestion_type: { handle: () => ok([...FEEDBACK_TYPES]) },
   add_suggestions: { needsSignIn: true, handle: addSuggestions },
-  get_suggestions: { needsSignIn: true, handle: ({ db, userId, origin }) => ok(feedbackOf(db, userId, origin)) },
+  get_suggestions: { needsSignIn: true, readableWithGet: true, handle: ({ db, userId, origin }) => ok(feedbackOf(db, userId, origin)) },
   get_question_list: { handle: () => ok(HELP_ENTRIES.map(({ aid, name }) => ({ aid, name }))) },
 } satisfies Partial<EndpointTable>

@@ -9,7 +9,7 @@ import { fail, ok } from '../envelope'
 import type { EndpointContext, EndpointTable } from './types'
 
 function getVerifyCode(
-  { fields: { mobile, type, is_test }, db, settings, clientAddress, now }: EndpointContext<'GetVerifyCode'>,
+  { fields: { mobile, type, is_test }, db, settings, clientAddress, sandboxCaller, now }: EndpointContext<'GetVerifyCode'>,
 ): Reply<'GetVerifyCode'> {
   if (!sandboxesOn(settings)) return fail('短信服务暂未开通')
   const at = now()
@@ -25,7 +25,8 @@ function getVerifyCode(
   const issued = issueCode(db, { mobile, purpose: type, clientAddress, now: at })
   if (!issued.ok) return fail(issued.msg)
   deliverToSandbox(db, { mobile, purpose: type, code: issued.code, sentAt: at })
-  const revealCode = is_test === 1 && settings.MODE === 'development'
+  // Answered only where the SMS sandbox page would show it anyway.
+  const revealCode = is_test === 1 && sandboxCaller
   return ok(revealCode ? { code: issued.code } : {}, '验证码发送成功')
 }
 

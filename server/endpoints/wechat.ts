@@ -3,7 +3,6 @@ import { WECHAT_NOT_BOUND } from '../../src/contract/values'
 import { ADDRESS_DAILY_CAP_MESSAGE } from '../accounts/codes'
 import { hashForCode } from '../accounts/hash-for-code'
 import { lookUpPhone } from '../accounts/phone-lookups'
-import { sandboxesOn } from '../accounts/sandbox-mode'
 import { endSessions } from '../accounts/sessions'
 import { createUser, credentialsByMobile, setPassword, unlessTaken } from '../accounts/users'
 import { bindWechat, boundUserId, hasWechatBinding } from '../accounts/wechat-bindings'
@@ -20,9 +19,9 @@ const UNKNOWN_WECHAT = '微信授权信息无效，请重新授权'
  * on, like the SMS sandbox: a union id the client names is never taken on trust.
  */
 function wechatProfile(
-  { db, settings, onThisMachine }: EndpointContext<'postUserSocialLogin' | 'bind_wechat_account'>, unionId: string,
+  { db, sandboxCaller }: EndpointContext<'postUserSocialLogin' | 'bind_wechat_account'>, unionId: string,
 ): SandboxProfile | undefined {
-  return sandboxesOn(settings) && onThisMachine ? sandboxProfile(db, unionId) : undefined
+  return sandboxCaller ? sandboxProfile(db, unionId) : undefined
 }
 
 function userSocialLogin(context: EndpointContext<'postUserSocialLogin'>): Reply<'postUserSocialLogin'> {
