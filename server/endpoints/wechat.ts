@@ -50,7 +50,7 @@ async function bindWechatAccount(context: EndpointContext<'bind_wechat_account'>
   const lookup = lookUpPhone(db, mobile, clientAddress, now())
   if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
   if (lookup.account && hasWechatBinding(db, lookup.account.id)) return fail('该手机号已绑定其他微信')
-  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 5, code, db, now })
+  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 5, code, clientAddress, db, now })
   if (typeof passwordHash !== 'string') return passwordHash
   const at = now()
   const userId = unlessTaken(() => db.transaction(() => {
