@@ -78,7 +78,7 @@ function registerEndpoint<K extends ContractKey>(
   }
 
   async function readFields(request: FastifyRequest): Promise<void> {
-    const { fields, file } = await readCall(request, schema)
+    const { fields, file } = await readCall(request, schema, endpoint.multilineFields)
     if (holdsFieldsInBody(request)) request.body = fields
     else request.query = fields
     if (file) files.set(request, file)

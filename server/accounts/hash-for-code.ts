@@ -24,7 +24,7 @@ export async function hashForCode(
 ): Promise<string | Envelope<null>> {
   const checked = verifyCode(db, { mobile, purpose, code, clientAddress, now: now() }, 'check')
   if (!checked.ok) return fail(checked.msg)
-  const passwordHash = await passwords.hash(password)
+  const passwordHash = await passwords.hash(password, clientAddress)
   // Checked again as it is spent: a call sent side by side may have spent it meanwhile.
   const spent = verifyCode(db, { mobile, purpose, code, clientAddress, now: now() }, 'use')
   return spent.ok ? passwordHash : fail(spent.msg)

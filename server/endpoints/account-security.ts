@@ -24,11 +24,11 @@ function changePassword(
     const waiting = lockedFor(db, mobile, clientAddress, now())
     if (waiting > 0) return fail(lockedMessage(waiting))
     const account = credentialsByMobile(db, mobile)
-    if (!(await passwords.verify(security_code, account?.password_hash)) || !account) {
+    if (!(await passwords.verify(security_code, account?.password_hash, clientAddress)) || !account) {
       recordFailure(db, mobile, clientAddress, now())
       return fail('旧密码错误')
     }
-    replacePassword(db, userId, mobile, await passwords.hash(password), now())
+    replacePassword(db, userId, mobile, await passwords.hash(password, clientAddress), now())
     return ok(null, '重置密码成功')
   })
 }

@@ -16,7 +16,7 @@ function userNameLogin(
     const waiting = lockedFor(db, mobile, clientAddress, now())
     if (waiting > 0) return fail(lockedMessage(waiting))
     const account = credentialsByMobile(db, mobile)
-    const matches = await passwords.verify(password, account?.password_hash)
+    const matches = await passwords.verify(password, account?.password_hash, clientAddress)
     if (!account || !matches) {
       recordFailure(db, mobile, clientAddress, now())
       return fail(WRONG_CREDENTIALS)

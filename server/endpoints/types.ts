@@ -39,6 +39,8 @@ export type Endpoint<K extends ContractKey> = {
   limitedPerAddress?: true
   /** Also taken as a GET call: a read the app may make so. Every other endpoint is POST only. */
   readableWithGet?: true
+  /** Text fields that keep their newlines; every other field is one line. */
+  multilineFields?: readonly string[]
 } & (
   | {
     /** A visitor is answered "请先登录", so the handler always has a user. */

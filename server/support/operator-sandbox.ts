@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3'
 import { sandboxCaller } from '../accounts/sandbox-mode'
 import { chinaTime, escapeHtml } from '../accounts/sms-sandbox'
 import { formFields } from '../call-input'
+import { cleanText } from '../clean-text'
 import type { ServerSettings } from '../settings'
 import { decideApplication, pendingApplications } from './cancellations'
 import { feedbackTypeTitle, replyToFeedback, unansweredFeedback } from './feedback'
@@ -120,7 +121,7 @@ export async function operatorRoutes(
   })
 
   action('reply', (fields, id) => {
-    const text = (fields.replay ?? '').trim()
+    const text = cleanText(fields.replay ?? '', { multiline: true }).trim()
     if (!text || text.length > MAX_REPLY_LENGTH) return `回复内容应为1到${MAX_REPLY_LENGTH}个字`
     return replyToFeedback(db, id, text, now()) ? '已回复' : '记录不存在'
   })
