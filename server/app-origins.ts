@@ -22,11 +22,14 @@ function addressedOrigin(request: FastifyRequest): string {
  * never from another site's page. A browser names the calling page in
  * Origin, or at least tells in Sec-Fetch-Site whether the call is
  * cross-origin; "same-site" is not enough, as any other port of the same
- * host is the same site.
+ * host is the same site. Origin "null" names no page: the backend's own
+ * forms send it (their pages' referrer policy is no-referrer), and so does
+ * a sandboxed frame anywhere, so then Sec-Fetch-Site decides.
  */
 export function notCrossSite(request: FastifyRequest, settings: ServerSettings): boolean {
   const { origin } = request.headers
-  if (origin !== undefined) return origin === addressedOrigin(request) || settings.APP_ORIGINS.includes(origin)
+  if (origin !== undefined && origin !== 'null') return origin === addressedOrigin(request) || settings.APP_ORIGINS.includes(origin)
   const site = request.headers['sec-fetch-site']
-  return site === undefined || site === 'same-origin' || site === 'none'
+  if (site === undefined) return origin === undefined
+  return site === 'same-origin' || site === 'none'
 }

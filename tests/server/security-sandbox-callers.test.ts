@@ -20,7 +20,8 @@ const CALLERS: Record<string, Caller> = {
   'another machine': { remoteAddress: '203.0.113.9', headers: {} },
   'a page on another port of this machine': { remoteAddress: '127.0.0.1', headers: { origin: OTHER_PORT } },
   'a cross-site call that names no origin': { remoteAddress: '127.0.0.1', headers: { 'sec-fetch-site': 'same-site' } },
-  'a sandboxed page (origin "null")': { remoteAddress: '127.0.0.1', headers: { origin: 'null' } },
+  'a sandboxed frame (origin "null")': { remoteAddress: '127.0.0.1', headers: { origin: 'null', 'sec-fetch-site': 'cross-site' } },
+  'an origin "null" that says no more': { remoteAddress: '127.0.0.1', headers: { origin: 'null' } },
 }
 
 const ALLOWED: Record<string, Caller> = {
@@ -28,6 +29,7 @@ const ALLOWED: Record<string, Caller> = {
   'the app served by the backend': { remoteAddress: '127.0.0.1', headers: { origin: 'http://localhost:8080', 'sec-fetch-site': 'same-origin' } },
   'the Vite dev server': { remoteAddress: '127.0.0.1', headers: { origin: DEV_SERVER_ORIGIN, 'sec-fetch-site': 'same-site' } },
   'an address typed in': { remoteAddress: '127.0.0.1', headers: { 'sec-fetch-site': 'none' } },
+  'a form of a backend page, sent with origin "null" (no-referrer)': { remoteAddress: '127.0.0.1', headers: { origin: 'null', 'sec-fetch-site': 'same-origin' } },
 }
 
 function api(server: Awaited<ReturnType<typeof startAccountServer>>, { remoteAddress, headers }: Caller, key: Parameters<typeof endpointUrl>[0], fields: Record<string, string | number>) {
