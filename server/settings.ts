@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
-import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/common/defaults'
+import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/contract/defaults'
 
 const SERVER_MODES = ['demo', 'development', 'production'] as const
 export type ServerMode = (typeof SERVER_MODES)[number]

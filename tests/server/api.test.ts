@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteKey } from '../../src/common/routes'
-import { INTRODUCTION_KINDS } from '../../src/contract/values'
+import type { RouteKey } from '@/contract/routes'
+import { INTRODUCTION_KINDS } from '@/contract/values'
 import { endpoints } from '../../server/endpoints'
 import { CHINESE, TEST_SERIAL, answerOf, call, endpointUrl, startServer } from './fixture'
 import { signedIn, startDetailServer } from './detail-fixture'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   CODES_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_DAY, type CodeRequest, issueCode, verifyCode,
 } from '../../server/accounts/codes'
-import { VERIFY_TYPES, type VerifyType } from '../../src/contract/values'
+import { VERIFY_TYPES, type VerifyType } from '@/contract/values'
 import { openDatabase } from '../../server/db'
 import { FIXED_NOW } from './fixture'
 import { MINUTE, SECOND } from './account-fixture'

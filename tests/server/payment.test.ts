@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadSettings } from '../../server/settings'
-import { type PaySandboxTicket, decodePayInfo, encodePayload } from '../../src/contract/payment-sandbox'
+import { type PaySandboxTicket, decodePayInfo, encodePayload } from '@/contract/pay-ticket'
 import { FIXED_NOW, call } from './fixture'
 import {
   type OrderServer, SERVICE_FEE, confirm, localTime, onlinePay, paidOrder, payInfoOf, placeOrder,
