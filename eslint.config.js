@@ -5,16 +5,19 @@ import globals from 'globals'
 
 /**
  * Import boundaries. The framework is a library that the app configures at
- * start-up, so it never reaches into the app; the demo backend shares records
- * and the route table with the app, never its screens.
+ * start-up, so it never reaches into the app; of the contract it speaks only
+ * the backend's envelope. The contract is what the app and the demo backend
+ * share, so it stands on nothing else of src/, and the backend takes nothing
+ * else of src/.
  */
-const APP_FOLDERS = ['common', 'pages', 'components', 'composables']
-const SCREEN_FOLDERS = ['pages', 'components']
+const APP_FOLDERS = ['common', 'pages', 'components', 'composables', 'lib', 'demo', 'contract']
 
-/** Relative imports that climb out of src/framework into an app folder. */
-const intoApp = `^(?:\\.\\./)+(?:src/)?(?:${APP_FOLDERS.join('|')})(?:/|$)`
-/** Imports from server/ into the app's screens. */
-const intoScreens = `(?:^|/)src/(?:${SCREEN_FOLDERS.join('|')})(?:/|$)`
+/** Imports from src/framework into the app, by alias or by climbing out. */
+const intoApp = `^(?:@/(?!framework/|contract/envelope$)|(?:\\.\\./)+(?:src/)?(?:${APP_FOLDERS.join('|')})(?:/|$))`
+/** Imports from server/ into anything of src/ but the contract. */
+const pastContract = `(?:^@/|(?:^|/)src/)(?!contract/)`
+/** Imports from src/contract into the rest of src/. */
+const outOfContract = `^(?:@/(?!contract/)|\\.\\./)`
 
 /** The same boundary for static imports, re-exports and `import()`. */
 function boundary(regex, message) {
@@ -91,10 +94,14 @@ export default tseslint.config(
 
   {
     files: ['src/framework/**'],
-    rules: boundary(intoApp, 'The framework never imports the app (src/common, src/pages, src/components, src/composables): the app hands it what it needs at start-up.'),
+    rules: boundary(intoApp, 'The framework never imports the app (nor of src/contract more than the envelope): the app hands it what it needs at start-up.'),
   },
   {
     files: ['server/**'],
-    rules: boundary(intoScreens, 'The backend shares records and routes with the app, never its pages or components.'),
+    rules: boundary(pastContract, 'The backend shares src/contract with the app, nothing else of src/.'),
+  },
+  {
+    files: ['src/contract/**'],
+    rules: boundary(outOfContract, 'The contract stands on nothing else of src/: the backend imports it alone.'),
   },
 )

@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
-import { launchSnapshot } from './build/launch-snapshot.ts'
+import { launchSnapshot } from './build/launch-snapshot-plugin.ts'
 
 /** Vant's components import its icon font stylesheet; this app uses none of its icons. */
 function withoutVantIconFont(): Plugin {
@@ -23,6 +23,7 @@ function withoutVantIconFont(): Plugin {
 export default defineConfig({
   // Relative asset paths let the same build serve at "/" and at "/h5/".
   base: './',
+  resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   plugins: [
     withoutVantIconFont(),
     vue(),

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
-import { WORKER_FILE } from '../src/framework/service-worker/address.ts'
+import { WORKER_FILE } from '../src/contract/worker-file.ts'
 
 const WORKER_SOURCE = 'src/framework/service-worker/worker.ts'
 /** The tab bar's pictures are part of the frame every tab shows. */

@@ -1,9 +1,10 @@
 // The answers behind the home tab's first screen and the first country's
 // projects, fetched once from the demo so that the comparison pages show
 // exactly what the app shows.
-import { DEMO_SERIAL } from '../src/common/defaults'
-import { ENDPOINT_IDS } from '../src/common/routes'
-import type { Advertisement, Article, Country, Envelope, HotProject, PagedAnswer, ProjectSummary } from '../src/types/records'
+import { DEMO_SERIAL } from '../src/contract/defaults'
+import { ENDPOINT_IDS } from '../src/contract/routes'
+import type { Advertisement, Article, Country, HotProject, PagedAnswer, ProjectSummary } from '../src/contract/records'
+import type { Envelope } from '../src/contract/envelope'
 
 /** The country whose tab the tap figures press. */
 export const TAPPED_COUNTRY = '土耳其'

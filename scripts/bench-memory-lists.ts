@@ -2,7 +2,7 @@
 // long article list.
 import type { CDPSession, Page } from 'playwright-core'
 import { openPhone, type Demo } from '../tests/e2e/harness'
-import { ENDPOINT_IDS } from '../src/common/routes'
+import { ENDPOINT_IDS } from '../src/contract/routes'
 import { PAGE } from '../src/common/page-paths'
 
 const PROJECT_NAME = '.project-hero__name'

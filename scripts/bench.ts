@@ -17,7 +17,7 @@ import { loadersOf, pageChunks } from './bench-chunks'
 import { cropFigures, cropRows } from './bench-crop'
 import { timeToElements, type Visits } from './bench-visits'
 import { PAINT_CLOCK } from './bench-paint-clock'
-import { ENDPOINT_IDS } from '../src/common/routes'
+import { ENDPOINT_IDS } from '../src/contract/routes'
 import { PAGE, pageUrl } from '../src/common/page-paths'
 
 const BENCH_APP = 'test-results/bench-app'

@@ -1,5 +1,5 @@
 import { ACCEPTED_CODE, REFUSED_CODE } from '../src/contract/values'
-import type { Envelope } from '../src/types/records'
+import type { Envelope } from '../src/contract/envelope'
 
 export function ok<T>(data: T, msg = '请求成功'): Envelope<T> {
   return { code: ACCEPTED_CODE, msg, data }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
-import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/common/defaults'
+import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/contract/defaults'
 import { DEV_SERVER_ORIGIN } from '../src/contract/dev-server'
 
 const SERVER_MODES = ['demo', 'development', 'production'] as const

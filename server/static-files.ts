@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { SEED_IMAGE_DIR, SEED_PICTURE_PREFIX, UPLOAD_PREFIX, uploadDir } from './pictures'
 import type { ServerSettings } from './settings'
-import { WORKER_FILE } from '../src/framework/service-worker/address'
+import { WORKER_FILE } from '../src/contract/worker-file'
 
 /** Shared links open the app under /h5/ (/h5 is sent on there); it is also served at the root. */
 const APP_PREFIXES = ['/', '/h5'] as const

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { VerifyType } from '../../src/contract/values'
-import type { Envelope } from '../../src/types/records'
+import type { Envelope } from '../../src/contract/envelope'
 import { fail } from '../envelope'
 import { verifyCode } from './codes'
 import type { PasswordWork } from './password-work'

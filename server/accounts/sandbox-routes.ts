@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyFormbody from '@fastify/formbody'
 import type Database from 'better-sqlite3'
-import { PAY_SANDBOX_CONFIRM_PATH, type PaySandboxVerdict } from '../../src/contract/payment-sandbox'
+import { PAY_SANDBOX_CONFIRM_PATH, type PaySandboxVerdict } from '../../src/contract/pay-ticket'
 import { allowedOriginHeader } from '../app-origins'
 import { formFields } from '../call-input'
 import { confirmPayment } from '../orders/payment-sandbox'

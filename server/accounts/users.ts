@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { UserInfo } from '../../src/types/records'
+import type { UserInfo } from '../../src/contract/records'
 import { seedPictureUrl, uploadUrl } from '../pictures'
 import { maskMobile } from './mobile'
 

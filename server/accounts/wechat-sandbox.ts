@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { WechatSandboxProfile } from '../../src/types/records'
+import type { WechatSandboxProfile } from '../../src/contract/records'
 import { seedPictureUrl } from '../pictures'
 
 /** A sandbox account as stored. */

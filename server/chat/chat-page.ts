@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import { CHAT_PAGE_PATH } from '../../src/contract/chat-page'
+import { CHAT_PAGE_PATH } from '../../src/contract/chat-address'
 import { sandboxesOn } from '../accounts/sandbox-mode'
 import { notCrossSite } from '../app-origins'
 import { frameAncestors } from '../security-headers'

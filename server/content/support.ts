@@ -1,4 +1,4 @@
-import type { CancellationReason, FeedbackType } from '../../src/types/records'
+import type { CancellationReason, FeedbackType } from '../../src/contract/records'
 
 /** The rules the cancellation notice page shows. */
 export const CANCELLATION_RULES = `

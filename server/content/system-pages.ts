@@ -1,5 +1,5 @@
 import { SYSTEM_PAGE_IDS } from '../../src/contract/values'
-import type { SystemPage } from '../../src/types/records'
+import type { SystemPage } from '../../src/contract/records'
 import { HELP_ENTRIES } from './help-centre'
 
 const USER_AGREEMENT = `

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { AccountOpened, SignedIn } from '../../src/types/records'
+import type { AccountOpened, SignedIn } from '../../src/contract/records'
 import { pruneSessions, sessionLimits, startSession } from '../accounts/sessions'
 import { userInfo } from '../accounts/users'
 import type { ServerSettings } from '../settings'

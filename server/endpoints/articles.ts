@@ -1,4 +1,4 @@
-import type { Article, HitCount } from '../../src/types/records'
+import type { Article, HitCount } from '../../src/contract/records'
 import type { Reply } from '../../src/contract/route-contract'
 import { fail, ok } from '../envelope'
 import { withSeedPictureUrls } from '../html-pictures'

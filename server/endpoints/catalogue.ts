@@ -3,7 +3,7 @@ import type { ARTICLE_SORT_FIELDS } from '../../src/contract/request-schemas'
 import type { Reply } from '../../src/contract/route-contract'
 import type {
   Advertisement, AreaDetail, Article, Country, HotProject, PagedAnswer, PageRequest, ProjectSummary,
-} from '../../src/types/records'
+} from '../../src/contract/records'
 import { fail, ok } from '../envelope'
 import { seedPictureUrl } from '../pictures'
 import { type ListQuery, selectPage } from './paged-query'

@@ -1,5 +1,5 @@
 import type { Reply } from '../../src/contract/route-contract'
-import type { ContactRecord } from '../../src/types/records'
+import type { ContactRecord } from '../../src/contract/records'
 import { fail, ok } from '../envelope'
 import { uploadUrl } from '../pictures'
 import type { EndpointContext, EndpointTable } from './types'

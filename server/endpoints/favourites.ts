@@ -1,5 +1,5 @@
 import type { Reply } from '../../src/contract/route-contract'
-import type { CollectionRecord } from '../../src/types/records'
+import type { CollectionRecord } from '../../src/contract/records'
 import { ok } from '../envelope'
 import { seedPictureUrl } from '../pictures'
 import { selectPage } from './paged-query'

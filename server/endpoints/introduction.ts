@@ -2,7 +2,7 @@ import type { Reply } from '../../src/contract/route-contract'
 import {
   type EntryLayout, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, type RowListKey, type TileListKey,
 } from '../../src/contract/values'
-import type { IntroductionDetail, IntroductionTile, PagedAnswer, PolicyRow } from '../../src/types/records'
+import type { IntroductionDetail, IntroductionTile, PagedAnswer, PolicyRow } from '../../src/contract/records'
 import { fail, ok } from '../envelope'
 import { withSeedPictureUrls } from '../html-pictures'
 import { seedPictureUrl } from '../pictures'

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Reply } from '../../src/contract/route-contract'
 import type { OrderType } from '../../src/contract/values'
-import type { OrderDetail, OrderListRow } from '../../src/types/records'
+import type { OrderDetail, OrderListRow } from '../../src/contract/records'
 import { fail, ok } from '../envelope'
 import { amountInCents, formatCents } from '../orders/amounts'
 import { UNKNOWN_ORDER, insertOrder, ownOrder, unpaidOrdersAfter } from '../orders/order-store'

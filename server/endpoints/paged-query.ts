@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { PagedAnswer, PageRequest } from '../../src/types/records'
+import type { PagedAnswer, PageRequest } from '../../src/contract/records'
 
 /** Parts of a list query; all fixed SQL text, the caller's values go in `params`. */
 export interface ListQuery {

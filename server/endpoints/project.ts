@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Reply } from '../../src/contract/route-contract'
-import type { BookedUser, FeeItem, ProcessStep, ProjectAdvantage, ProjectDetail } from '../../src/types/records'
+import type { BookedUser, FeeItem, ProcessStep, ProjectAdvantage, ProjectDetail } from '../../src/contract/records'
 import { pictureAddress } from '../accounts/users'
 import { fail, ok } from '../envelope'
 import { withSeedPictureUrls } from '../html-pictures'

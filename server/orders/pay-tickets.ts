@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import { type PaySandboxTicket, decodePayInfo, encodePayload } from '../../src/contract/payment-sandbox'
+import { type PaySandboxTicket, decodePayInfo, encodePayload } from '../../src/contract/pay-ticket'
 
 /** Lowercase hex HMAC-SHA256, as the ticket format fixes it. */
 const SIGNATURE = /^[0-9a-f]{64}$/

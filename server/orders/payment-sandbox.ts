@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { PaySandboxVerdict } from '../../src/contract/payment-sandbox'
+import type { PaySandboxVerdict } from '../../src/contract/pay-ticket'
 import { PAY_METHODS, PAY_PROVIDERS } from '../../src/contract/values'
 import { localDateTime } from '../local-time'
 import type { ServerSettings } from '../settings'

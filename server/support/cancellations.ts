@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { CANCELLATION_STATUS } from '../../src/contract/values'
-import type { CancellationStatus } from '../../src/types/records'
+import type { CancellationStatus } from '../../src/contract/records'
 import { endSessions } from '../accounts/sessions'
 
 export interface CancellationApplication {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { FeedbackRecord } from '../../src/types/records'
+import type { FeedbackRecord } from '../../src/contract/records'
 import { FEEDBACK_TYPES } from '../content/support'
 import { uploadUrl } from '../pictures'
 

@@ -1,9 +1,9 @@
-import { API_VERSION } from './routes'
-import { API_PREFIX, UPLOAD_PREFIX } from '../contract/values'
-import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME, DEMO_SERIAL } from './defaults'
+import { API_VERSION } from '@/contract/routes'
+import { API_PREFIX, UPLOAD_PREFIX } from '@/contract/values'
+import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME, DEMO_SERIAL } from '@/contract/defaults'
 import { PAGE } from './page-paths'
-import type { AppIdentity } from '../framework/globals'
-import type { Theme } from '../framework/theme'
+import type { AppIdentity } from '@/framework/globals'
+import type { Theme } from '@/framework/theme'
 
 /**
  * Build-time configuration. Every value comes from a Vite setting (see the

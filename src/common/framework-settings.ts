@@ -1,11 +1,11 @@
 import { API_BASE_URL, SERIAL, host, LOGIN_PAGE_URL, needLoginPages, themeColorConfig } from './config'
-import type { apiUrls } from './routes'
+import type { apiUrls } from '@/contract/routes'
 import { STORAGE_KEYS } from './storage-keys'
-import type { UserInfo } from '../types/records'
-import { configureRequest } from '../framework/request'
-import { configureRouter } from '../framework/router'
-import { configureStore } from '../framework/store'
-import { configureRichText } from '../framework/rich-text-settings'
+import type { UserInfo } from '@/contract/records'
+import { configureRequest } from '@/framework/request'
+import { configureRouter } from '@/framework/router'
+import { configureStore } from '@/framework/store'
+import { configureRichText } from '@/framework/rich-text-settings'
 
 declare module '../framework/globals' {
   /** The app's records as the framework's services hand them around. */

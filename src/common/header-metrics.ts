@@ -1,4 +1,4 @@
-import type { SystemInfo } from '../framework/platform'
+import type { SystemInfo } from '@/framework/platform'
 
 /** Heights of the own title bar area in points and in layout units (1/750 of the width). */
 export function measureHeader(info: SystemInfo) {

@@ -1,5 +1,5 @@
-import { text } from '../framework/formatters'
-import type { ProjectDetail } from '../types/records'
+import { text } from '@/framework/formatters'
+import type { ProjectDetail } from '@/contract/records'
 
 /**
  * Order types as they travel in page links and requests: "1" books a

@@ -1,5 +1,5 @@
-import { text } from '../framework/formatters'
-import type { PaymentProvider } from '../framework/platform'
+import { text } from '@/framework/formatters'
+import type { PaymentProvider } from '@/framework/platform'
 import { PAY_METHOD_ICONS } from './config'
 
 /** A way to pay that the payment page offers; `value` is what `online_pay` gets as `type`. */

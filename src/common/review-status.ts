@@ -1,4 +1,5 @@
-import type { Envelope, GroundingInfo } from '../types/records'
+import type { GroundingInfo } from '@/contract/records'
+import type { Envelope } from '@/contract/envelope'
 
 function sameValue(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && a !== '' && String(a) === String(b)

@@ -1,5 +1,5 @@
 import { shallowRef, watch, type Ref } from 'vue'
-import { afterPaint } from '../framework/after-paint'
+import { afterPaint } from '@/framework/after-paint'
 
 /**
  * A value that follows its source one painted frame late: for heavy content

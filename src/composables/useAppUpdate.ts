@@ -1,12 +1,12 @@
 import { onUnmounted } from 'vue'
-import { API_BASE_URL } from '../common/config'
-import { apiUrls } from '../common/routes'
-import { text } from '../framework/formatters'
-import { t } from '../framework/globals'
-import { platform } from '../framework/platform'
-import { prompts } from '../framework/prompts'
-import { parseEnvelope, REQUEST_TIMEOUT } from '../framework/request'
-import { isRecord } from './answers'
+import { API_BASE_URL } from '@/common/config'
+import { apiUrls } from '@/contract/routes'
+import { text } from '@/framework/formatters'
+import { t } from '@/framework/globals'
+import { platform } from '@/framework/platform'
+import { prompts } from '@/framework/prompts'
+import { parseEnvelope, REQUEST_TIMEOUT } from '@/framework/request'
+import { isRecord } from '@/lib/answers'
 
 /** A version code as a number: a number, or a text that spells one; anything else is NaN. */
 function versionNumber(value: unknown): number {

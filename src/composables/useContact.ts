@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import { app } from '../framework/globals'
-import { text } from '../framework/formatters'
-import type { ContactRecord } from '../types/records'
-import { accepted, isRecord } from './answers'
+import { app } from '@/framework/globals'
+import { text } from '@/framework/formatters'
+import type { ContactRecord } from '@/contract/records'
+import { accepted, isRecord } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
 /** The consultancy's contact record (`contact_us`), for its QR code picture. Call in a page's setup. */

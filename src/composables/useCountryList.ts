@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import { app } from '../framework/globals'
-import type { Country } from '../types/records'
-import { accepted, pagedOf } from './answers'
+import { app } from '@/framework/globals'
+import type { Country } from '@/contract/records'
+import { accepted, pagedOf } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
 /** Every country of the catalogue at once (up to 100), as the all-countries and guides pages list them. Call in a page's setup. */

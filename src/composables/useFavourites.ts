@@ -1,10 +1,10 @@
-import { onLoad, onUnload } from '../framework/container'
-import { app } from '../framework/globals'
-import { sameId } from '../framework/formatters'
-import { platform } from '../framework/platform'
-import { EVENTS } from '../common/storage-keys'
-import type { CollectionRecord, ProjectSummary } from '../types/records'
-import { isRecord } from './answers'
+import { onLoad, onUnload } from '@/framework/container'
+import { app } from '@/framework/globals'
+import { sameId } from '@/framework/formatters'
+import { platform } from '@/framework/platform'
+import { EVENTS } from '@/common/storage-keys'
+import type { CollectionRecord, ProjectSummary } from '@/contract/records'
+import { isRecord } from '@/lib/answers'
 import { usePagedList } from './usePagedList'
 
 const asProjects = new WeakMap<CollectionRecord, ProjectSummary>()

@@ -1,9 +1,9 @@
 import { nextTick, reactive, ref } from 'vue'
-import { onLoad } from '../framework/container'
-import { app } from '../framework/globals'
-import { text } from '../framework/formatters'
-import type { FeedbackRecord } from '../types/records'
-import { accepted, getEnvelope, isRecord, rowsOf } from './answers'
+import { onLoad } from '@/framework/container'
+import { app } from '@/framework/globals'
+import { text } from '@/framework/formatters'
+import type { FeedbackRecord } from '@/contract/records'
+import { accepted, getEnvelope, isRecord, rowsOf } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
 /** A text block taller than this starts folded to two lines. */

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
-import { app } from '../framework/globals'
-import type { Advertisement, Article } from '../types/records'
-import { accepted, pagedOf, rowsOf } from './answers'
+import { app } from '@/framework/globals'
+import type { Advertisement, Article } from '@/contract/records'
+import { accepted, pagedOf, rowsOf } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
 

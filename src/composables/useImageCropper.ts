@@ -1,7 +1,7 @@
 import { onBeforeUnmount, readonly, ref, type Ref } from 'vue'
 import type { CropperImage, CropperSelection } from 'cropperjs'
-import { WORKING_MAX_SIDE, outputSize, type PictureType, type Rect, type Size } from './cropGeometry'
-import { encodeCanvas, workingCopy, type WorkingCopy } from './pictureCopy'
+import { WORKING_MAX_SIDE, outputSize, type PictureType, type Rect, type Size } from '@/lib/crop-geometry'
+import { encodeCanvas, workingCopy, type WorkingCopy } from '@/lib/picture-copy'
 
 /** The cropper's elements are defined on first use: only the cropping page needs them. */
 const defineCropperElements = () => import('cropperjs')

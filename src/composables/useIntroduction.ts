@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import { app } from '../framework/globals'
-import { INTRODUCTION_KINDS, introductionKind, type IntroductionKind } from '../contract/values'
-import type { Id, IntroductionEntry } from '../types/records'
-import { accepted, pagedOf } from './answers'
+import { app } from '@/framework/globals'
+import { INTRODUCTION_KINDS, introductionKind, type IntroductionKind } from '@/contract/values'
+import type { Id, IntroductionEntry } from '@/contract/records'
+import { accepted, pagedOf } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
 const FIRST = INTRODUCTION_KINDS[0]

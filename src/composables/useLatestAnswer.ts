@@ -1,7 +1,7 @@
-import { onUnload } from '../framework/container'
-import type { EndpointPath } from '../common/routes'
-import type { Reply, RouteOf } from '../contract/route-contract'
-import { postEnvelope, type FieldsArgument } from './answers'
+import { onUnload } from '@/framework/container'
+import type { EndpointPath } from '@/contract/routes'
+import type { Reply, RouteOf } from '@/contract/route-contract'
+import { postEnvelope, type FieldsArgument } from '@/lib/answers'
 
 /**
  * One kind of request of a page (a list, a picture, a record): only the

@@ -1,9 +1,9 @@
 import { reactive, ref, type Ref } from 'vue'
-import { usePage } from '../framework/container'
-import type { EndpointPath } from '../common/routes'
-import type { AnswerOf, RouteOf, SentFields } from '../contract/route-contract'
-import type { PagedAnswer } from '../types/records'
-import { accepted, pagedOf, postEnvelope } from './answers'
+import { usePage } from '@/framework/container'
+import type { EndpointPath } from '@/contract/routes'
+import type { AnswerOf, RouteOf, SentFields } from '@/contract/route-contract'
+import type { PagedAnswer } from '@/contract/records'
+import { accepted, pagedOf, postEnvelope } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
 /** "loading" belongs to the footer's vocabulary; the lists built here move between "more" and "noMore". */

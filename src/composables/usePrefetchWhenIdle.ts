@@ -1,5 +1,5 @@
-import { onLoad, pageStack } from '../framework/container'
-import { platform } from '../framework/platform'
+import { onLoad, pageStack } from '@/framework/container'
+import { platform } from '@/framework/platform'
 
 /** The longest wait for an idle moment on a page that never falls quiet. */
 const IDLE_TIMEOUT_MS = 3000

@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { usePage } from '../framework/container'
+import { usePage } from '@/framework/container'
 
 /** Px a row is taken to be before any has been measured. */
 const FIRST_GUESS = 100

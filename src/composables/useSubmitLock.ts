@@ -1,9 +1,9 @@
 import { readonly, ref } from 'vue'
-import type { EndpointPath } from '../common/routes'
-import type { Reply, RouteOf, SentFields } from '../contract/route-contract'
-import { prompts } from '../framework/prompts'
-import { accepted, postEnvelope } from './answers'
-import { passesChecks, type FormCheck } from './formChecks'
+import type { EndpointPath } from '@/contract/routes'
+import type { Reply, RouteOf, SentFields } from '@/contract/route-contract'
+import { prompts } from '@/framework/prompts'
+import { accepted, postEnvelope } from '@/lib/answers'
+import { passesChecks, type FormCheck } from '@/lib/form-checks'
 
 /** The pause between a success prompt and the page moving on, so the prompt can be read. */
 export const SUCCESS_PAUSE = 500

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { headerMetrics } from '../framework/globals'
+import { headerMetrics } from '@/framework/globals'
 
 /** The own title bar's row, in layout units, under the status bar. */
 export const TITLE_BAR_ROW = 88

@@ -1,9 +1,9 @@
 import { readonly, ref, watch } from 'vue'
-import { isTopPage, usePage } from '../framework/container'
-import { app } from '../framework/globals'
-import { useAppStore } from '../framework/store'
-import type { UserInfo } from '../types/records'
-import { accepted, isRecord, postEnvelope } from './answers'
+import { isTopPage, usePage } from '@/framework/container'
+import { app } from '@/framework/globals'
+import { useAppStore } from '@/framework/store'
+import type { UserInfo } from '@/contract/records'
+import { accepted, isRecord, postEnvelope } from '@/lib/answers'
 
 /**
  * A page's own copy of the signed-in user, as `get_user_info` last gave it

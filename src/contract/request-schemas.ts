@@ -1,6 +1,6 @@
 import { Type, type TObject } from 'typebox'
 import { EMAIL_PATTERN, MOBILE_PATTERN, RESIDENT_ID_FORMAT } from './contact-rules'
-import type { AnswerMap } from './route-contract'
+import type { AnswerMap } from './answer-map'
 import {
   ARTICLE_TYPES, FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_SCREENSHOTS, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_LIST_ROWS, ORDER_TYPES,
   PAY_METHODS, VERIFY_TYPES,

@@ -1,5 +1,5 @@
-import type { RouteKey } from '../common/routes'
-import type { PaySandboxTicket } from './payment-sandbox'
+import type { RouteKey } from './routes'
+import type { PaySandboxTicket } from './pay-ticket'
 
 /**
  * Values the app and the demo backend must agree on, written down once.

@@ -1,16 +1,11 @@
 import { app } from './globals'
 import { keepTroublePromptReady, promptNetworkTrouble } from './network'
 import { platform, type Fields } from './platform'
+import type { Envelope } from '@/contract/envelope'
 
 /** The container's time-out of requests and downloads, in milliseconds. */
 export const REQUEST_TIMEOUT = 60000
 
-/** The JSON object of every backend answer. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
 
 /** What the app tells the client about its backend. */
 export interface RequestSettings {

@@ -1,4 +1,4 @@
-import { parseAddress, paramsToQuery, formatAddress } from './container/address'
+import { parseAddress, paramsToQuery, formatAddress } from './container/page-address'
 import { pageStack } from './container'
 import { app } from './globals'
 

@@ -1,4 +1,5 @@
-import { EMAIL_PATTERN, MOBILE_PATTERN, isResidentId } from '../contract/contact-rules'
+// eslint-disable-next-line no-restricted-imports -- the contact rules come here until the framework's settings carry them
+import { EMAIL_PATTERN, MOBILE_PATTERN, isResidentId } from '@/contract/contact-rules'
 
 /** Named input rules; callers show their own message on failure. */
 export type RuleName = 'require' | 'phone' | 'captcha' | 'length' | 'password' | 'idcard' | 'email'

@@ -18,7 +18,11 @@ describe('lint import boundaries', () => {
     ['the framework loading a component lazily', 'src/framework/router.ts', "export const load = () => import('../components/TitleBar.vue')\n", 'no-restricted-syntax'],
     ['a framework component importing the app', 'src/framework/container/Frame.vue', '<script setup lang="ts">\nimport { PAGE } from \'../../common/page-paths\'\nconsole.log(PAGE)\n</script>\n', 'no-restricted-imports'],
     ['the backend importing a page', 'server/api.ts', "import Home from '../src/pages/tabBar/home/home.vue'\nexport default Home\n", 'no-restricted-imports'],
-    ['the backend importing a component', 'server/endpoints/system.ts', "import '../../src/components/TitleBar.vue'\n", 'no-restricted-imports'],
+    ['the backend importing a component by alias', 'server/endpoints/system.ts', "import '@/components/base/TitleBar.vue'\n", 'no-restricted-imports'],
+    ['the backend importing the framework', 'server/static-files.ts', "import { request } from '../src/framework/request'\nexport default request\n", 'no-restricted-imports'],
+    ['the framework importing a contract value', 'src/framework/validator.ts', "import { MOBILE_PATTERN } from '@/contract/contact-rules'\nexport const p = MOBILE_PATTERN\n", 'no-restricted-imports'],
+    ['the framework importing a helper by alias', 'src/framework/store.ts', "export { isRecord } from '@/lib/answers'\n", 'no-restricted-imports'],
+    ['the contract importing the framework', 'src/contract/records.ts', "import type { Fields } from '@/framework/platform'\nexport type F = Fields\n", 'no-restricted-imports'],
   ])('refuses %s', async (_, filePath, code, rule) => {
     expect(await rulesFiredOn(filePath, code)).toContain(rule)
   })
@@ -26,7 +30,8 @@ describe('lint import boundaries', () => {
   it.each([
     ['the app using the framework', 'src/common/startup.ts', "import { request } from '../framework/request'\nexport const post = request.post\n"],
     ['the framework using itself', 'src/framework/router.ts', "import { app } from './globals'\nimport { platform } from './platform'\nexport const both = [app, platform]\n"],
-    ['the backend sharing the route table and records', 'server/api.ts', "import { apiUrls } from '../src/common/routes'\nimport type { Country } from '../src/types/records'\nexport const rows: Country[] = []\nexport default apiUrls\n"],
+    ['the backend sharing the route table and records', 'server/api.ts', "import { apiUrls } from '../src/contract/routes'\nimport type { Country } from '../src/contract/records'\nexport const rows: Country[] = []\nexport default apiUrls\n"],
+    ['the framework speaking the envelope', 'src/framework/request.ts', "import type { Envelope } from '@/contract/envelope'\nexport type E = Envelope\n"],
   ])('allows %s', async (_, filePath, code) => {
     expect(await rulesFiredOn(filePath, code)).toEqual([])
   })

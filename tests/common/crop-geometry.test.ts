@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitLongestSide, frameRect, outputSize, pictureType } from '../../src/composables/cropGeometry'
+import { fitLongestSide, frameRect, outputSize, pictureType } from '@/lib/crop-geometry'
 
 const PHONE = { width: 375, height: 700 }
 

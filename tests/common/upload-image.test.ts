@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { UploadImg } from '../../src/common/utils/upload-image'
-import { app } from '../../src/framework/globals'
-import { installPlatform } from '../../src/framework/platform'
-import { prompts } from '../../src/framework/prompts'
-import { SERIAL } from '../../src/common/config'
-import type { UploadedImage } from '../../src/types/records'
-import { configureFramework } from '../../src/common/framework-settings'
+import { UploadImg } from '@/common/utils/upload-image'
+import { app } from '@/framework/globals'
+import { installPlatform } from '@/framework/platform'
+import { prompts } from '@/framework/prompts'
+import { SERIAL } from '@/common/config'
+import type { UploadedImage } from '@/contract/records'
+import { configureFramework } from '@/common/framework-settings'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
 
 let device: FakePlatform

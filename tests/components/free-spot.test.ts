@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { lowestFreeTop, squareRange, textBoxesNear, type Box } from '../../src/components/free-spot'
+import { lowestFreeTop, squareRange, textBoxesNear, type Box } from '@/lib/free-spot'
 
 const square = { left: 300, size: 50 }
 const range = { highest: 70, lowest: 700 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MOUSE_SWIPE_DISTANCE, useMouseSwipe } from '../../src/composables/useMouseSwipe'
+import { MOUSE_SWIPE_DISTANCE, useMouseSwipe } from '@/composables/useMouseSwipe'
 
 describe('mouse drag on a touch slider', () => {
   it.each([

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RichText from '../../src/components/RichText.vue'
-import * as preview from '../../src/framework/image-preview'
-import { installPlatform } from '../../src/framework/platform'
+import RichText from '@/components/base/RichText.vue'
+import * as preview from '@/framework/image-preview'
+import { installPlatform } from '@/framework/platform'
 import { FakePlatform } from '../fakes/platform'
 
 describe('RichText', () => {

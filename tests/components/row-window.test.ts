@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, PageContext } from '../../src/framework/container'
-import PagedList from '../../src/components/PagedList.vue'
-import { rowOffsets, windowOf } from '../../src/composables/useRowWindow'
-import type { PagedList as PagedListState } from '../../src/composables/usePagedList'
-import type { PageDefinition } from '../../src/framework/container'
-import type { Article } from '../../src/types/records'
+import { PAGE_CONTEXT, PageContext } from '@/framework/container'
+import PagedList from '@/components/base/PagedList.vue'
+import { rowOffsets, windowOf } from '@/composables/useRowWindow'
+import type { PagedList as PagedListState } from '@/composables/usePagedList'
+import type { PageDefinition } from '@/framework/container'
+import type { Article } from '@/contract/records'
 
 afterEach(() => {
   vi.restoreAllMocks()

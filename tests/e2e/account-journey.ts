@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { waitForTopPage, type Demo, type Phone } from './harness'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 
 /** What the account journeys walk through: pages, inputs and buttons of the account forms. */
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 import { type Demo, type Phone, expectClean, openPhone, startDemo, waitForTopPage } from './harness'
 import { DEMO_MOBILE, DEMO_PASSWORD, calmScreenshot, expectPrompt, signedInOnMyCenter, smsCode, type, watchLeaks } from './account-journey'
 import { expectTokenDead, openSettings, signInFromMyCenter, tapRow } from './settings-journey'

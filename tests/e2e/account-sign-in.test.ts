@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 import {
   AGREEMENT,
   CODE_INPUT,

@@ -1,7 +1,7 @@
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import { calmScreenshot, signedInOnMyCenter } from './account-journey'
 import { glide, photoJpeg, pictureTransform, touch } from './cropping-driver'

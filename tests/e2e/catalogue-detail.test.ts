@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession } from '../../server/accounts/sessions'
 import { expectClean, openPhone, pullDown, scrollToEnd, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 
 // From the home tab to every catalogue page behind it, and each of them
 // opened straight from its link.

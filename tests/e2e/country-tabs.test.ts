@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { ENDPOINT_IDS } from '../../src/common/routes'
+import { ENDPOINT_IDS } from '@/contract/routes'
 import { expectClean, openPhone, pullDown, scrollToEnd, startDemo, type Demo, type Phone } from './harness'
 
 let demo: Demo

@@ -1,6 +1,6 @@
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
-import { PAGE, pageUrl } from '../../src/common/page-paths'
+import { PAGE, pageUrl } from '@/common/page-paths'
 import { waitForTopPage } from './harness'
 
 /**

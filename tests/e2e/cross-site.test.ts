@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { BOUND_UNION_ID } from '../../server/accounts/wechat-sandbox'
 import { DEMO_MOBILE } from '../../server/seed/seed-accounts'
-import { API_VERSION, ENDPOINT_IDS } from '../../src/common/routes'
+import { API_VERSION, ENDPOINT_IDS } from '@/contract/routes'
 import { type Demo, type Phone, openPhone, startDemo } from './harness'
 
 // The demo machine's browser also shows other sites' pages; their calls to the

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 import { DEMO_FAVOURITES } from '../../server/seed/demo-activity'
 import { calmScreenshot, expectPrompt } from './account-journey'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
 import { glide, objectUrls, openCropping, photoJpeg, pictureOf, pictureTransform, recordObjectUrls, servePhoto, touch } from './cropping-driver'
 

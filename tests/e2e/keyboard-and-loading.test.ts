@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import { hotProject } from './orders-journey'
-import { ENDPOINT_IDS } from '../../src/common/routes'
-import { PAGE, pageUrl } from '../../src/common/page-paths'
+import { ENDPOINT_IDS } from '@/contract/routes'
+import { PAGE, pageUrl } from '@/common/page-paths'
 
 const session = demoWithFreshPhone()
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Route } from 'playwright-core'
 import { openPhone, startDemo, type Demo, type Phone } from './harness'
-import { PAGE, pageUrl } from '../../src/common/page-paths'
-import { LAUNCH_SNAPSHOT_KEY, type LaunchSnapshotRecord } from '../../src/framework/platform/launch-snapshot'
+import { PAGE, pageUrl } from '@/common/page-paths'
+import { LAUNCH_SNAPSHOT_KEY, type LaunchSnapshotRecord } from '@/framework/platform/snapshot-painter'
 
 const LAYER = '#launch-snapshot'
 /** The app's own script: while it is held back, nothing of the app has run. */

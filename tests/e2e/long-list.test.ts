@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { demoWithFreshPhone, expectClean, scrollToEnd, waitForTopPage } from './harness'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 
 const LIST = PAGE.articleList
 const ARTICLE = PAGE.articleDetail

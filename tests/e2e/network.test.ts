@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, pullDown, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 
 const TROUBLE = '网络不给力，请稍后重试'
 const NO_NETWORK = '当前网络不可用，请检查网络设置'

@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { APP_DIR, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
-import { PAGE } from '../../src/common/page-paths'
-import { WORKER_FILE } from '../../src/framework/service-worker/address'
+import { PAGE } from '@/common/page-paths'
+import { WORKER_FILE } from '@/contract/worker-file'
 
 const NO_NETWORK = '当前网络不可用，请检查网络设置'
 /** Any file the demo serves will do as the update package: the browser's install accepts it. */

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { pageUrl, type PagePath } from '../../src/common/page-paths'
-import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
-import { PAY_SANDBOX_CONFIRM_PATH } from '../../src/contract/payment-sandbox'
-import type { OrderDetail, ProjectDetail } from '../../src/types/records'
+import { pageUrl, type PagePath } from '@/common/page-paths'
+import { ENDPOINT_IDS, type RouteKey } from '@/contract/routes'
+import { PAY_SANDBOX_CONFIRM_PATH } from '@/contract/pay-ticket'
+import type { OrderDetail, ProjectDetail } from '@/contract/records'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './account-journey'
 import { waitForTopPage, type Demo, type Phone } from './harness'
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Page } from 'playwright-core'
 import { expectClean, openPhone, startDemo, topPage, waitForTopPage, type Demo, type Phone } from './harness'
 import { tickAgreement } from './account-journey'
-import { PAGE, pageUrl } from '../../src/common/page-paths'
+import { PAGE, pageUrl } from '@/common/page-paths'
 
 // The page stack against the browser's own history: reloads, backs while a
 // page's code is still on its way, taps during a slide, the sandbox's sheet.

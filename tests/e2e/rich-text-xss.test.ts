@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { plantXssPayloads, XSS_BEFORE, XSS_PAYLOADS, type PlantedXss } from '../../server/seed/xss-fixture'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 
 // An article, an introduction entry and a project whose HTML holds a table of
 // attacks: none may run, navigate, reach a foreign address or leave its box.

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 import { type Demo, type Phone, waitForTopPage } from './harness'
 import { LOGON, PASSWORD_INPUT, PHONE_INPUT, calmScreenshot, expectPrompt, tickAgreement, type } from './account-journey'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { PAGE } from '../../src/common/page-paths'
-import { isShellCache, PICTURE_CACHE } from '../../src/framework/service-worker/cache-names'
+import { PAGE } from '@/common/page-paths'
+import { isShellCache, PICTURE_CACHE } from '@/framework/service-worker/cache-names'
 import { type Demo, type Phone, expectClean, openPhone, startDemo, topPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt, signedInOnMyCenter, storedToken } from './account-journey'
 import { openSettings, rowValue, tapRow } from './settings-journey'

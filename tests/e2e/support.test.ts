@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { PAGE } from '../../src/common/page-paths'
+import { PAGE } from '@/common/page-paths'
 import { demoWithFreshPhone, expectClean, topPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt } from './account-journey'
 import { asOperator, demoAccount, openAddress, openSignedIn, registerUser } from './support-journey'

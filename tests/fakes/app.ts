@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { startApp } from '../../src/common/startup'
-import { pageStack } from '../../src/framework/container'
+import { startApp } from '@/common/startup'
+import { pageStack } from '@/framework/container'
 import { FakePlatform } from './platform'
 
 /** Lets answers, history pops, lazy imports and re-renders settle. */

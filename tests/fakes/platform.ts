@@ -1,7 +1,7 @@
-import { ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
-import type { Envelope } from '../../src/types/records'
-import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareOutcome, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '../../src/framework/platform'
-import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '../../src/framework/platform/payment'
+import { ENDPOINT_IDS, type RouteKey } from '@/contract/routes'
+import type { Envelope } from '@/contract/envelope'
+import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareOutcome, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '@/framework/platform'
+import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '@/framework/platform/payment'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
 

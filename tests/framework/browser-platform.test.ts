@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserPlatform } from '../../src/framework/platform/browser'
-import type { Platform } from '../../src/framework/platform'
+import { browserPlatform } from '@/framework/platform/browser'
+import type { Platform } from '@/framework/platform'
 
 /** A network that never answers: each call settles only when its signal aborts. */
 function silentNetwork() {

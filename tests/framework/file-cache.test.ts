@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cachedBytes, clearCaches, keepDownload } from '../../src/framework/platform/file-cache'
-import { PICTURE_CACHE, shellCacheName } from '../../src/framework/service-worker/cache-names'
+import { cachedBytes, clearCaches, keepDownload } from '@/framework/platform/file-cache'
+import { PICTURE_CACHE, shellCacheName } from '@/framework/service-worker/cache-names'
 import { FakeCacheStorage } from '../fakes/cache-storage'
 
 let storage: FakeCacheStorage

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { frontPrice, laterPrice, sameId, text } from '../../src/framework/formatters'
-import { formatDate } from '../../src/framework/format-date'
+import { frontPrice, laterPrice, sameId, text } from '@/framework/formatters'
+import { formatDate } from '@/framework/format-date'
 
 describe('amount pieces', () => {
   it.each([

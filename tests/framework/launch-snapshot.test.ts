@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { NO_SNAPSHOT, firstScreenMarkup } from '../../src/framework/container/launch-snapshot'
+import { NO_SNAPSHOT, firstScreenMarkup } from '@/framework/container/snapshot-keeper'
 
 describe('first screen markup for the next launch', () => {
   it('leaves out what is marked, every id and anything that could run', async () => {

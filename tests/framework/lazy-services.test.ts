@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyPayment, lazyWechat } from '../../src/framework/platform/lazy-services'
-import type { WechatService } from '../../src/framework/platform/types'
+import { lazyPayment, lazyWechat } from '@/framework/platform/lazy-services'
+import type { WechatService } from '@/framework/platform/types'
 
 const wechat = (): WechatService => ({
   isInstalled: async () => true,

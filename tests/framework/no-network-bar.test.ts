@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { installPlatform } from '../../src/framework/platform'
-import NoNetworkBar from '../../src/framework/NoNetworkBar.vue'
+import { installPlatform } from '@/framework/platform'
+import NoNetworkBar from '@/framework/NoNetworkBar.vue'
 import { FakePlatform } from '../fakes/platform'
 
 describe('no-network bar', () => {

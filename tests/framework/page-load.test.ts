@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { installPlatform } from '../../src/framework/platform'
-import { loadPageCode, prefetchPageCode } from '../../src/framework/container/page-load'
-import { NETWORK_TROUBLE } from '../../src/framework/network'
-import type { PageModule } from '../../src/framework/container/page-definition'
+import { installPlatform } from '@/framework/platform'
+import { loadPageCode, prefetchPageCode } from '@/framework/container/page-load'
+import { NETWORK_TROUBLE } from '@/framework/network'
+import type { PageModule } from '@/framework/container/page-definition'
 import { FakePlatform } from '../fakes/platform'
 import { settle } from '../fakes/app'
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch, type Component } from 'vue'
 import { FakePlatform } from '../fakes/platform'
 import { mountStack } from './stack-harness'
-import { app } from '../../src/framework/globals'
-import { documentTitle } from '../../src/framework/container/document-title'
+import { app } from '@/framework/globals'
+import { documentTitle } from '@/framework/container/document-title'
 
 type Started = ReturnType<typeof mountStack>
 let current: Started | null = null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepPicture, oldestOverCap, type CacheCap } from '../../src/framework/service-worker/picture-cache'
+import { keepPicture, oldestOverCap, type CacheCap } from '@/framework/service-worker/picture-cache'
 import { FakeCache } from '../fakes/cache-storage'
 
 describe('how many of the oldest pictures go for the rest to fit the cap', () => {

@@ -15,7 +15,7 @@ vi.mock('vant/es/dialog', () => ({
 }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { prompts, debounce } = await import('../../src/framework/prompts')
+const { prompts, debounce } = await import('@/framework/prompts')
 const { mountStack } = await import('./stack-harness')
 
 describe('prompts', () => {

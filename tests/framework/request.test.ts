@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRequest, request, NoEnvelopeError } from '../../src/framework/request'
-import { app } from '../../src/framework/globals'
-import { NETWORK_TROUBLE, TROUBLE_BURST_MS } from '../../src/framework/network'
+import { configureRequest, request, NoEnvelopeError } from '@/framework/request'
+import { app } from '@/framework/globals'
+import { NETWORK_TROUBLE, TROUBLE_BURST_MS } from '@/framework/network'
 import { settle } from '../fakes/app'
-import { installPlatform } from '../../src/framework/platform'
-import { apiUrls } from '../../src/common/routes'
+import { installPlatform } from '@/framework/platform'
+import { apiUrls } from '@/contract/routes'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
 
 const BACKEND = { baseUrl: 'https://backend.test/api', serial: '0123456789abcdef0123456789abcdef' }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { richTextFormat } from '../../src/framework/rich-text'
-import { configureRichText } from '../../src/framework/rich-text-settings'
+import { richTextFormat } from '@/framework/rich-text'
+import { configureRichText } from '@/framework/rich-text-settings'
 
 function render(html: string): HTMLElement {
   const box = document.createElement('div')

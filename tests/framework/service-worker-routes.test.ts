@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routeOf, type RequestFacts, type Route } from '../../src/framework/service-worker/routes'
+import { routeOf, type RequestFacts, type Route } from '@/framework/service-worker/cache-routes'
 
 const ORIGIN = 'http://app.test'
 

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '../../src/framework/store'
-import { app } from '../../src/framework/globals'
-import { installPlatform } from '../../src/framework/platform'
-import { configureFramework } from '../../src/common/framework-settings'
+import { useAppStore } from '@/framework/store'
+import { app } from '@/framework/globals'
+import { installPlatform } from '@/framework/platform'
+import { configureFramework } from '@/common/framework-settings'
 import { FakePlatform } from '../fakes/platform'
 
 let device: FakePlatform

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { vTap } from '../../src/framework/tap'
+import { vTap } from '@/framework/tap'
 
 function tappable(tag: string, labelText?: string) {
   const onClick = vi.fn()

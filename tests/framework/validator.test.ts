@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { validate, type RuleName } from '../../src/framework/validator'
+import { validate, type RuleName } from '@/framework/validator'
 
 describe('validator', () => {
   it.each<[RuleName, unknown, boolean, string?]>([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { browserVideoContext } from '../../src/framework/platform/video-player'
+import { browserVideoContext } from '@/framework/platform/video-player'
 
 const refusal = (name: string) => new DOMException('refused', name)
 

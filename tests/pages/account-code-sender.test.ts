@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '../fakes/platform'
-import { app } from '../../src/framework/globals'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { app } from '@/framework/globals'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { AGREEMENT, BIND_PHONE, CODE_LOGON, FORGET_PASSWORD, PHONE, REGISTERS, accountDevice, openAccountPage } from './account-driver'
 

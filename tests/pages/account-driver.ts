@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { FakePlatform, ok } from '../fakes/platform'
-import type { UserInfo } from '../../src/types/records'
+import type { UserInfo } from '@/contract/records'
 import { catalogueDevice, openPage, underFakeClock } from './catalogue-driver'
 
 export const LOGON = '/pages/dlzc/logon/logon'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail } from '../fakes/platform'
-import type { RouteKey } from '../../src/common/routes'
-import { prompts } from '../../src/framework/prompts'
+import type { RouteKey } from '@/contract/routes'
+import { prompts } from '@/framework/prompts'
 import { deferred } from './catalogue-driver'
 import { BIND_PHONE, CODE_LOGON, FORGET_PASSWORD, LOGON, PHONE, REGISTERS, accountDevice, openAccountPage, type AccountPage } from './account-driver'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import {
   AGREEMENT,
   CODE_LOGON,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../fakes/platform'
-import type { RouteKey } from '../../src/common/routes'
-import { app } from '../../src/framework/globals'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import type { RouteKey } from '@/contract/routes'
+import { app } from '@/framework/globals'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { useFakeClock } from './catalogue-driver'
 import {
   BIND_PHONE,

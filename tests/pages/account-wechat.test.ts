@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { BIND_PHONE, CODE_LOGON, IMMIGRATION_TAB, LOGON, accountDevice, openAccountPage } from './account-driver'
 

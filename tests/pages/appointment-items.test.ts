@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { settle } from '../fakes/app'
-import { router } from '../../src/framework/router'
+import { router } from '@/framework/router'
 import { catalogueDevice, openPage } from './catalogue-driver'
 import { signIn } from './paged-backend'
 
 const SAMPLE = '/pages/grzx/AppointmentItems/AppointmentItems'
 
-beforeAll(() => Promise.all([import('../../src/pages/tabBar/home/home.vue'), import('../../src/pages/grzx/AppointmentItems/AppointmentItems.vue')]))
+beforeAll(() => Promise.all([import('@/pages/tabBar/home/home.vue'), import('@/pages/grzx/AppointmentItems/AppointmentItems.vue')]))
 
 describe('booked-projects sample page', () => {
   async function openSample() {

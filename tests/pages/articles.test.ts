@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import type { Article } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import type { Article } from '@/contract/records'
 import { catalogueDevice, deferred, openPage } from './catalogue-driver'
 
 const LIST = '/pages/article/list'
@@ -23,7 +23,7 @@ function listDevice(total: number, answer?: (fields: Record<string, string>) => 
 /** The list page's own requests, after the home tab's. */
 const listCalls = (device: FakePlatform) => device.requestsTo('article_list').slice(1).map((request) => request.fields)
 
-beforeAll(() => import('../../src/pages/article/detail.vue'))
+beforeAll(() => import('@/pages/article/detail.vue'))
 afterEach(() => vi.restoreAllMocks())
 
 describe('article list', () => {

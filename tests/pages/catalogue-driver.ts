@@ -1,7 +1,7 @@
 import { expect, vi } from 'vitest'
 import { settle, startTestApp } from '../fakes/app'
 import { FakePlatform, paged } from '../fakes/platform'
-import type { Country, ProjectSummary } from '../../src/types/records'
+import type { Country, ProjectSummary } from '@/contract/records'
 
 /** A page opened on the fake device, with the gestures a person makes on it. */
 export type OpenedPage = Awaited<ReturnType<typeof openPage>>

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import { parseAddress } from '../../src/framework/container/address'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import { parseAddress } from '@/framework/container/page-address'
 import { COUNTRIES, catalogueDevice, deferred, openPage, project } from './catalogue-driver'
 
 // Selection, highlight, search and the section's taps, shared by every page built on the browser.

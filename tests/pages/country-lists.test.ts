@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, paged } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import type { Country } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import type { Country } from '@/contract/records'
 import { catalogueDevice, openPage } from './catalogue-driver'
 
 // The all-countries page and the guides page: one country list each, leading on.
@@ -32,7 +32,7 @@ const PAGES = [
   },
 ] as const
 
-beforeAll(() => Promise.all([import('../../src/pages/indexHome/clickCountry/clickCountry.vue'), import('../../src/pages/indexHome/entercountry/entercountry.vue')]))
+beforeAll(() => Promise.all([import('@/pages/indexHome/clickCountry/clickCountry.vue'), import('@/pages/indexHome/entercountry/entercountry.vue')]))
 afterEach(() => vi.restoreAllMocks())
 
 describe.each(PAGES)('$name', ({ address, title, cell, target, bubble }) => {

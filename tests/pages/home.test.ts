@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import type { Advertisement, Article, HotProject } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import type { Advertisement, Article, HotProject } from '@/contract/records'
 import { COUNTRIES, catalogueDevice, deferred, openPage, underFakeClock, useFakeClock } from './catalogue-driver'
 
 const ADS: Advertisement[] = [

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, startTestApp } from '../fakes/app'
 import { FakePlatform } from '../fakes/platform'
-import { EVENTS } from '../../src/common/storage-keys'
-import { PAGE } from '../../src/common/page-paths'
-import { router } from '../../src/framework/router'
-import type { PictureType } from '../../src/composables/cropGeometry'
+import { EVENTS } from '@/common/storage-keys'
+import { PAGE } from '@/common/page-paths'
+import { router } from '@/framework/router'
+import type { PictureType } from '@/lib/crop-geometry'
 
 // The cropper's elements and the picture decoding need a real browser (the
 // journey covers them); here they are stand-ins that record what the page asks.
@@ -18,7 +18,7 @@ const pictures = vi.hoisted(() => ({
   gate: null as Promise<void> | null,
 }))
 
-vi.mock('../../src/composables/pictureCopy', () => ({
+vi.mock('@/lib/picture-copy', () => ({
   async workingCopy(url: string) {
     pictures.shown.push(url)
     await pictures.gate

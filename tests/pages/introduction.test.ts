@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import type { RouteKey } from '../../src/common/routes'
-import { INTRODUCTION_KINDS } from '../../src/contract/values'
-import { prompts } from '../../src/framework/prompts'
-import type { IntroductionEntry } from '../../src/types/records'
+import type { RouteKey } from '@/contract/routes'
+import { INTRODUCTION_KINDS } from '@/contract/values'
+import { prompts } from '@/framework/prompts'
+import type { IntroductionEntry } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 
 const INTRODUCTION = '/pages/indexHome/entercountry/entercountry'
@@ -33,7 +33,7 @@ async function tapKind(page: OpenedPage, label: string) {
   await settle()
 }
 
-beforeAll(() => import('../../src/pages/indexHome/detail/detail.vue'))
+beforeAll(() => import('@/pages/indexHome/detail/detail.vue'))
 afterEach(() => vi.restoreAllMocks())
 
 describe('introduction page', () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, paged } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import type { CollectionRecord } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import type { CollectionRecord } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
-import { favouriteAsProject } from '../../src/composables/useFavourites'
+import { favouriteAsProject } from '@/composables/useFavourites'
 import { pagedBackend, signIn } from './paged-backend'
 
 const FAVOURITES = '/pages/grzx/myCollection/myCollection'
@@ -71,7 +71,7 @@ async function scrollToEnd(page: OpenedPage, limit = 10) {
   for (let i = 0; i < limit && footer(page) !== '没有更多数据了'; i++) await page.scrollToBottom()
 }
 
-beforeAll(() => import('../../src/pages/indexHome/itemDetail/itemDetail.vue'))
+beforeAll(() => import('@/pages/indexHome/itemDetail/itemDetail.vue'))
 afterEach(() => vi.restoreAllMocks())
 
 describe('a favourite as its card shows it', () => {

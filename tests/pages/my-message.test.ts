@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { router } from '../../src/framework/router'
+import { router } from '@/framework/router'
 import { HOME_TAB, WELCOME, accountDevice, openAccountPage } from './account-driver'
 import { signIn } from './paged-backend'
 

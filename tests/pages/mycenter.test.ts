@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import { useAppStore } from '../../src/framework/store'
-import type { UserInfo } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import { useAppStore } from '@/framework/store'
+import type { UserInfo } from '@/contract/records'
 import { deferred } from './catalogue-driver'
 import { AGREEMENT, HOME_TAB, USER, WELCOME, accountDevice, openAccountPage, type AccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
@@ -45,7 +45,7 @@ async function visitAgreementAndReturn(page: AccountPage, meanwhile: () => void 
   await page.until(MY_CENTER)
 }
 
-beforeAll(() => Promise.all([import('../../src/pages/tabBar/welcome/welcome.vue'), import('../../src/pages/dlzc/agreement/agreement.vue')]))
+beforeAll(() => Promise.all([import('@/pages/tabBar/welcome/welcome.vue'), import('@/pages/dlzc/agreement/agreement.vue')]))
 afterEach(() => vi.restoreAllMocks())
 
 describe('"我的" tab for a visitor', () => {

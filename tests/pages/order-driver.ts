@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { ok, type FakePlatform } from '../fakes/platform'
-import type { ProjectDetail, UserInfo } from '../../src/types/records'
+import type { ProjectDetail, UserInfo } from '@/contract/records'
 import { USER, accountDevice, openAccountPage } from './account-driver'
 
 export const ORDER_FORM = '/pages/indexHome/AppointmentConsultation/AppointmentConsultation'

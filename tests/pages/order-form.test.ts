@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import type { ProjectDetail } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import type { ProjectDetail } from '@/contract/records'
 import { deferred, watchConsole } from './catalogue-driver'
 import { AGREEMENT, PHONE, USER } from './account-driver'
 import { ORDER_FORM, PAY, PROJECT, openOrderPage, orderDevice, signedIn, type OrderPage } from './order-driver'
@@ -22,7 +22,7 @@ async function readyForm(type = '1', device = orderDevice()): Promise<OrderPage>
 /** The payment page is another page's work: the redirect is watched, and reported as done. */
 const watchRedirect = (opened = true) => vi.spyOn(router, 'redirectTo').mockResolvedValue(opened)
 
-beforeAll(() => import('../../src/pages/indexHome/AppointmentConsultation/AppointmentConsultation.vue'))
+beforeAll(() => import('@/pages/indexHome/AppointmentConsultation/AppointmentConsultation.vue'))
 afterEach(() => vi.restoreAllMocks())
 
 describe('order form by order type', () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import type { ContactRecord, OrderDetail } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import type { ContactRecord, OrderDetail } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 
 const PAY_RESULT = '/pages/indexHome/payResult/payResult'
@@ -22,7 +22,7 @@ const lineOf = (page: OpenedPage) => page.texts('.pay-result__line')
 const shownPrompts = (info: { mock: { calls: unknown[][] } }) => info.mock.calls.map(([msg]) => msg).filter(Boolean)
 const openPaths = (page: OpenedPage) => page.stack.stack.map((open) => open.context.page.path)
 
-beforeAll(() => import('../../src/pages/tabBar/home/home.vue'))
+beforeAll(() => import('@/pages/tabBar/home/home.vue'))
 afterEach(() => vi.restoreAllMocks())
 
 describe('payment result on load', () => {

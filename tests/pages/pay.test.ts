@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, type FakeAnswer, type FakePlatform, type PaymentScript } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 
 const PAY = '/pages/indexHome/pay/pay'
@@ -26,7 +26,7 @@ const sentPayments = (device: FakePlatform) => device.requestsTo('online_pay').m
 
 // The result page is where a payment leads: have its module ready, so the
 // redirect lands within the driver's settle.
-beforeAll(() => import('../../src/pages/indexHome/payResult/payResult.vue'))
+beforeAll(() => import('@/pages/indexHome/payResult/payResult.vue'))
 afterEach(() => vi.restoreAllMocks())
 
 describe('payment page on load', () => {

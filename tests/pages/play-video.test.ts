@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from '../fakes/app'
 import { FakePlatform } from '../fakes/platform'
-import { pageUrl, PAGE } from '../../src/common/page-paths'
+import { pageUrl, PAGE } from '@/common/page-paths'
 import { openPage } from './catalogue-driver'
 
 const VIDEO = 'https://cdn.example.com/视频/a%20b.webm?token=x&y=1'

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { app } from '../../src/framework/globals'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
-import type { BookedUser, FeeItem, ProcessStep, ProjectDetail } from '../../src/types/records'
+import { app } from '@/framework/globals'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
+import type { BookedUser, FeeItem, ProcessStep, ProjectDetail } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, project, type OpenedPage } from './catalogue-driver'
 
 const DETAIL = '/pages/indexHome/itemDetail/itemDetail'
@@ -79,7 +79,7 @@ async function tapSection(page: OpenedPage, label: string) {
 
 // The welcome page is the target of several taps: have its module ready, so
 // a tap's navigation lands within the driver's settle.
-beforeAll(() => import('../../src/pages/tabBar/welcome/welcome.vue'))
+beforeAll(() => import('@/pages/tabBar/welcome/welcome.vue'))
 afterEach(() => vi.restoreAllMocks())
 
 describe('project detail on load', () => {

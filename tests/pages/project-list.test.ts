@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, paged, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { catalogueDevice, deferred, openPage, project } from './catalogue-driver'
 
 // The paged-list convention, seen through the project list of a country page.

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { prompts } from '../../src/framework/prompts'
-import type { ContactRecord, OrderListRow } from '../../src/types/records'
+import { prompts } from '@/framework/prompts'
+import type { ContactRecord, OrderListRow } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 import { pagedBackend, signIn } from './paged-backend'
 
@@ -32,7 +32,7 @@ const previewShown = () => {
 }
 
 // Modules that taps load: ready before, so a tap's outcome lands within the driver's settle.
-beforeAll(() => Promise.all([import('../../src/pages/tabBar/home/home.vue'), import('vant/es/image-preview'), import('vant/es/image-preview/style')]))
+beforeAll(() => Promise.all([import('@/pages/tabBar/home/home.vue'), import('vant/es/image-preview'), import('vant/es/image-preview/style')]))
 afterEach(() => vi.restoreAllMocks())
 
 describe('my projects on load', () => {

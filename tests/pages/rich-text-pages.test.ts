@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { settle } from '../fakes/app'
 import { ok, paged } from '../fakes/platform'
-import type { RouteKey } from '../../src/common/routes'
+import type { RouteKey } from '@/contract/routes'
 import { catalogueDevice, openPage, type OpenedPage } from './catalogue-driver'
 
 // Backend HTML reaches the screen only through the sanitiser, on every page

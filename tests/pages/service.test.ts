@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { BASE_URL } from '../../src/common/config'
-import { PAGES } from '../../src/common/pages'
+import { BASE_URL } from '@/common/config'
+import { PAGES } from '@/common/pages'
 import { catalogueDevice, openPage } from './catalogue-driver'
 
 const SERVICE = '/pages/service/service'

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../fakes/platform'
-import { PAGE } from '../../src/common/page-paths'
-import { app } from '../../src/framework/globals'
-import { prompts, type ModalOptions } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { PAGE } from '@/common/page-paths'
+import { app } from '@/framework/globals'
+import { prompts, type ModalOptions } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { catalogueDevice, useFakeClock } from './catalogue-driver'
 import { USER, openAccountPage } from './account-driver'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { prompts } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { prompts } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { deferred } from './catalogue-driver'
 import { accountDevice } from './account-driver'
 import { PAY, SIGNING, openOrderPage } from './order-driver'

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer } from '../fakes/platform'
-import { PAGE, pageUrl } from '../../src/common/page-paths'
-import { prompts, type ModalOptions } from '../../src/framework/prompts'
-import { router } from '../../src/framework/router'
+import { PAGE, pageUrl } from '@/common/page-paths'
+import { prompts, type ModalOptions } from '@/framework/prompts'
+import { router } from '@/framework/router'
 import { deferred } from './catalogue-driver'
 import { accountDevice, openAccountPage, type AccountPage } from './account-driver'
 import { signedIn } from './order-driver'
@@ -23,11 +23,11 @@ const SELECTED = '/static/images/9.png'
 const OTHER = '/static/images/54.png'
 
 beforeAll(() => Promise.all([
-  import('../../src/pages/xtsz/logOutReason/logOutReason.vue'),
-  import('../../src/pages/xtsz/logOutRisk/logOutRisk.vue'),
-  import('../../src/pages/xtsz/logOutSubmit/logOutSubmit.vue'),
-  import('../../src/pages/xtsz/helpDetail/helpDetail.vue'),
-  import('../../src/pages/xtsz/feedBack/feedBack.vue'),
+  import('@/pages/xtsz/logOutReason/logOutReason.vue'),
+  import('@/pages/xtsz/logOutRisk/logOutRisk.vue'),
+  import('@/pages/xtsz/logOutSubmit/logOutSubmit.vue'),
+  import('@/pages/xtsz/helpDetail/helpDetail.vue'),
+  import('@/pages/xtsz/feedBack/feedBack.vue'),
 ]))
 afterEach(() => vi.restoreAllMocks())
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CODE_LIFETIME } from '../../server/accounts/codes'
 import { OLD_PHONE_CHECK_WINDOW } from '../../server/accounts/old-phone-checks'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
-import type { VerifyType } from '../../src/contract/values'
+import type { VerifyType } from '@/contract/values'
 import { type AccountServer, MINUTE, type SignInAnswer, passwordLogin, register, requestCode, startAccountServer, tokenOwner, withToken } from './account-fixture'
 import { CHINESE, call } from './fixture'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteKey } from '../../src/common/routes'
-import type { Article } from '../../src/types/records'
+import type { RouteKey } from '@/contract/routes'
+import type { Article } from '@/contract/records'
 import { type TestServer, call, expectFieldRefused, startServer, TEST_ORIGIN as ORIGIN } from './fixture'
 
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteKey } from '../../src/common/routes'
+import type { RouteKey } from '@/contract/routes'
 import type {
   Advertisement, Article, Country, HotProject, PagedAnswer, ProjectSummary,
-} from '../../src/types/records'
+} from '@/contract/records'
 import { call, expectFieldRefused, startServer, TEST_ORIGIN as ORIGIN } from './fixture'
 
 

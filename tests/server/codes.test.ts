@@ -4,7 +4,7 @@ import {
   CODES_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_DAY, type CodeRequest, MAX_WRONG_TRIES,
   MAX_WRONG_TRIES_PER_CODE, SLOWED_RESEND_AFTER, issueCode, verifyCode,
 } from '../../server/accounts/codes'
-import { VERIFY_TYPES, type VerifyType } from '../../src/contract/values'
+import { VERIFY_TYPES, type VerifyType } from '@/contract/values'
 import { openDatabase } from '../../server/db'
 import { FIXED_NOW } from './fixture'
 import { MINUTE, SECOND } from './account-fixture'

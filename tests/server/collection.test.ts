@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { demoCatalogue } from '../../server/seed/seed'
-import type { CollectionRecord, PagedAnswer } from '../../src/types/records'
+import type { CollectionRecord, PagedAnswer } from '@/contract/records'
 import { signedIn } from './detail-fixture'
 import { FIXED_NOW, type TestServer, call, startServer } from './fixture'
 import { LILY, WANG, startOrderServer } from './order-fixture'

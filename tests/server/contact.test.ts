@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { CONSULTANCY } from '../../server/content/consultancy'
 import { uploadDir } from '../../server/pictures'
 import { seedContact } from '../../server/seed/seed-contact'
-import type { ContactRecord } from '../../src/types/records'
+import type { ContactRecord } from '@/contract/records'
 import { type TestServer, call, startServer } from './fixture'
 
 

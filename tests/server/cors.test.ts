@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ServerSettings } from '../../server/settings'
-import { DEV_SERVER_ORIGIN } from '../../src/contract/dev-server'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import { endpointUrl, startServer } from './fixture'
 
 const APP = 'https://m.yuanfan.test'

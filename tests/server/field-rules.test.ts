@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { INTERNAL_ERROR } from '../../server/api-errors'
-import type { RouteKey } from '../../src/common/routes'
-import { REQUEST_SCHEMAS } from '../../src/contract/request-schemas'
-import type { ContractKey, SentFields } from '../../src/contract/route-contract'
-import { INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey } from '../../src/contract/values'
+import type { RouteKey } from '@/contract/routes'
+import { REQUEST_SCHEMAS } from '@/contract/request-schemas'
+import type { ContractKey, SentFields } from '@/contract/route-contract'
+import { INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey } from '@/contract/values'
 import { CHINESE, TEST_SERIAL, answerOf, call, endpointUrl, startServer } from './fixture'
 import { signedIn, startDetailServer } from './detail-fixture'
 

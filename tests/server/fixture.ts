@@ -9,8 +9,8 @@ import { type AppOptions, buildApp } from '../../server/app'
 import { openDatabase } from '../../server/db'
 import { type CatalogueContent, seedCatalogue } from '../../server/seed/seed-catalogue'
 import { loadSettings, type ServerSettings } from '../../server/settings'
-import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '../../src/common/routes'
-import type { Envelope } from '../../src/types/records'
+import { API_VERSION, ENDPOINT_IDS, type RouteKey } from '@/contract/routes'
+import type { Envelope } from '@/contract/envelope'
 
 export const TEST_SERIAL = 'test-serial-0001'
 /** PUBLIC_ORIGIN of the test servers: the origin of every picture address they answer. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteKey } from '../../src/common/routes'
-import type { PagedAnswer } from '../../src/types/records'
+import type { RouteKey } from '@/contract/routes'
+import type { PagedAnswer } from '@/contract/records'
 import { call, expectFieldRefused, TEST_ORIGIN as ORIGIN } from './fixture'
 import { startDetailServer } from './detail-fixture'
 

@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify'
-import { PAY_SANDBOX_CONFIRM_PATH, type PaySandboxVerdict } from '../../src/contract/payment-sandbox'
-import type { OrderCreated, PayOrder } from '../../src/types/records'
+import { PAY_SANDBOX_CONFIRM_PATH, type PaySandboxVerdict } from '@/contract/pay-ticket'
+import type { OrderCreated, PayOrder } from '@/contract/records'
 import { type TestClock, testClock } from './account-fixture'
 import { signedIn, startDetailServer } from './detail-fixture'
 import { type ServerOptions, type TestServer, call } from './fixture'

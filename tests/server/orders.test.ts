@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedDemoAccounts, DEMO_MOBILE } from '../../server/seed/seed-accounts'
 import { seedDemoActivity } from '../../server/seed/demo-activity'
 import { demoCatalogue } from '../../server/seed/seed'
-import type { OrderDetail, OrderListRow, PagedAnswer } from '../../src/types/records'
+import type { OrderDetail, OrderListRow, PagedAnswer } from '@/contract/records'
 import { signedIn } from './detail-fixture'
 import { FIXED_NOW, TEST_PASSWORD_COST, type TestServer, call, startServer } from './fixture'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodePayInfo, encodePayload, type PaySandboxTicket } from '../../src/contract/payment-sandbox'
+import { decodePayInfo, encodePayload, type PaySandboxTicket } from '@/contract/pay-ticket'
 
 const ticket: PaySandboxTicket = { order_sn: 'YF20261224000001', amount: '1000.00', provider: 'alipay', payee: '远帆移民咨询有限公司', expires_at: 1798100000000 }
 

@@ -1,9 +1,9 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadSettings } from '../../server/settings'
-import { type PaySandboxTicket, decodePayInfo, encodePayload } from '../../src/contract/payment-sandbox'
+import { type PaySandboxTicket, decodePayInfo, encodePayload } from '@/contract/pay-ticket'
 import { FIXED_NOW, call } from './fixture'
-import { DEV_SERVER_ORIGIN } from '../../src/contract/dev-server'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import {
   type OrderServer, SERVICE_FEE, confirm, localTime, onlinePay, paidOrder, payInfoOf, placeOrder,
   startOrderServer, storedOrder,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
-import type { ProfileSaved, UserInfo } from '../../src/types/records'
+import type { ProfileSaved, UserInfo } from '@/contract/records'
 import { type AccountServer, passwordLogin, register, startAccountServer, tokenOwner, withToken } from './account-fixture'
 import { CHINESE, TEST_ORIGIN as ORIGIN, call } from './fixture'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { demoCatalogue, demoDetails } from '../../server/seed/seed'
 import { seedDetails } from '../../server/seed/seed-details'
-import type { RouteKey } from '../../src/common/routes'
-import type { BookedUser, FeeItem, PagedAnswer, ProjectDetail } from '../../src/types/records'
+import type { RouteKey } from '@/contract/routes'
+import type { BookedUser, FeeItem, PagedAnswer, ProjectDetail } from '@/contract/records'
 import { type TestServer, call, expectFieldRefused, startServer, TEST_ORIGIN as ORIGIN } from './fixture'
 import { signedIn, startDetailServer } from './detail-fixture'
 

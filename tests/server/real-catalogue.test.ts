@@ -6,7 +6,7 @@ import { SEED_IMAGE_DIR } from '../../server/pictures'
 import { advertisements, articles, countries, projects } from '../../server/seed/catalogue-data'
 import { seedDatabase } from '../../server/seed/seed'
 import { flagFile, landmarkFile } from '../../server/seed/seed-catalogue'
-import type { PagedAnswer, ProjectSummary } from '../../src/types/records'
+import type { PagedAnswer, ProjectSummary } from '@/contract/records'
 import { call, startServer } from './fixture'
 
 const PICTURES = [...new Set([

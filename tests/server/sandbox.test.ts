@@ -7,7 +7,7 @@ import {
   type AccountAnswer, SECOND, type SignInAnswer, passwordLogin, requestCode, startAccountServer, withToken,
 } from './account-fixture'
 import { call } from './fixture'
-import { DEV_SERVER_ORIGIN } from '../../src/contract/dev-server'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 
 afterEach(() => {
   vi.restoreAllMocks()

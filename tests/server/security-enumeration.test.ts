@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CODES_PER_ADDRESS_PER_DAY } from '../../server/accounts/codes'
 import { DEMO_MOBILE } from '../../server/seed/seed-accounts'
-import type { RouteKey } from '../../src/common/routes'
+import type { RouteKey } from '@/contract/routes'
 import { type AccountServer, startAccountServer } from './account-fixture'
 import { TEST_SERIAL, answerOf, endpointUrl } from './fixture'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ServerBusyError, WorkQueue } from '../../server/accounts/work-queue'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
-import type { RouteKey } from '../../src/common/routes'
+import type { RouteKey } from '@/contract/routes'
 import { passwordLogin, requestCode, startAccountServer } from './account-fixture'
 import { TEST_SERIAL, answerOf, call, endpointUrl } from './fixture'
 

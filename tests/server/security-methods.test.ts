@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
-import type { RouteKey } from '../../src/common/routes'
+import type { RouteKey } from '@/contract/routes'
 import { passwordLogin, startAccountServer, withToken } from './account-fixture'
 import { call } from './fixture'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { NEW_UNION_ID } from '../../server/accounts/wechat-sandbox'
 import { BIND_TICKET_LIFETIME } from '../../server/accounts/wechat-tickets'
-import type { RouteKey } from '../../src/common/routes'
+import type { RouteKey } from '@/contract/routes'
 import { type AccountServer, MINUTE, SECOND, bindTicket, requestCode, startAccountServer } from './account-fixture'
 import { TEST_SERIAL, answerOf, endpointUrl } from './fixture'
 

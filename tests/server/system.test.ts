@@ -1,9 +1,9 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadSettings, type ServerSettings } from '../../server/settings'
-import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../../src/common/defaults'
-import { DEV_SERVER_ORIGIN } from '../../src/contract/dev-server'
-import type { GroundingInfo, UpdateRecord } from '../../src/types/records'
+import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '@/contract/defaults'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
+import type { GroundingInfo, UpdateRecord } from '@/contract/records'
 import { call, startServer } from './fixture'
 
 describe('publicUpdateAPP', () => {

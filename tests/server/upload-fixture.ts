@@ -3,7 +3,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import sharp from 'sharp'
 import { hashToken } from '../../server/auth'
 import { uploadDir } from '../../server/pictures'
-import type { UploadedImage } from '../../src/types/records'
+import type { UploadedImage } from '@/contract/records'
 import { FIXED_NOW, TEST_SERIAL, type TestServer, answerOf, endpointUrl } from './fixture'
 
 export function pngChunk(type: string, data: Buffer): Buffer {

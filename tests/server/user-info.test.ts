@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../../server/seed/seed-accounts'
-import type { UserInfo } from '../../src/types/records'
+import type { UserInfo } from '@/contract/records'
 import { type AccountAnswer, passwordLogin, requestCode, startAccountServer, withToken } from './account-fixture'
 import { call } from './fixture'
 

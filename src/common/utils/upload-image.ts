@@ -1,10 +1,10 @@
-import { API_BASE_URL } from '../config'
-import { apiUrls } from '../routes'
-import { t } from '../../framework/globals'
-import { platform } from '../../framework/platform'
-import { prompts } from '../../framework/prompts'
-import { backendHeaders, parseEnvelope } from '../../framework/request'
-import type { UploadedImage } from '../../types/records'
+import { API_BASE_URL } from '@/common/config'
+import { apiUrls } from '@/contract/routes'
+import { t } from '@/framework/globals'
+import { platform } from '@/framework/platform'
+import { prompts } from '@/framework/prompts'
+import { backendHeaders, parseEnvelope } from '@/framework/request'
+import type { UploadedImage } from '@/contract/records'
 
 export const UPLOAD_TIMEOUT = 600000
 

@@ -1,6 +1,6 @@
 import { watchEffect } from 'vue'
-import { app } from '../globals'
-import { platform } from '../platform'
+import { app } from '@/framework/globals'
+import { platform } from '@/framework/platform'
 import type { PageStack } from './page-stack'
 
 /** "页面标题 - 应用名", or the app's name alone where the page has no title of its own. */

@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../platform'
+import type { HistoryPort } from '@/framework/platform'
 
 /** What the stack writes with each entry: its index, 1 for the bottom page's entry. */
 interface EntryState {

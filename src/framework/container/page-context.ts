@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageDefinition } from './page-definition'
-import type { Query } from './address'
+import type { Query } from './page-address'
 
 type Hook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 type Handler = (query: Query) => unknown

@@ -1,6 +1,6 @@
-import { promptNetworkTrouble } from '../network'
-import { platform } from '../platform'
-import { readStored, writeStored } from '../storage'
+import { promptNetworkTrouble } from '@/framework/network'
+import { platform } from '@/framework/platform'
+import { readStored, writeStored } from '@/framework/storage'
 import type { PageModule } from './page-definition'
 
 /** When the app last reloaded for page code it could not fetch. */

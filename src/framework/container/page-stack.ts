@@ -1,6 +1,6 @@
 import { computed, markRaw, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
-import type { HistoryPort } from '../platform'
-import { formatAddress, parseAddress, type Address } from './address'
+import type { HistoryPort } from '@/framework/platform'
+import { formatAddress, parseAddress, type Address } from './page-address'
 import { createHistorySync } from './history-sync'
 import type { PageDefinition, TabBarDefinition } from './page-definition'
 import { PageContext } from './page-context'

@@ -1,6 +1,6 @@
 import { cachedBytes, clearCaches, keepDownload } from './file-cache'
 import { chooseImage } from './image-chooser'
-import { browserLaunchSnapshot } from './launch-snapshot'
+import { browserLaunchSnapshot } from './snapshot-painter'
 import { registerWorker, takeNewestBuild } from './offline-shell'
 import { paymentFailure } from './payment'
 import { browserVideoContext } from './video-player'

@@ -1,4 +1,4 @@
-import { DOWNLOADS_CACHE, isShellCache } from '../service-worker/cache-names'
+import { DOWNLOADS_CACHE, isShellCache } from '@/framework/service-worker/cache-names'
 
 /**
  * What the app caches in a browser: the origin's Cache Storage, among it the

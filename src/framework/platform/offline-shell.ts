@@ -1,4 +1,4 @@
-import { TAKE_OVER } from '../service-worker/cache-names'
+import { TAKE_OVER } from '@/framework/service-worker/cache-names'
 
 /**
  * The browser's side of the service worker: registering it, and handing the

@@ -3,7 +3,7 @@
  * device only through this interface; the browser build supplies
  * `browserPlatform()`, tests supply a fake.
  */
-import type { LaunchSnapshotService } from './launch-snapshot'
+import type { LaunchSnapshotService } from './snapshot-painter'
 
 export type FieldValue = string | number
 export type Fields = Record<string, FieldValue | null | undefined>

@@ -8,7 +8,7 @@
  */
 import { isShellCache, PICTURE_CACHE, shellCacheName, TAKE_OVER } from './cache-names'
 import { keepPicture } from './picture-cache'
-import { routeOf, type Route, type WorkerRules } from './routes'
+import { routeOf, type Route, type WorkerRules } from './cache-routes'
 
 declare const self: ServiceWorkerGlobalScope
 /** The build's files, relative to the worker's scope. */
