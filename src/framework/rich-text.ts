@@ -1,5 +1,4 @@
 import DOMPurify from 'dompurify'
-import { parse } from 'postcss'
 import { richTextPictureOrigins } from './rich-text-settings'
 
 /**
@@ -12,44 +11,48 @@ const FORBIDDEN_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'objec
 /**
  * What a CMS sets on text and boxes. Nothing that positions, layers,
  * animates or loads: a property not listed is dropped, whatever it is called.
+ * The browser hands shorthands over as their longhands, so a family
+ * ("margin" for "margin-top") is allowed by its name.
  */
 const ALLOWED_PROPERTIES = new Set([
-  'color', 'background', 'background-color', 'opacity',
-  'font', 'font-family', 'font-size', 'font-style', 'font-variant', 'font-weight',
-  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-indent', 'text-transform',
-  'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'overflow-wrap', 'vertical-align',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width',
-  'border-radius', 'border-collapse', 'border-spacing',
+  'color', 'background-color', 'opacity',
+  'text-align', 'text-indent', 'text-transform',
+  'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'white-space-collapse', 'text-wrap-mode', 'word-break', 'overflow-wrap', 'vertical-align',
   'width', 'min-width', 'max-width', 'height', 'min-height', 'max-height',
   'display', 'float', 'clear', 'list-style-type', 'list-style-position', 'table-layout', 'caption-side',
 ])
+const ALLOWED_FAMILIES = ['font', 'margin', 'padding', 'border', 'text-decoration']
+/** A border may draw a picture: that would load it. */
+const LOADING_PROPERTY = /^border-image/
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 /** The only functions a value may call: colours and lengths, none that loads or runs anything. */
 const ALLOWED_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'calc'])
 const FUNCTION_CALL = /([a-z-]*)\s*\(/gi
 
-/** A value without escapes (which could spell any name), markup or a call outside the list. */
+function isAllowedProperty(property: string): boolean {
+  if (ALLOWED_PROPERTIES.has(property)) return true
+  return !LOADING_PROPERTY.test(property) && ALLOWED_FAMILIES.some((family) => property === family || property.startsWith(`${family}-`))
+}
+
 function isSafeValue(value: string): boolean {
-  if (/[\\<>]|\/\*/.test(value)) return false
   return [...value.matchAll(FUNCTION_CALL)].every(([, name]) => ALLOWED_FUNCTIONS.has(name.toLowerCase()))
 }
 
-/** The allowed declarations of a style attribute, read by a CSS parser as the browser would; none for one it cannot read. */
-function cleanStyle(style: string): string {
-  let declarations
-  try {
-    declarations = parse(style).nodes
-  } catch {
-    return ''
+/**
+ * The allowed declarations of a style attribute, read by the document's own
+ * CSS parser: escapes, comments and broken parts come out as the page itself
+ * would read them, so no spelling of a name or a call slips past the lists.
+ */
+function cleanStyle(style: string, doc: Document): string {
+  const read = doc.createElement('div').style
+  read.cssText = style
+  const kept = doc.createElement('div').style
+  for (let index = 0; index < read.length; index++) {
+    const property = read.item(index)
+    const value = read.getPropertyValue(property)
+    if (isAllowedProperty(property) && isSafeValue(value)) kept.setProperty(property, value, read.getPropertyPriority(property))
   }
-  return declarations
-    .flatMap((node) => {
-      if (node.type !== 'decl' || !ALLOWED_PROPERTIES.has(node.prop.toLowerCase()) || !isSafeValue(node.value)) return []
-      return [`${node.prop.toLowerCase()}: ${node.value.trim()}${node.important ? ' !important' : ''}`]
-    })
-    .join('; ')
+  return kept.cssText
 }
 
 /**
@@ -75,7 +78,7 @@ function createPurifier() {
   const instance = DOMPurify(window)
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style') {
-      data.attrValue = cleanStyle(data.attrValue)
+      data.attrValue = cleanStyle(data.attrValue, window.document)
       if (!data.attrValue) data.keepAttr = false
     }
   })
