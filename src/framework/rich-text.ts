@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { parse } from 'postcss'
 
 /**
  * Prepares backend HTML for display: keeps what a CMS writes (text markup,
@@ -7,19 +8,45 @@ import DOMPurify from 'dompurify'
  */
 
 const FORBIDDEN_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math', 'link', 'meta', 'base', 'template', 'video', 'audio', 'source']
-/** Declarations that may load content, run code or lift an element out of the flow. */
-const FORBIDDEN_STYLE = /url\s*\(|expression\s*\(|javascript:|behavior\s*:|-moz-binding|@import/i
-const FORBIDDEN_PROPERTIES = new Set(['position', 'z-index', 'behavior'])
+/**
+ * What a CMS sets on text and boxes. Nothing that positions, layers,
+ * animates or loads: a property not listed is dropped, whatever it is called.
+ */
+const ALLOWED_PROPERTIES = new Set([
+  'color', 'background', 'background-color', 'opacity',
+  'font', 'font-family', 'font-size', 'font-style', 'font-variant', 'font-weight',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-indent', 'text-transform',
+  'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'overflow-wrap', 'vertical-align',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width',
+  'border-radius', 'border-collapse', 'border-spacing',
+  'width', 'min-width', 'max-width', 'height', 'min-height', 'max-height',
+  'display', 'float', 'clear', 'list-style-type', 'list-style-position', 'table-layout', 'caption-side',
+])
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+/** The only functions a value may call: colours and lengths, none that loads or runs anything. */
+const ALLOWED_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla', 'calc'])
+const FUNCTION_CALL = /([a-z-]*)\s*\(/gi
 
+/** A value without escapes (which could spell any name), markup or a call outside the list. */
+function isSafeValue(value: string): boolean {
+  if (/[\\<>]|\/\*/.test(value)) return false
+  return [...value.matchAll(FUNCTION_CALL)].every(([, name]) => ALLOWED_FUNCTIONS.has(name.toLowerCase()))
+}
+
+/** The allowed declarations of a style attribute, read by a CSS parser as the browser would; none for one it cannot read. */
 function cleanStyle(style: string): string {
-  return style
-    .split(';')
-    .map((declaration) => declaration.trim())
-    .filter((declaration) => {
-      const colon = declaration.indexOf(':')
-      if (colon <= 0 || FORBIDDEN_STYLE.test(declaration)) return false
-      return !FORBIDDEN_PROPERTIES.has(declaration.slice(0, colon).trim().toLowerCase())
+  let declarations
+  try {
+    declarations = parse(style).nodes
+  } catch {
+    return ''
+  }
+  return declarations
+    .flatMap((node) => {
+      if (node.type !== 'decl' || !ALLOWED_PROPERTIES.has(node.prop.toLowerCase()) || !isSafeValue(node.value)) return []
+      return [`${node.prop.toLowerCase()}: ${node.value.trim()}${node.important ? ' !important' : ''}`]
     })
     .join('; ')
 }

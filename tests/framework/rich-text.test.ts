@@ -42,7 +42,14 @@ describe('richTextFormat', () => {
   it.each([
     ['url()', 'background: url(https://evil.example/track.png); color: red', 'color: red'],
     ['expression()', 'width: expression(alert(1)); margin: 0', 'margin: 0'],
-    ['a fixed overlay', 'position: fixed; top: 0; left: 0; z-index: 9999; width: 100%', 'top: 0; left: 0; width: 100%'],
+    ['a fixed overlay', 'position: fixed; top: 0; left: 0; z-index: 9999; width: 100%', 'width: 100%'],
+    // A CSS escape spells the same name or function to the browser.
+    ['an escaped property name', 'posi\\tion: fixed; color: red', 'color: red'],
+    ['an escaped url()', 'background: u\\rl(https://evil.example/t.png); margin: 0', 'margin: 0'],
+    ['a comment inside a value', 'width: expr/**/ession(alert(1)); color: red', 'color: red'],
+    ['another loading function', "background: image-set('https://evil.example/t.png' 1x); color: red", 'color: red'],
+    ['a property not listed', 'animation: spin 1s; transform: scale(9); color: rgb(0, 0, 0)', 'color: rgb(0, 0, 0)'],
+    ['a style the parser cannot read', 'color: red; } body { display: none', null],
   ])('strips %s from inline styles', (_, style, kept) => {
     expect(render(`<div style="${style}">x</div>`).querySelector('div')?.getAttribute('style')).toBe(kept)
   })
