@@ -20,21 +20,25 @@ export async function settle(rounds = 6): Promise<void> {
 }
 
 /** The app the current test started, with its services as the app made them. */
-let running: { app: App; services: FrameworkServices; originals: { prompts: Prompts; router: Router } } | null = null
+let running: { app: App; services: FrameworkServices; originals: Originals } | null = null
 
 function current() {
   if (!running) throw new Error('no test app is running: call startTestApp first')
   return running
 }
 
+type Originals = { prompts: Prompts; router: Router }
+/** The app whose call is going through a stand-in now; a test's own call goes to the running app. */
+let caller: Originals | null = null
+
 /**
- * Stand-ins for the running test app's prompts and router: the app's own
- * call through them, so a spy on one (set before or after the app starts)
- * sees every call of the app's pages.
+ * Stand-ins for the test apps' prompts and router: each app's own call
+ * through them (and on to that app's services), so a spy on one (set before
+ * or after the app starts) sees every call of the app's pages.
  */
-function forwarding<T extends object>(pick: (originals: { prompts: Prompts; router: Router }) => T, keys: ReadonlyArray<keyof T>): T {
+function forwarding<T extends object>(pick: (originals: Originals) => T, keys: ReadonlyArray<keyof T>): T {
   const stand = {} as T
-  for (const key of keys) (stand as Record<keyof T, unknown>)[key] = (...args: unknown[]) => (pick(current().originals)[key] as (...a: unknown[]) => unknown)(...args)
+  for (const key of keys) (stand as Record<keyof T, unknown>)[key] = (...args: unknown[]) => (pick(caller ?? current().originals)[key] as (...a: unknown[]) => unknown)(...args)
   return stand
 }
 const PROMPT_KEYS = ['info', 'notice', 'preload', 'showLoading', 'hideLoading', 'showModal', 'showActionSheet'] as const
@@ -42,9 +46,19 @@ const ROUTER_KEYS = ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'back'
 export const prompts: Prompts = forwarding((originals) => originals.prompts, PROMPT_KEYS)
 export const router: Router = forwarding((originals) => originals.router, ROUTER_KEYS)
 
-function routeThrough<T extends object>(real: T, stand: T, keys: ReadonlyArray<keyof T>): T {
+/** Sends `real`'s calls through `stand` on to `real`'s own methods, whichever app is running by then. */
+function routeThrough<T extends object>(real: T, stand: T, keys: ReadonlyArray<keyof T>, own: () => Originals): T {
   const originals = { ...real }
-  for (const key of keys) (real as Record<keyof T, unknown>)[key] = (...args: unknown[]) => (stand[key] as (...a: unknown[]) => unknown)(...args)
+  for (const key of keys)
+    (real as Record<keyof T, unknown>)[key] = (...args: unknown[]) => {
+      const before = caller
+      caller = own()
+      try {
+        return (stand[key] as (...a: unknown[]) => unknown)(...args)
+      } finally {
+        caller = before
+      }
+    }
   return originals
 }
 
@@ -58,11 +72,9 @@ export function testStore(): AppStore {
 
 /** Makes `vueApp` the running test app, its prompts and router reached through the stand-ins. */
 function register(vueApp: App, services: FrameworkServices): void {
-  running = {
-    app: vueApp,
-    services,
-    originals: { prompts: routeThrough(services.prompts, prompts, PROMPT_KEYS), router: routeThrough(services.router, router, ROUTER_KEYS) },
-  }
+  const own = () => originals
+  const originals: Originals = { prompts: routeThrough(services.prompts, prompts, PROMPT_KEYS, own), router: routeThrough(services.router, router, ROUTER_KEYS, own) }
+  running = { app: vueApp, services, originals }
 }
 
 /** The app's framework on `device`, with settings of the build changed by `changes`, for a component mounted on its own. */
