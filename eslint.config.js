@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 /**
  * Import boundaries. The framework is a library that the app configures at
@@ -43,7 +45,8 @@ const disableNeedsReason = {
 
 export default tseslint.config(
   // components.d.ts is written by the component auto-import plugin.
-  { ignores: ['dist/', 'data/', 'test-results/', 'bench-results/', 'public/', 'src/components.d.ts'] },
+  // The import circles under tests/build/fixtures are there to be found by the lint test.
+  { ignores: ['dist/', 'data/', 'test-results/', 'bench-results/', 'public/', 'src/components.d.ts', 'tests/build/fixtures/'] },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
 
   js.configs.recommended,
@@ -92,6 +95,22 @@ export default tseslint.config(
     },
   },
 
+  {
+    // Modules in an import circle see each other half-made while they load,
+    // and a circle of types ties together what should stand apart: the part
+    // both sides need moves to a file of its own.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'tests/build/fixtures/**'],
+    plugins: { 'import-x': importX },
+    // The script of an imported .vue file is TypeScript, whichever file imports it.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      // A .vue file imported from a .ts one is read as the .vue files themselves are.
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
   {
     files: ['src/framework/**'],
     rules: boundary(intoApp, 'The framework never imports the app (nor of src/contract more than the envelope): the app hands it what it needs at start-up.'),

@@ -1,5 +1,5 @@
 import { ServerBusyError } from './accounts/work-queue'
-import { IMAGE_TOO_LARGE } from './endpoints/upload'
+import { IMAGE_TOO_LARGE } from './upload-limits'
 
 /** A call the caller got wrong: a bad body or a field breaking its schema. Its message is shown as is. */
 export class RequestError extends Error {

@@ -1,11 +1,6 @@
-import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { SessionLimits } from './accounts/sessions'
-
-/** Sessions are stored by this hash, so a copied database holds no usable token. */
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex')
-}
+import { hashToken } from './accounts/token-hash'
 
 /** A session's last use is written at most this often, not at every call. */
 export const SESSION_REFRESH_INTERVAL = 60 * 1000

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { TObject } from 'typebox'
 import { RequestError } from './api-errors'
 import { cleanText } from './clean-text'
-import { MAX_IMAGE_BYTES } from './endpoints/upload'
+import { MAX_IMAGE_BYTES } from './upload-limits'
 import type { FieldSchema } from './field-messages'
 
 /** The file part named "file" of a multipart call. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { hashToken } from '../auth'
+import { hashToken } from './token-hash'
 import type { ServerSettings } from '../settings'
 
 const TOKEN_BYTES = 32

@@ -9,8 +9,6 @@ import { startOfLocalDay } from '../local-time'
 import { uploadDir, uploadUrl } from '../pictures'
 import type { EndpointTable, SignedInContext } from './types'
 
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
-export const IMAGE_TOO_LARGE = '图片不能超过5MB'
 export const DAILY_UPLOADS_USED = '今日上传图片已达上限，请明天再试'
 
 /** Longest original file name kept in the uploads table. */

@@ -1,7 +1,5 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
 import type { MessageLookup } from './app-values'
-import type { ConnectivityPort, DevicePort } from './platform'
-import { useDevice } from './services'
+import type { DevicePort } from './platform'
 
 /** Failures within this long after the prompt belong to the same burst and say nothing more. */
 export const TROUBLE_BURST_MS = 3000
@@ -51,12 +49,4 @@ export function createNetworkTrouble({ device, show, preload, t }: NetworkTroubl
       device.whenIdle(preload, PROMPT_IDLE_TIMEOUT_MS)
     },
   }
-}
-
-/** Whether the device is online, kept up to date while the calling component lives. */
-export function useOnline(device: ConnectivityPort = useDevice()): Readonly<Ref<boolean>> {
-  const online = ref(device.isOnline())
-  const stop = device.onConnectivityChange((now) => (online.value = now))
-  onScopeDispose(stop)
-  return online
 }

@@ -2,7 +2,8 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 
-const eslint = new ESLint({ cwd: fileURLToPath(new URL('../..', import.meta.url)) })
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const eslint = new ESLint({ cwd: root })
 
 /** The rules that fire on `code` as if it were the file at `filePath` (relative to the project). */
 async function rulesFiredOn(filePath: string, code: string): Promise<Array<string | null>> {
@@ -41,5 +42,20 @@ describe('lint import boundaries', () => {
     ['with a reason', '// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answer is checked field by field\nexport const raw: any = 1\n', []],
   ])('checks a switched-off rule %s', async (_, code, rules) => {
     expect(await rulesFiredOn('src/common/x.ts', code)).toEqual(rules)
+  })
+
+  describe('refuses an import circle', () => {
+    // The fixtures are kept out of the project's lint run, which would refuse them.
+    const withFixtures = new ESLint({ cwd: root, ignore: false })
+    const FIXTURES = 'tests/build/fixtures/import-circle'
+
+    it.each([
+      ['of values', 'value-first.ts'],
+      ['of types only', 'type-first.ts'],
+      ['through a component', 'component-first.ts'],
+    ])('%s', async (_, file) => {
+      const [result] = await withFixtures.lintFiles([`${FIXTURES}/${file}`])
+      expect(result.messages.map((message) => message.ruleId)).toEqual(['import-x/no-cycle'])
+    })
   })
 })

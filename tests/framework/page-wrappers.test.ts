@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { createPageWrappers } from '@/framework/container/page-wrappers'
-import type { OpenPage } from '@/framework/container/page-stack'
+import type { OpenPage } from '@/framework/container/open-page'
 
 const frame = defineComponent({ props: { page: { type: Object, required: true } }, render: () => h('div', { class: 'frame' }) })
 const page = {} as OpenPage

@@ -1,4 +1,4 @@
-import { hashToken } from '../../server/auth'
+import { hashToken } from '../../server/accounts/token-hash'
 import type { DetailContent, SeedIntroductionEntry, TileKind } from '../../server/seed/detail-types'
 import { seedDetails } from '../../server/seed/seed-details'
 import { FIXED_NOW, type ServerOptions, type TestServer, startServer } from './fixture'

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { crc32, deflateSync } from 'node:zlib'
 import sharp from 'sharp'
-import { hashToken } from '../../server/auth'
+import { hashToken } from '../../server/accounts/token-hash'
 import { uploadDir } from '../../server/pictures'
 import type { UploadedImage } from '@/contract/records'
 import { FIXED_NOW, TEST_SERIAL, type TestServer, answerOf, endpointUrl } from './fixture'

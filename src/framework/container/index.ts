@@ -3,7 +3,8 @@ import { usePageStack } from '@/framework/services'
 import { PAGE_CONTEXT, usePage } from './page-context'
 
 export * from './page-context'
-export type { OpenPage, PageStack } from './page-stack'
+export type { OpenPage } from './open-page'
+export type { PageStack } from './page-stack'
 export type { PageDefinition, PageModule, TabBarDefinition, TabBarItem } from './page-definition'
 
 /** Whether the calling component's page is the one on top (not covered, not closed), asked when it matters. */

@@ -6,22 +6,7 @@ import type { PageDefinition, TabBarDefinition } from './page-definition'
 import { PageContext } from './page-context'
 import type { PageCodeLoader } from './page-load'
 import { createPageWrappers } from './page-wrappers'
-
-/** A dialog, sheet, popup, picker or preview that back closes before its page. */
-interface Overlay {
-  close: () => void
-}
-
-/** A page on the stack (or a created tab page kept alive beside it). */
-export interface OpenPage {
-  context: PageContext
-  component: Component
-  /** Named apart from every other live page, so the keep-alive cache can drop exactly this page when it closes. */
-  wrapper: Component
-  name: string
-  /** The overlays the page opened, oldest first; only the top page holds any. */
-  overlays: Overlay[]
-}
+import type { OpenPage, Overlay } from './open-page'
 
 export type PageTransition = 'push' | 'pop' | 'none'
 

@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, onUnmounted, type Component, type PropType } from 'vue'
-import type { OpenPage } from './page-stack'
+import type { OpenPage } from './open-page'
 
 /** A named component type that renders the page frame with the page it is given. */
 export interface PageWrapper {
