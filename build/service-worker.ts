@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite'
 import { WORKER_FILE } from '../src/contract/worker-file.ts'
+import { API_PREFIX, UPLOAD_PREFIX } from '../src/contract/values.ts'
 
 const WORKER_SOURCE = 'src/framework/service-worker/worker.ts'
 /** The tab bar's pictures are part of the frame every tab shows. */
@@ -72,7 +73,12 @@ async function bundleWorker(config: ResolvedConfig, files: readonly string[], ve
     mode: config.mode,
     logLevel: 'warn',
     publicDir: false,
-    define: { __SHELL_FILES__: JSON.stringify(files), __BUILD_VERSION__: JSON.stringify(version) },
+    define: {
+      __SHELL_FILES__: JSON.stringify(files),
+      __BUILD_VERSION__: JSON.stringify(version),
+      __API_PREFIX__: JSON.stringify(API_PREFIX),
+      __UPLOAD_PREFIX__: JSON.stringify(UPLOAD_PREFIX),
+    },
     build: {
       write: false,
       target: config.build.target,

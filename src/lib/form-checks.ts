@@ -1,5 +1,6 @@
 import { usePrompts } from '@/framework/services'
-import { validate, type RuleName } from '@/framework/validator'
+import type { RuleName } from '@/framework/validator'
+import { validate } from '@/lib/validate'
 
 /** One input check of a form and the prompt shown when it fails (an empty prompt fails silently). */
 export interface FormCheck {

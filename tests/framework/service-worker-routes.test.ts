@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeOf, type RequestFacts, type Route } from '@/framework/service-worker/cache-routes'
+import { API_PREFIX, UPLOAD_PREFIX } from '@/contract/values'
 
 const ORIGIN = 'http://app.test'
 
@@ -10,7 +11,7 @@ function facts(url: string, options: { method?: string; mode?: string; range?: b
 /** A build served at `scope` with an entry, a page chunk, its stylesheet and a manifest icon. */
 function rulesAt(scope: string) {
   const files = ['index.html', 'assets/index-abc.js', 'assets/SeeMore-def.js', 'assets/style-123.css', 'static/icons/app-192.png', 'manifest.webmanifest']
-  return { scope, precached: new Set(files.map((file) => new URL(file, scope).href)) }
+  return { scope, precached: new Set(files.map((file) => new URL(file, scope).href)), apiPrefix: API_PREFIX, uploadPrefix: UPLOAD_PREFIX }
 }
 
 describe('which answer a request gets from the service worker', () => {
@@ -60,5 +61,12 @@ describe('which answer a request gets from the service worker', () => {
 
   it('a worker at the root does not open the app for a navigation to /h5/, which has its own', () => {
     expect(routeOf(facts(`${ORIGIN}/h5/`, { mode: 'navigate' }), rulesAt(`${ORIGIN}/`))).toBe('network')
+  })
+
+  it('takes the backend\'s prefixes from the build', () => {
+    const rules = { ...rulesAt(`${ORIGIN}/`), apiPrefix: '/gateway', uploadPrefix: '/media/' }
+    expect(
+      [facts(`${ORIGIN}/gateway/v1/upload/x.png`), facts(`${ORIGIN}/media/avatar-7.png`), facts(`${ORIGIN}/upload/avatar-7.png`)].map((request) => routeOf(request, rules)),
+    ).toEqual(['network', 'picture', 'network'])
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { validate, type RuleName } from '@/framework/validator'
+import { createValidator, type RuleName } from '@/framework/validator'
+import { validate } from '@/lib/validate'
 
-describe('validator', () => {
+describe('the app\'s validator', () => {
   it.each<[RuleName, unknown, boolean, string?]>([
     ['require', 'a', true],
     ['require', '', false],
@@ -36,5 +37,21 @@ describe('validator', () => {
     ['email', 'liming@example', false],
   ])('%s(%j) is %s', (rule, value, expected, argument) => {
     expect(validate(value, rule, argument)).toBe(expected)
+  })
+})
+
+describe('a validator over other contact rules', () => {
+  // A landline-only phone rule, a single-domain e-mail rule and an ID rule that takes a fixed number.
+  const other = createValidator({ mobile: /^0\d{10}$/, email: /@corp\.example$/, residentId: (value) => value === 'ID-1' })
+
+  it.each<[RuleName, string, boolean]>([
+    ['phone', '01012345678', true],
+    ['phone', '13812345678', false],
+    ['email', 'li@corp.example', true],
+    ['email', 'li.ming@example.com', false],
+    ['idcard', 'ID-1', true],
+    ['idcard', '11010519491231002X', false],
+  ])('checks %s(%j) by the rules it was given: %s', (rule, value, expected) => {
+    expect(other(value, rule)).toBe(expected)
   })
 })

@@ -10,9 +10,6 @@
  *   that asks whether the app's address answers: a cached answer there would
  *   make an offline device look reachable.
  */
-// eslint-disable-next-line no-restricted-imports -- the prefixes come here until the build defines them for the worker
-import { API_PREFIX, UPLOAD_PREFIX } from '@/contract/values'
-
 export type Route = 'shell' | 'precached' | 'picture' | 'network'
 
 /** The parts of a request the rules read (a Fetch API Request has them all). */
@@ -28,10 +25,13 @@ export interface WorkerRules {
   scope: string
   /** Absolute addresses of the build's files. */
   precached: ReadonlySet<string>
+  /** Where the backend answers calls ("/api") and serves uploaded pictures ("/upload/"), under its origin. */
+  apiPrefix: string
+  uploadPrefix: string
 }
 
-/** The backend's pictures, and the app's own under /static/. */
-const PICTURE_FOLDERS = [UPLOAD_PREFIX, '/static/']
+/** The app's own pictures; the backend's are under its upload prefix. */
+const APP_PICTURES = '/static/'
 const PICTURE_FILE = /\.(?:png|jpe?g|webp|gif|svg|avif|ico)$/i
 
 export function routeOf(request: RequestFacts, rules: WorkerRules): Route {
@@ -39,9 +39,9 @@ export function routeOf(request: RequestFacts, rules: WorkerRules): Route {
   if (request.method !== 'GET' || request.headers.has('range')) return 'network'
   const url = new URL(request.url)
   const scope = new URL(rules.scope)
-  if (url.origin !== scope.origin || url.pathname.includes(`${API_PREFIX}/`)) return 'network'
+  if (url.origin !== scope.origin || url.pathname.includes(`${rules.apiPrefix}/`)) return 'network'
   const address = url.origin + url.pathname
   if (request.mode === 'navigate') return address === scope.href || address === `${scope.href}index.html` ? 'shell' : 'network'
   if (!url.search && rules.precached.has(address)) return 'precached'
-  return PICTURE_FOLDERS.some((folder) => url.pathname.includes(folder)) && PICTURE_FILE.test(url.pathname) ? 'picture' : 'network'
+  return [rules.uploadPrefix, APP_PICTURES].some((folder) => url.pathname.includes(folder)) && PICTURE_FILE.test(url.pathname) ? 'picture' : 'network'
 }

@@ -15,10 +15,13 @@ declare const self: ServiceWorkerGlobalScope
 declare const __SHELL_FILES__: readonly string[]
 /** Changes with any of those files. */
 declare const __BUILD_VERSION__: string
+/** The backend's call and upload prefixes, which the worker never answers for and keeps pictures of. */
+declare const __API_PREFIX__: string
+declare const __UPLOAD_PREFIX__: string
 
 const SHELL_CACHE = shellCacheName(__BUILD_VERSION__)
 const shellAddresses = __SHELL_FILES__.map((file) => new URL(file, self.registration.scope).href)
-const rules: WorkerRules = { scope: self.registration.scope, precached: new Set(shellAddresses) }
+const rules: WorkerRules = { scope: self.registration.scope, precached: new Set(shellAddresses), apiPrefix: __API_PREFIX__, uploadPrefix: __UPLOAD_PREFIX__ }
 const indexAddress = new URL('index.html', self.registration.scope).href
 
 self.addEventListener('install', (event) => {
