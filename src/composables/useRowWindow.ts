@@ -70,13 +70,13 @@ export function useRowWindow(container: Ref<HTMLElement | undefined>, keys: Ref<
     return same ? last : next
   })
 
-  /** The view of the page frame, in px from the list's top, widened by half its height either way. */
+  /** The page's view, in px from the list's top, widened by half its height either way. */
   function follow() {
     const list = container.value
-    const frame = list?.closest('.page-frame')
+    const scroller = page.scrollElement.value
     // A kept-alive page is detached while hidden: its rows stay as they were left.
-    if (!list?.isConnected || !frame) return
-    const view = frame.getBoundingClientRect()
+    if (!list?.isConnected || !scroller) return
+    const view = scroller.getBoundingClientRect()
     if (!view.height) return
     const top = view.top - list.getBoundingClientRect().top
     band.value = { top: top - view.height / 2, bottom: top + view.height * 1.5 }

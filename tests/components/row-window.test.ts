@@ -65,9 +65,10 @@ function windowedList(rows: Article[], heightOf: (aid: number) => number = () =>
     }
   })
   const context = new PageContext(1, { path: '/pages/article/list' } as PageDefinition, {})
+  // The element the page scrolls in.
   const frame = document.createElement('div')
-  frame.className = 'page-frame'
   document.body.append(frame)
+  context.scrollElement.value = frame
   const box = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 375, width: 375, x: 0, y: top }) as DOMRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     if (this === frame) return box(0, 600)
@@ -165,7 +166,7 @@ describe('a windowed paged list', () => {
   it('leaves its rows as they were while its page is detached', async () => {
     const shown = windowedList(articles(100))
     await shown.scroll(5000)
-    const frame = document.querySelector('.page-frame')!
+    const frame = document.body.firstElementChild!
     frame.remove()
     await shown.scroll(0)
     expect(shown.ids()).toEqual(range(47, 58))

@@ -237,6 +237,18 @@ describe('page stack', () => {
     expect(s.log.filter(([, hook]) => hook === 'reachBottom')).toHaveLength(2)
   })
 
+  it('gives each page the element it scrolls in, its own and not the page\'s under it', async () => {
+    const s = start()
+    await s.stack.switchTab(HOME)
+    await s.stack.navigateTo('/pages/a/a')
+    await s.settle()
+    const [home, a] = s.stack.stack.map((page) => page.context.scrollElement.value)
+    expect(a).toBe(document.querySelector('[data-page="/pages/a/a"] > .page-frame__scroll'))
+    // The tab under it is kept alive, out of the document, with its own.
+    expect(home?.classList.contains('page-frame__scroll')).toBe(true)
+    expect(home?.querySelector('.tap')?.textContent).toBe('index:0')
+  })
+
   it('tells the top page when the app goes to the back and comes to the front', async () => {
     const s = start()
     await s.stack.navigateTo('/pages/b/b')

@@ -117,7 +117,7 @@ describe('a long article list, laid out in a view 600 px high', () => {
     const box = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 375, width: 375, x: 0, y: top }) as DOMRect
     const scrollerOf = (element: Element) => element.closest('.page-frame')!.querySelector<HTMLElement>('.page-frame__scroll')!
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this.classList.contains('page-frame')) return box(0, 600)
+      if (this.classList.contains('page-frame__scroll')) return box(0, 600)
       if (this.classList.contains('paged-list__rows')) return box(100 - scrollerOf(this).scrollTop, 0)
       return box(0, 0)
     })

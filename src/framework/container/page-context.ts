@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, onUnmounted, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import type { PageDefinition } from './page-definition'
 import type { Query } from './page-address'
 
@@ -12,6 +12,12 @@ export class PageContext {
   readonly refreshing: Ref<boolean> = ref(false)
   /** How far the page is scrolled, in px, for parts that change with it (a header fading in). */
   readonly scrollTop: Ref<number> = ref(0)
+  /**
+   * The element the page scrolls in, its view: for parts that measure what
+   * of the page is in sight or place themselves in it. Null until the page's
+   * frame is mounted.
+   */
+  readonly scrollElement: ShallowRef<HTMLElement | null> = shallowRef(null)
   loaded = false
   /** Set when the page is closed, so it is unloaded rather than hidden. */
   closing = false
