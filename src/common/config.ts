@@ -68,7 +68,7 @@ export function systemConfig(platform: AcceptPlatform): SystemConfig {
 }
 
 export const tabbarConfig = { roleTabBarShow: [[0, 1]], listNum: 2 }
-export const needProductUrl: string[] = []
+export const needProductUrl: readonly string[] = []
 
 export const themeColorConfig: Theme[] = [
   {

@@ -6,7 +6,7 @@ import { PAGE, pageUrl } from '@/common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '@/contract/records'
 import { isRecord, pagedOf, rowsOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
-import { takeProjectPreview } from '@/lib/project-preview'
+import { useProjectPreview } from '@/lib/project-preview'
 import { useApp, useDevice, usePageStack, usePrompts, useRouter } from '@/framework/services'
 
 /** Where the web build of the app lives on the backend host. */
@@ -37,6 +37,7 @@ export function useProjectDetail() {
   const device = useDevice()
   const prompts = usePrompts()
   const router = useRouter()
+  const preview = useProjectPreview()
   const { accepted, postEnvelope } = useAnswers()
   const projectId = ref('')
   const project = ref<Partial<ProjectDetail>>({})
@@ -81,7 +82,7 @@ export function useProjectDetail() {
   function load(id: string): void {
     projectId.value = id
     // The card's name, picture and fees paint at once; the answer then replaces them.
-    project.value = takeProjectPreview(id)
+    project.value = preview.take(id)
     previewed.value = Object.keys(project.value).length > 0
     void loadProject()
     void loadBookedUsers()

@@ -6,6 +6,7 @@ import { createPageCodeLoader } from './container/page-load'
 import PageFrame from './container/PageFrame.vue'
 import { createImagePreview } from './image-preview'
 import { createNetworkTrouble } from './network'
+import { createPerAppState } from './per-app'
 import type { Platform } from './platform'
 import { createPrompts } from './prompts'
 import { createRequestClient } from './request'
@@ -96,6 +97,7 @@ export function createFramework(device: Platform, settings: FrameworkSettings): 
         app: values,
         headerMetrics: store.headerMetrics,
         shell: { element: null, snapshotKept: false },
+        perApp: createPerAppState(),
       }
       app.provide(PAGE_STACK, stack)
       app.provide(SERVICES, services)

@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue'
 import type { AppValues, HeaderMetrics, MessageLookup } from './app-values'
 import type { PageStack } from './container/page-stack'
 import type { PreviewImages } from './image-preview'
+import type { PerAppKey, PerAppState } from './per-app'
 import type { Platform } from './platform'
 import type { Prompts } from './prompts'
 import type { RequestClient } from './request'
@@ -21,6 +22,8 @@ export interface FrameworkServices {
   app: Readonly<AppValues>
   headerMetrics: Readonly<HeaderMetrics>
   shell: AppShell
+  /** What the app's own modules keep for as long as this app lives. */
+  perApp: PerAppState
 }
 
 /** The app's column as the container draws it: what a launch snapshot copies, once per launch. */
@@ -56,6 +59,8 @@ export const usePrompts = (): Prompts => useFramework().prompts
 export const useImagePreview = (): PreviewImages => useFramework().previewImages
 export const useApp = (): Readonly<AppValues> => useFramework().app
 export const useHeaderMetrics = (): Readonly<HeaderMetrics> => useFramework().headerMetrics
+/** The calling component's app's value under `key`; for setup code. */
+export const usePerApp = <T>(key: PerAppKey<T>): T => useFramework().perApp.get(key)
 
 /** The message lookup of the calling component's app. */
 export function useT(): MessageLookup {
