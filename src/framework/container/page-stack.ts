@@ -1,14 +1,16 @@
-import { computed, markRaw, ref, shallowReactive, type Component, type ComputedRef, type Ref } from 'vue'
+import { computed, type Component, type ComputedRef, type Ref } from 'vue'
 import type { HistoryPort } from '@/framework/platform'
-import { formatAddress, parseAddress, type Address } from './page-address'
+import { parseAddress, type Address } from './page-address'
 import { createHistorySync } from './history-sync'
+import { createHistoryFollower } from './history-follower'
 import type { PageDefinition, TabBarDefinition } from './page-definition'
-import { PageContext } from './page-context'
+import type { PageContext } from './page-context'
 import type { PageCodeLoader } from './page-load'
-import { createPageWrappers } from './page-wrappers'
-import type { OpenPage, Overlay } from './open-page'
-
-export type PageTransition = 'push' | 'pop' | 'none'
+import { createNavigationQueue, type Apply } from './navigation-queue'
+import { dismissOverlays, type OpenPage } from './open-page'
+import { createOpenPages, type PageTransition } from './open-pages'
+import { createPageFactory } from './page-factory'
+import { createOverlayRegistry, type RegisterPageOverlay } from './page-overlays'
 
 export interface OpenOptions {
   /** 0 opens without the slide. */
@@ -46,149 +48,47 @@ export interface PageStack {
   reLaunch(target: string): Promise<boolean>
   /** Closes `count` pages (the bottom page stays); false when it closed none. */
   back(count?: number): Promise<boolean>
-  /**
-   * Lets back close an overlay before its page; `owner` is the page that
-   * opens it (the top page by default). Returns its release, to call when
-   * it closes by itself.
-   */
-  registerOverlay(close: () => void, owner?: PageContext | null): () => void
+  registerOverlay: RegisterPageOverlay
   /** Fetches the code of the page at this path ahead of its opening; an unknown path does nothing. */
   prefetch(path: string): void
 }
 
-/** Changes the stack at once, once a navigation's page is ready; false when nothing changes. */
-type Apply = () => boolean
-
-interface Navigation {
-  /** Kind, target and the page it was asked from. */
-  key: string
-  cancelled: boolean
-  done: Promise<boolean>
-}
-
 /**
  * The page stack: the open pages, the tab pages created so far, the overlays
- * each page opened, and the device history kept in step.
+ * each page opened, and the device history kept in step (see open-pages.ts).
  *
- * Invariant: once the history queue has run, the device is on the entry
- * whose index is the number of open pages plus the overlays of the top page
- * (an overlay's entry carries its page's address).
- *
- * - Overlays belong to the page that opened them, and only the top page holds
- *   any: back closes the top page's newest overlay, then the page; a page
- *   that closes takes its overlays with it; a page pushed over another closes
- *   that page's overlays as if they were dismissed (a dialog is answered as
- *   cancelled); an overlay a page opens while another page is over it is
- *   dismissed at once.
- * - Navigations run one at a time, each as soon as its page's code is there.
- *   The same navigation asked again from the same page while it is pending
- *   joins it (resolves with its result). A back while navigations are
- *   pending cancels them instead of closing anything: their pages never open.
- * - The stack changes at once; the history catches up through one queue.
+ * - Overlays belong to the page that opened them (see page-overlays.ts):
+ *   back closes the top page's newest overlay, then the page; a page that
+ *   closes takes its overlays with it; a page pushed over another closes
+ *   that page's overlays as if they were dismissed.
+ * - Navigations run one at a time, each as soon as its page's code is there
+ *   (see navigation-queue.ts). The same navigation asked again from the same
+ *   page while it is pending joins it. A back while navigations are pending
+ *   cancels them instead of closing anything: their pages never open.
+ * - The stack changes at once; the history catches up through one queue,
+ *   and the user's own moves through it are followed (history-follower.ts).
  */
 export function createPageStack(options: PageStackOptions): PageStack {
-  const { history, warn } = options
   const registry = new Map(options.pages.map((page) => [page.path, page]))
-  const stack = shallowReactive<OpenPage[]>([])
-  const tabs = shallowReactive(new Map<string, OpenPage>())
-  const transition = ref<PageTransition>('none')
-  const pending: Navigation[] = []
-  let chain: Promise<unknown> = Promise.resolve()
-  let nextId = 1
-  const sync = createHistorySync(history, followUser)
+  const sync = createHistorySync(options.history, (landed) => followUser(landed))
+  const pages = createOpenPages(sync)
+  const { stack, tabs, transition } = pages
+  const queue = createNavigationQueue()
+  const followUser = createHistoryFollower({ pages, queue, history: options.history, onForeignAddress: options.onForeignAddress })
 
   const top = computed(() => stack[stack.length - 1] ?? null)
   const alive = computed(() => [...new Set<OpenPage>([...tabs.values(), ...stack])])
   // Navigations run one at a time: the page that takes a wrapper is alive before the next one asks.
-  const wrappers = createPageWrappers(options.frame, (wrapper) => alive.value.some((page) => page.wrapper === wrapper))
-  const topPage = (): OpenPage | undefined => stack[stack.length - 1]
-  const depth = () => stack.length + (topPage()?.overlays.length ?? 0)
-
-  function addressOf(page: OpenPage): string {
-    return formatAddress({ path: page.context.page.path, query: page.context.query })
-  }
-
-  /** Makes the entry at the stack's depth show the top page: an entry the device holds there (an overlay's) is reused. */
-  function showTop() {
-    const index = depth()
-    const address = addressOf(topPage()!)
-    if (sync.end >= index) {
-      sync.goTo(index)
-      sync.replace(index, address)
-    } else sync.push(index, address)
-  }
-
-  function dismissOverlays(page: OpenPage) {
-    for (const overlay of page.overlays.splice(0).reverse()) overlay.close()
-  }
-
-  /** Takes pages off the top of the stack; all but kept tab pages are unloaded, not hidden. */
-  function closeTop(count: number) {
-    const kept = new Set(tabs.values())
-    for (const page of stack.splice(stack.length - count, count).reverse()) {
-      dismissOverlays(page)
-      if (!kept.has(page)) page.context.closing = true
-    }
-  }
-
-  /** Opens `page` as the only page, on a history of one entry. */
-  function collapseTo(page: OpenPage) {
-    transition.value = 'none'
-    closeTop(stack.length)
-    stack.push(page)
-    sync.goTo(1)
-    sync.replace(1, addressOf(page))
-  }
-
-  async function instantiate(address: Address): Promise<OpenPage | null> {
-    const page = registry.get(address.path)
-    if (!page) {
-      warn(`没有这个页面：${address.path}`)
-      return null
-    }
-    if (!page.load) {
-      warn(`页面尚未开放：${page.path}`)
-      return null
-    }
-    const code = await options.code.load(page.load)
-    if (!code) return null
-    const component = code.default
-    const { name, component: wrapper } = wrappers.take()
-    return {
-      context: new PageContext(nextId++, page, address.query),
-      component: markRaw(component),
-      name,
-      wrapper,
-      overlays: [],
-    }
-  }
+  const instantiate = createPageFactory({
+    registry,
+    code: options.code,
+    frame: options.frame,
+    held: (wrapper) => alive.value.some((page) => page.wrapper === wrapper),
+    warn: options.warn,
+  })
 
   function navigate(kind: string, target: string, prepare: () => Promise<Apply | null>): Promise<boolean> {
-    const key = `${kind} ${target} ${topPage()?.context.id ?? 0}`
-    const same = pending.find((navigation) => navigation.key === key)
-    if (same) return same.done
-    const navigation: Navigation = { key, cancelled: false, done: Promise.resolve(false) }
-    const run = async () => {
-      try {
-        if (navigation.cancelled) return false
-        const apply = await prepare()
-        return !navigation.cancelled && apply !== null && apply()
-      } finally {
-        const at = pending.indexOf(navigation)
-        if (at >= 0) pending.splice(at, 1)
-      }
-    }
-    navigation.done = chain.then(run, run)
-    chain = navigation.done.catch(() => undefined)
-    pending.push(navigation)
-    return navigation.done
-  }
-
-  /** A back spent on the pending navigations: none of them opens. */
-  function cancelPending(): boolean {
-    if (pending.length === 0) return false
-    for (const navigation of pending.splice(0)) navigation.cancelled = true
-    return true
+    return queue.run(`${kind} ${target} ${pages.top()?.context.id ?? 0}`, prepare)
   }
 
   const isTab = (address: Address) => registry.get(address.path)?.tab === true
@@ -196,14 +96,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
   async function prepareTab(address: Address): Promise<Apply | null> {
     const definition = registry.get(address.path)
     if (!definition?.tab) {
-      warn(`不是标签页：${address.path}`)
+      options.warn(`不是标签页：${address.path}`)
       return null
     }
     const page = tabs.get(definition.path) ?? (await instantiate(address))
     if (!page) return null
     return () => {
       tabs.set(definition.path, page)
-      collapseTo(page)
+      pages.collapseTo(page)
       return true
     }
   }
@@ -219,35 +119,11 @@ export function createPageStack(options: PageStackOptions): PageStack {
         (() => {
           makeRoom()
           stack.push(page)
-          showTop()
+          pages.showTop()
           return true
         })
       )
     })
-  }
-
-  /** The user moved through the history: follow the entry the device landed on. */
-  function followUser(landed: number | null) {
-    if (stack.length === 0) return
-    if (landed === null) {
-      // An address typed or followed by hand: step back onto our entry, then route it.
-      const address = history.currentAddress()
-      sync.goTo(depth())
-      options.onForeignAddress(address)
-      return
-    }
-    let steps = depth() - landed
-    if (steps > 0 && cancelPending()) steps--
-    for (; steps > 0; steps--) {
-      const page = topPage()!
-      if (page.overlays.length) page.overlays.pop()!.close()
-      else if (stack.length > 1) {
-        transition.value = 'pop'
-        closeTop(1)
-      } else break
-    }
-    // After a forward step, or a back spent on a pending navigation: onto the stack's entry again.
-    sync.goTo(depth())
   }
 
   return {
@@ -256,11 +132,11 @@ export function createPageStack(options: PageStackOptions): PageStack {
     alive,
     transition,
     tabBar: options.tabBar,
-    isTop: (context) => topPage()?.context === context,
+    isTop: (context) => pages.top()?.context === context,
 
     navigateTo(target, openOptions = {}) {
       return open('navigateTo', target, () => {
-        const under = topPage()
+        const under = pages.top()
         if (under) dismissOverlays(under)
         transition.value = openOptions.animationDuration === 0 || !under ? 'none' : 'push'
       })
@@ -269,7 +145,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     redirectTo(target) {
       return open('redirectTo', target, () => {
         transition.value = 'none'
-        closeTop(Math.min(1, stack.length))
+        pages.closeTop(Math.min(1, stack.length))
       })
     },
 
@@ -286,7 +162,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
             for (const tab of tabs.values()) tab.context.closing = true
             tabs.clear()
             if (page.context.page.tab) tabs.set(page.context.page.path, page)
-            collapseTo(page)
+            pages.collapseTo(page)
             return true
           })
         )
@@ -294,32 +170,16 @@ export function createPageStack(options: PageStackOptions): PageStack {
     },
 
     async back(count = 1) {
-      if (cancelPending()) return false
+      if (queue.cancelPending()) return false
       const closing = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
       if (closing <= 0) return false
       transition.value = 'pop'
-      closeTop(closing)
-      sync.goTo(depth())
+      pages.closeTop(closing)
+      pages.resync()
       return true
     },
 
-    registerOverlay(close, owner = topPage()?.context ?? null) {
-      const page = topPage()
-      if (!page || page.context !== owner) {
-        // The push over its page would have closed it: it never takes an entry.
-        queueMicrotask(close)
-        return () => undefined
-      }
-      const overlay: Overlay = { close }
-      page.overlays.push(overlay)
-      showTop()
-      return () => {
-        const at = page.overlays.indexOf(overlay)
-        if (at < 0) return
-        page.overlays.splice(at, 1)
-        sync.goTo(depth())
-      }
-    },
+    registerOverlay: createOverlayRegistry(pages),
 
     prefetch(path) {
       const load = registry.get(path)?.load
