@@ -1,5 +1,5 @@
 import { decodePayInfo, PAY_SANDBOX_CONFIRM_PATH, type PaySandboxTicket, type PaySandboxVerdict } from '@/contract/pay-ticket'
-import { fetchWithin, formBody } from '@/framework/platform/browser'
+import { fetchWithin, formBody } from '@/framework/platform/browser-http'
 import { bottomSheet, SHEET_BUTTON, sheetElement, type OverlaySheets } from '@/framework/platform/overlay-sheet'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '@/framework/platform/payment'
 import type { PaymentProvider, RequestPayment } from '@/framework/platform/types'
