@@ -3,7 +3,10 @@ import { defineComponent } from 'vue'
 import { createPageCodeLoader, type PageCodeLoader } from '@/framework/container/page-load'
 import { NETWORK_TROUBLE } from '@/framework/network'
 import type { PageModule } from '@/framework/container/page-definition'
-import { FakePlatform } from '../fakes/platform'
+import { withFakeConnectivity } from '../fakes/ports/connectivity'
+import { withFakeDevice } from '../fakes/ports/device'
+import { Bare } from '../fakes/ports/mixable'
+import { withFakeStorage } from '../fakes/ports/storage'
 import { settle } from '../fakes/app'
 
 /** What the loader said to the user: the network trouble prompt, when it said it. */
@@ -21,10 +24,13 @@ function pageCode(failures: number) {
   return load
 }
 
-let device: FakePlatform
+/** The loader's device: where it keeps its last reload, whether the app answers, the restart. */
+class LoaderDevice extends withFakeConnectivity(withFakeStorage(withFakeDevice(Bare))) {}
+
+let device: LoaderDevice
 let code: PageCodeLoader
 beforeEach(() => {
-  device = new FakePlatform()
+  device = new LoaderDevice()
   code = createPageCodeLoader({ device, onUnreachable: () => toasts.push(NETWORK_TROUBLE) })
   toasts.length = 0
 })
