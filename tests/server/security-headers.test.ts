@@ -61,6 +61,19 @@ describe('the app page', () => {
     expect(headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it('allows the inline styles and scripts of the pages served beside the index page, each once, and no other page\'s', async () => {
+    const dir = builtApp()
+    writeFileSync(join(dir, 'compare.html'), `<style>${LAUNCH_STYLE}</style><style>.tile{margin:0}</style><script>paint()</script>`)
+    mkdirSync(join(dir, 'nested'))
+    writeFileSync(join(dir, 'nested', 'page.html'), '<style>.nested{}</style>')
+    const { app } = await startServer({ settings: { APP_DIR: dir } })
+    const found = policy((await app.inject({ method: 'GET', url: '/compare.html' })).headers['content-security-policy'])
+    expect([found['style-src-elem'], found['script-src']]).toEqual([
+      ["'self'", sha256(LAUNCH_STYLE), sha256('.tile{margin:0}')],
+      ["'self'", sha256('paint()')],
+    ])
+  })
+
   it('announces no HTTPS-only rule on a plain-HTTP origin', async () => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp(), PUBLIC_ORIGIN: 'http://127.0.0.1:8080' } })
     expect((await app.inject({ method: 'GET', url: '/' })).headers['strict-transport-security']).toBeUndefined()
