@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
-import { chromiumPath, openPhone, startDemo, type Demo, type Phone } from '../tests/e2e/harness'
+import { chromiumPath, freePort, openPhone, startDemo, type Demo, type Phone } from '../tests/e2e/harness'
 import { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../tests/e2e/orders-journey'
 import { staticHomePage } from './bench-static-home'
 import { homeData, TAPPED_COUNTRY } from './bench-home-data'
@@ -223,12 +223,14 @@ async function main() {
   buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
   const chunks = pageChunks(BENCH_APP, [...ORDER_PAGES, ...PERSONAL_CENTRE_PAGES, ...SETTINGS_PAGES, ...SUPPORT_PAGES])
   const cropperLoaders = loadersOf(BENCH_APP, Object.values(PAGE), CROPPER_SOURCE)
-  // The comparison pages show the demo's answers, and the demo allows the static page's inline elements only if it is there at start.
-  const seeded = await startDemo({ APP_DIR: resolve(BENCH_APP) })
+  // The comparison pages show the demo's answers (their pictures by the demo's address, so both demos take one port),
+  // and the demo allows the static page's inline elements only if the page is there when it starts.
+  const settings = { APP_DIR: resolve(BENCH_APP), PORT: await freePort() }
+  const seeded = await startDemo(settings)
   const data = await homeData(seeded.url).finally(() => seeded.stop())
   writeFileSync(join(BENCH_APP, 'bench-static-home.html'), staticHomePage(data))
   await buildPlainHome(resolve(BENCH_APP, 'bench-plain'), data)
-  const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
+  const demo = await startDemo(settings)
   try {
     const session = await demoSession(demo)
     const project = await hotProject(demo)

@@ -36,7 +36,7 @@ export interface Demo {
 }
 
 /** A port nobody listens on right now. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer()
     probe.once('error', fail)
@@ -48,15 +48,16 @@ function freePort(): Promise<number> {
 }
 
 /**
- * A demo backend on a fresh seeded database and a free port, serving the e2e build.
- * Settings that depend on the demo's own address (an update package under
- * /static/, say) are given as a function of its origin.
+ * A demo backend on a fresh seeded database and a free port (or the `PORT`
+ * given), serving the e2e build. Settings that depend on the demo's own
+ * address (an update package under /static/, say) are given as a function of
+ * its origin.
  */
 export async function startDemo(
   overrides: Partial<ServerSettings> | ((origin: string) => Partial<ServerSettings>) = {},
   prepare?: (db: ReturnType<typeof openDatabase>) => void,
 ): Promise<Demo> {
-  const port = typeof overrides === 'function' ? await freePort() : 0
+  const port = typeof overrides === 'function' ? await freePort() : (overrides.PORT ?? 0)
   const origin = `http://127.0.0.1:${port}`
   const chosen = typeof overrides === 'function' ? overrides(origin) : overrides
   if (!existsSync(join(chosen.APP_DIR ?? APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
