@@ -1,5 +1,4 @@
 import DOMPurify from 'dompurify'
-import { richTextPictureOrigins } from './rich-text-settings'
 
 /**
  * Prepares backend HTML for display: keeps what a CMS writes (text markup,
@@ -60,21 +59,25 @@ function cleanStyle(style: string, doc: Document): string {
  * picture from anywhere else would tell a stranger who reads what. A bare
  * relative address was written for some other page and would only miss on ours.
  */
-function isOwnPicture(src: string | null): boolean {
+function isOwnPicture(src: string | null, origins: readonly string[]): boolean {
   if (!src) return false
   if (/^data:image\//i.test(src)) return true
   if (!/^(?:https?:|\/)/i.test(src)) return false
   try {
     const { origin } = new URL(src, window.location.href)
-    return origin === window.location.origin || richTextPictureOrigins().includes(origin)
+    return origin === window.location.origin || origins.includes(origin)
   } catch {
     return false
   }
 }
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+type Purifier = ReturnType<typeof DOMPurify>
 
-function createPurifier() {
+/** One sanitiser per app's list of picture origins (its settings): the hooks read that list. */
+const purifiers = new WeakMap<readonly string[], Purifier>()
+
+function createPurifier(pictureOrigins: readonly string[]): Purifier {
+  const origins = pictureOrigins.filter((origin) => origin !== '').map((origin) => new URL(origin).origin)
   const instance = DOMPurify(window)
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style') {
@@ -84,7 +87,7 @@ function createPurifier() {
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
-      if (!isOwnPicture(node.getAttribute('src'))) node.removeAttribute('src')
+      if (!isOwnPicture(node.getAttribute('src'), origins)) node.removeAttribute('src')
       const style = node.getAttribute('style')
       node.setAttribute('style', `${style ? `${style}; ` : ''}max-width: 100%; height: auto`)
     }
@@ -96,9 +99,11 @@ function createPurifier() {
   return instance
 }
 
-export function richTextFormat(html: unknown): string {
+/** `pictureOrigins`: the origins besides the app's own whose pictures are shown (the app's settings). */
+export function richTextFormat(html: unknown, pictureOrigins: readonly string[]): string {
   if (typeof html !== 'string' || html === '') return ''
-  purifier ??= createPurifier()
+  let purifier = purifiers.get(pictureOrigins)
+  if (!purifier) purifiers.set(pictureOrigins, (purifier = createPurifier(pictureOrigins)))
   return purifier.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
     FORBID_ATTR: ['srcset', 'formaction', 'action', 'xlink:href', 'background', 'poster'],

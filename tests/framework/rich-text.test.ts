@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { richTextFormat } from '@/framework/rich-text'
-import { configureRichText } from '@/framework/rich-text-settings'
 
-function render(html: string): HTMLElement {
+const NO_ORIGINS: readonly string[] = []
+
+function render(html: string, pictureOrigins = NO_ORIGINS): HTMLElement {
   const box = document.createElement('div')
-  box.innerHTML = richTextFormat(html)
+  box.innerHTML = richTextFormat(html, pictureOrigins)
   return box
 }
 
@@ -67,18 +68,18 @@ describe('richTextFormat', () => {
   })
 
   it('loads pictures only from the app and the configured backend: a foreign or bare relative one loses its address', () => {
-    configureRichText({ pictureOrigins: ['', 'https://cms.example:8443'] })
     const own = `${location.origin}/upload/a.png`
     const backend = 'https://cms.example:8443/upload/c.png'
     const inline = 'data:image/png;base64,iVBORw0KGgo='
     const box = render(
       `<img src="${own}"><img src="/upload/b.png"><img src="${backend}"><img src="${inline}">` +
         `<img src="https://cms.example/upload/c.png"><img src="https://evil.example/track.png"><img src="//evil.example/t.png"><img src="x">`,
+      ['', 'https://cms.example:8443'],
     )
     expect([...box.querySelectorAll('img')].map((image) => image.getAttribute('src'))).toEqual([own, '/upload/b.png', backend, inline, null, null, null, null])
   })
 
   it.each([null, undefined, 3, ''])('gives empty text for %j', (value) => {
-    expect(richTextFormat(value)).toBe('')
+    expect(richTextFormat(value, NO_ORIGINS)).toBe('')
   })
 })
