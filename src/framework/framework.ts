@@ -10,7 +10,7 @@ import type { Platform } from './platform'
 import { createPrompts } from './prompts'
 import { createRequestClient } from './request'
 import { createRouter } from './router'
-import { DEVICE, FRAMEWORK_SETTINGS, PAGE_STACK, SERVICES, type FrameworkServices } from './services'
+import { DEVICE, FRAMEWORK_SETTINGS, PAGE_STACK, SERVICES, type FirstRender, type FrameworkServices } from './services'
 import type { FrameworkSettings } from './settings'
 import { useAppStore, type AppStore } from './store'
 
@@ -52,7 +52,7 @@ function appValuesOf(store: AppStore): Readonly<AppValues> {
  * and prompts, all bound to the device and settings it is given. Two apps
  * share none of them.
  */
-export function createFramework(device: Platform, settings: FrameworkSettings): Plugin {
+export function createFramework(device: Platform, settings: FrameworkSettings, firstRender: FirstRender['mode'] = 'live'): Plugin {
   return {
     install(app: App) {
       app.provide(DEVICE, device)
@@ -95,7 +95,7 @@ export function createFramework(device: Platform, settings: FrameworkSettings): 
         previewImages: createImagePreview(stack),
         app: values,
         headerMetrics: store.headerMetrics,
-        shell: { element: null, snapshotKept: false },
+        firstRender: { mode: firstRender },
       }
       app.provide(PAGE_STACK, stack)
       app.provide(SERVICES, services)

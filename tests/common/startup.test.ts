@@ -175,6 +175,22 @@ describe('launch', () => {
     expect(device.offlineShellKept).toBe(1)
   })
 
+  it('launched with arguments that name a page, opens it over the home tab, which is never seen', async () => {
+    const device = deviceWithCatalogue().route('grounding_info', fail(''))
+    device.launchArguments = 'yuanfan://x?path=/pages/indexHome/SeeMore/SeeMore'
+    // Whether the column was visible each time the home tab was in it.
+    const homeSeen: boolean[] = []
+    const observer = new MutationObserver(() => {
+      const column = document.querySelector<HTMLElement>('.app-column')
+      if (column?.querySelector('[data-page="/pages/tabBar/home/index"]')) homeSeen.push(column.style.visibility !== 'hidden')
+    })
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true })
+    const { stack } = await startTestApp(device)
+    observer.disconnect()
+    expect(stack.stack.map((page) => page.context.page.path)).toEqual(['/pages/tabBar/home/index', '/pages/indexHome/SeeMore/SeeMore'])
+    expect(homeSeen).not.toContain(true)
+  })
+
   it('opens a page named by launch arguments when the app comes to the front, once', async () => {
     const device = deviceWithCatalogue().route('grounding_info', fail(''))
     const { stack } = await startTestApp(device)

@@ -32,6 +32,8 @@ export interface Demo {
   settings: ServerSettings
   /** Calls the demo's API as the app does, signed in when given a token; resolves with the envelope. */
   post(route: RouteKey, fields?: Record<string, string | number>, token?: string): Promise<{ code: number; msg: string; data: unknown }>
+  /** The demo's database, for a change of content between two launches. */
+  db: ReturnType<typeof openDatabase>
   stop(): Promise<void>
 }
 
@@ -73,6 +75,7 @@ export async function startDemo(
   return {
     url,
     settings,
+    db,
     async post(route, fields = {}, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
       const response = await fetch(`${url}/api/${API_VERSION}/${ENDPOINT_IDS[route]}`, {

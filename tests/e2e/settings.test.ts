@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
-import { isShellCache, PICTURE_CACHE } from '@/framework/service-worker/cache-names'
+import { isShellCache, PICTURE_CACHE, SHELL_CACHE } from '@/framework/service-worker/cache-names'
 import { type Demo, type Phone, expectClean, openPhone, startDemo, topPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt, signedInOnMyCenter, storedToken } from './account-journey'
 import { openSettings, rowValue, tapRow } from './settings-journey'
@@ -97,8 +97,8 @@ describe('settings page', () => {
       const names = await caches.keys()
       return Promise.all(names.map(async (name) => ({ name, files: (await (await caches.open(name)).keys()).length })))
     })
-    expect(left.map(({ name }) => isShellCache(name))).toEqual([true])
-    expect(left[0].files).toBeGreaterThan(10)
+    expect(left.every(({ name }) => isShellCache(name))).toBe(true)
+    expect(left.find(({ name }) => name === SHELL_CACHE)?.files).toBeGreaterThan(10)
     expect(await storedToken(page)).toBe(token)
     expect(await page.evaluate(() => localStorage.getItem('isLine'))).not.toBeNull()
     await calmScreenshot(phone, 'settings-cache-cleared')

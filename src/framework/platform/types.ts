@@ -3,7 +3,6 @@
  * device only through this interface; the browser build supplies
  * `browserPlatform()`, tests supply a fake.
  */
-import type { LaunchSnapshotService } from './snapshot-painter'
 
 export type FieldValue = string | number
 export type Fields = Record<string, FieldValue | null | undefined>
@@ -201,8 +200,6 @@ export interface DevicePort {
    * has none, nothing. Called once the first screen has been painted.
    */
   keepOfflineShell(): void
-  /** The first screen kept for the next launch and painted before the app's code runs; see launch-snapshot.ts. */
-  launchSnapshot: LaunchSnapshotService
   onPushTap(handler: (payload: unknown) => void): void
   /** Launch arguments the app was started with; each is handed out once. */
   takeLaunchArguments(): string | null

@@ -11,11 +11,14 @@
  */
 export const SHELL_CACHE = 'shell'
 
+/** The last launch page of this build with the home tab drawn in it: part of the shell, gone with its build. */
+export const HOME_PAGE_CACHE = 'home-page'
+
 /** The shells of the workers before Workbox, one cache per build. */
 const FORMER_SHELL_PREFIX = 'shell-'
 
 export function isShellCache(name: string): boolean {
-  return name === SHELL_CACHE
+  return name === SHELL_CACHE || name === HOME_PAGE_CACHE
 }
 
 export function isFormerShellCache(name: string): boolean {

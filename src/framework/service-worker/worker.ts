@@ -10,8 +10,9 @@ import { PrecacheController } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
 import type { RouteHandler } from 'workbox-core/types'
-import { isFormerShellCache, PICTURE_CACHE, SHELL_CACHE, TAKE_OVER } from './cache-names'
+import { HOME_PAGE_CACHE, isFormerShellCache, PICTURE_CACHE, SHELL_CACHE, TAKE_OVER } from './cache-names'
 import { pictureCap } from './picture-cache'
+import { ownBuildPages } from './home-page-cache'
 import { routeOf, type Route, type WorkerRules } from './cache-routes'
 
 // Workbox declares the injected manifest as self.__WB_MANIFEST: the build's
@@ -27,8 +28,10 @@ const rules: WorkerRules = { scope, precached: new Set(precached) }
 const shell = new PrecacheController({ cacheName: SHELL_CACHE, fallbackToNetwork: true })
 shell.precache(manifest)
 
+// Taking over, the home pages drawn for the build before go with it.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.keys().then((names) => Promise.all(names.filter(isFormerShellCache).map((name) => caches.delete(name)))))
+  const gone = (name: string) => isFormerShellCache(name) || name === HOME_PAGE_CACHE
+  event.waitUntil(caches.keys().then((names) => Promise.all(names.filter(gone).map((name) => caches.delete(name)))))
 })
 
 self.addEventListener('message', (event) => {
@@ -41,8 +44,21 @@ self.addEventListener('message', (event) => {
  */
 const pictures = new StaleWhileRevalidate({ cacheName: PICTURE_CACHE, plugins: [pictureCap(PICTURE_CACHE)] })
 
+const indexPage = shell.createHandlerBoundToURL(new URL('index.html', scope).href)
+
+/**
+ * A launch at the app's address opens at once on the last page the backend
+ * drew the home tab in, and the next one is fetched behind; with none kept
+ * and no network, on the build's index page.
+ */
+const homePages = new StaleWhileRevalidate({
+  cacheName: HOME_PAGE_CACHE,
+  plugins: [ownBuildPages(rules.precached), { handlerDidError: ({ event, request }) => indexPage({ event, request, url: new URL(request.url) }) as Promise<Response> }],
+})
+
 const handlers: Record<Exclude<Route, 'network'>, RouteHandler> = {
-  shell: shell.createHandlerBoundToURL(new URL('index.html', scope).href),
+  home: homePages,
+  shell: indexPage,
   precached: (options) => shell.createHandlerBoundToURL(options.url.href)(options),
   picture: pictures,
 }
