@@ -3,6 +3,8 @@ import type { apiUrls } from '@/contract/routes'
 import { STORAGE_KEYS } from './storage-keys'
 import type { UserInfo } from '@/contract/records'
 import { configureRequest } from '@/framework/request'
+import { isNotSignedIn } from '@/contract/values'
+import { endSession } from './session-end'
 import { configureRouter } from '@/framework/router'
 import { configureStore } from '@/framework/store'
 import { configureRichText } from '@/framework/rich-text-settings'
@@ -17,7 +19,7 @@ declare module '../framework/globals' {
 
 /** Hands the build's configuration to the framework's services; start-up calls it first. */
 export function configureFramework(): void {
-  configureRequest({ baseUrl: API_BASE_URL, serial: SERIAL })
+  configureRequest({ baseUrl: API_BASE_URL, serial: SERIAL, endsSession: isNotSignedIn, onSessionEnded: endSession })
   configureRouter({ loginPage: LOGIN_PAGE_URL, gatedPages: needLoginPages })
   configureStore({
     theme: themeColorConfig[0],

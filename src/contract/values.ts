@@ -14,6 +14,17 @@ export const UPLOAD_PREFIX = '/upload/'
 export const ACCEPTED_CODE = 1
 /** `code` of a plain refusal. */
 export const REFUSED_CODE = 0
+/**
+ * `msg` of the refusal of a call that needs a signed-in user whom the token
+ * does not name: none was sent, or its session has ended (cancelled account,
+ * changed password, idle too long).
+ */
+export const NOT_SIGNED_IN_MSG = '请先登录'
+
+/** True for the backend's answer that it knows no signed-in user for the call. */
+export function isNotSignedIn(envelope: { code: number; msg: unknown }): boolean {
+  return envelope.code !== ACCEPTED_CODE && envelope.msg === NOT_SIGNED_IN_MSG
+}
 /** `code` of the WeChat sign-in for an account without a bound phone: the app opens phone binding. */
 export const WECHAT_NOT_BOUND = -999
 

@@ -13,6 +13,14 @@ export interface RequestSettings {
   baseUrl: string
   /** The project serial, sent as "Accept-Serial". */
   serial: string
+  /** Tells the backend's answer that it knows no signed-in user for the call. */
+  endsSession?: (envelope: Envelope) => boolean
+  /**
+   * Called when a call made with the current token is answered so: the
+   * backend has ended the session, and the app ends it too. Once per session,
+   * since the token is gone afterwards.
+   */
+  onSessionEnded?: () => void
 }
 
 let settings: RequestSettings | null = null
@@ -68,7 +76,8 @@ export function parseEnvelope(body: string): Envelope<unknown> | null {
 }
 
 async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
-  const url = requestSettings().baseUrl + path
+  const { baseUrl, endsSession, onSessionEnded } = requestSettings()
+  const url = baseUrl + path
   const headers = backendHeaders()
   let body: string
   try {
@@ -89,6 +98,9 @@ async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): P
     promptNetworkTrouble()
     throw new NoEnvelopeError(path, 'answer is not an envelope')
   }
+  // A late answer to the token of a session already replaced leaves the new one alone.
+  const sentToken = headers['user-token']
+  if (sentToken && sentToken === app.token && endsSession?.(envelope)) onSessionEnded?.()
   return { data: envelope as Envelope<T> }
 }
 

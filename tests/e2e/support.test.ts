@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
 import { demoWithFreshPhone, expectClean, topPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt } from './account-journey'
+import { SESSION_ENDED_NOTICE } from '@/common/session-end'
 import { asOperator, demoAccount, openAddress, openSignedIn, registerUser } from './support-journey'
 
 const session = demoWithFreshPhone()
@@ -69,9 +70,14 @@ describe('account cancellation', () => {
     // Filed again, and approved: the account is gone with its sessions, and the number is free.
     expect((await session.demo.post('do_unset', { reason: chosen }, user.user_token)).code).toBe(1)
     expect(await decideApplication(mobile, '通过并注销')).toBe('已通过：账号已注销')
-    await openAddress(page, session.demo, PAGE.cancelAccount)
-    await expectPrompt(page, '请先登录')
-    expect(await noticeButton(page).innerText()).toBe('')
+    // The phone still holds the token: its next call finds the session ended and signs it out.
+    await openAddress(page, session.demo, PAGE.myCenter)
+    await expectPrompt(page, SESSION_ENDED_NOTICE)
+    await expect.poll(() => page.locator('.user-card__name').innerText()).toBe('登录/注册')
+    expect(await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO')])).toEqual([null, null])
+    await page.locator('.menu-row', { hasText: '系统设置' }).tap()
+    await waitForTopPage(page, PAGE.welcome)
+    await calmScreenshot(session.phone, 'cancel-approved-signed-out')
     expect((await session.demo.post('get_unset', {}, user.user_token)).msg).toBe('请先登录')
     expect((await session.demo.post('user_name_login', { mobile, password: PASSWORD })).msg).toBe('手机号或密码错误')
     expectClean(session.phone)
