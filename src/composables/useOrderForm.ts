@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { orderFee } from '@/common/order-types'
+import { CONSULTATION_ORDER, ORDER_MONEY_CHANGED_MSG, orderTypeOf, type OrderType } from '@/contract/values'
 import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
 import { prompts } from '@/framework/prompts'
@@ -42,7 +43,7 @@ export function orderChecks(contact: OrderContact, termsAccepted: () => boolean)
 export function useOrderForm() {
   const store = useAppStore()
   const projectId = ref('')
-  const orderType = ref('')
+  const orderType = ref<OrderType>(CONSULTATION_ORDER)
   const project = ref<Partial<ProjectDetail>>({})
   let projectLoading = false
   const contact = reactive<OrderContact>({ contacts: '', idCard: '', email: '', mobile: '' })
@@ -63,7 +64,7 @@ export function useOrderForm() {
 
   function load(query: { id?: string; type?: string }): void {
     projectId.value = query.id ?? ''
-    orderType.value = query.type ?? ''
+    orderType.value = orderTypeOf(query.type)
     contact.mobile = text(store.userInfo?._mobile)
     void loadProject()
   }
@@ -85,7 +86,10 @@ export function useOrderForm() {
       id_card: contact.idCard,
       email: contact.email,
       mobile: contact.mobile,
-    }))
+    }), (refusal) => {
+      // The project's fee changed since it was loaded: the form shows the new one for the next tap.
+      if (refusal.msg === ORDER_MONEY_CHANGED_MSG) void loadProject()
+    })
     if (!envelope) return
     const orderSn = isRecord(envelope.data) ? text(envelope.data.order_sn) : ''
     const moved = await router.redirectTo(pageUrl(PAGE.pay, { order_sn: orderSn, type: orderType.value, money })).catch(() => false)

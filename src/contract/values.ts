@@ -42,6 +42,19 @@ export type ArticleType = (typeof ARTICLE_TYPES)[number]
 /** Order types: 1 a consultation booking, priced at the project's `consulting_fees`; 2 a signing, priced at `service_fees`. */
 export const ORDER_TYPES = [1, 2] as const
 export type OrderType = (typeof ORDER_TYPES)[number]
+export const CONSULTATION_ORDER: OrderType = 1
+export const SIGNING_ORDER: OrderType = 2
+
+/**
+ * The order type a link or a record names: "1" is a consultation, every
+ * other value a signing, so a page never shows one type and files another.
+ */
+export function orderTypeOf(value: unknown): OrderType {
+  return String(value) === String(CONSULTATION_ORDER) ? CONSULTATION_ORDER : SIGNING_ORDER
+}
+
+/** `msg` of `add_order` refusing an amount that is not the project's fee now: the fee has changed since the form loaded it. */
+export const ORDER_MONEY_CHANGED_MSG = '订单金额与项目费用不符，请刷新后重试'
 
 /** Payment methods, the `type` of `online_pay`: 1 WeChat Pay, 2 Alipay. An order paid so records it as its `pay_type`. */
 export const PAY_METHODS = [1, 2] as const

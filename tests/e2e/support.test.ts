@@ -71,7 +71,9 @@ describe('account cancellation', () => {
     expect((await session.demo.post('do_unset', { reason: chosen }, user.user_token)).code).toBe(1)
     expect(await decideApplication(mobile, '通过并注销')).toBe('已通过：账号已注销')
     // The phone still holds the token: its next call finds the session ended and signs it out.
-    await openAddress(page, session.demo, PAGE.myCenter)
+    // A fresh start on the tab, so its one call is the one that finds out.
+    await page.goto('about:blank')
+    await page.goto(`${session.demo.url}/#${PAGE.myCenter}`)
     await expectPrompt(page, SESSION_ENDED_NOTICE)
     await expect.poll(() => page.locator('.user-card__name').innerText()).toBe('登录/注册')
     expect(await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO')])).toEqual([null, null])

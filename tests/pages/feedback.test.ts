@@ -240,7 +240,7 @@ describe('feedback history', () => {
 
   it.each<[string, FakeAnswer, string[]]>([
     ['an empty list', ok([]), []],
-    ['a refusal', fail('请先登录'), ['请先登录']],
+    ['a refusal', fail('服务繁忙'), ['服务繁忙']],
     ['no answer', new Error('offline'), []],
   ])('after %s shows "暂无反馈内容"', async (_, answer, prompted) => {
     const info = vi.spyOn(prompts, 'info')

@@ -165,10 +165,11 @@ describe('order form checks', () => {
 
 describe('order form "确认支付"', () => {
   it.each([
-    ['1', '500'],
-    ['2', '38000'],
-    ['7', '38000'],
-  ])('type %s sends the inputs as typed with the fee %s, and the payment page replaces the form with order_sn, type and money in that order', async (type, fee) => {
+    ['1', '500', '1'],
+    ['2', '38000', '2'],
+    // Shown as a signing, so filed and paid as one.
+    ['7', '38000', '2'],
+  ])('type %s sends the inputs as typed with the fee %s as type %s, and the payment page replaces the form with order_sn, type and money in that order', async (type, fee, filed) => {
     const device = orderDevice().route('add_order', ok({ order_sn: 'YF20240301001' }))
     const page = await openForm(type, device)
     const typed = { 姓名: ' 李 四 ', 身份证号: '11010519491231002x', 电子邮箱: 'Li.Si@Example.COM', 手机号码: '13912345678' }
@@ -177,9 +178,9 @@ describe('order form "确认支付"', () => {
     const redirect = watchRedirect()
     await page.confirm()
     expect(device.requestsTo('add_order').map((request) => request.fields)).toEqual([
-      { order_money: fee, order_type: type, contacts: ' 李 四 ', project_id: '31', id_card: '11010519491231002x', email: 'Li.Si@Example.COM', mobile: '13912345678' },
+      { order_money: fee, order_type: filed, contacts: ' 李 四 ', project_id: '31', id_card: '11010519491231002x', email: 'Li.Si@Example.COM', mobile: '13912345678' },
     ])
-    expect(redirect.mock.calls).toEqual([[`${PAY}?order_sn=YF20240301001&type=${type}&money=${fee}`]])
+    expect(redirect.mock.calls).toEqual([[`${PAY}?order_sn=YF20240301001&type=${filed}&money=${fee}`]])
   })
 
   it('sends one order for a double tap, and none after the payment page has opened', async () => {
@@ -222,6 +223,28 @@ describe('order form "确认支付"', () => {
     expect(page.termsTicked()).toBe(true)
     await page.confirm()
     expect(page.device.requestsTo('add_order')).toHaveLength(2)
+  })
+})
+
+describe('order form after the fee has changed', () => {
+  it('asks for the project again on the refusal, shows the new fee, and the next tap orders at it', async () => {
+    const fees = ['500', '650']
+    const device = orderDevice().route('get_project_detail', () => ok({ ...PROJECT, consulting_fees: fees[Math.min(1, device.requestsTo('get_project_detail').length - 1)] }))
+    device.route('add_order', () => (device.requestsTo('add_order').length === 1 ? fail('订单金额与项目费用不符，请刷新后重试') : ok({ order_sn: 'YF2' })))
+    const page = await readyForm('1', device)
+    const redirect = watchRedirect()
+    await page.confirm()
+    expect(device.requestsTo('get_project_detail')).toHaveLength(2)
+    expect(page.amounts()).toEqual(['￥650.00', '￥650.00'])
+    await page.confirm()
+    expect(device.requestsTo('add_order').map((request) => request.fields.order_money)).toEqual(['500', '650'])
+    expect(redirect.mock.calls).toEqual([[`${PAY}?order_sn=YF2&type=1&money=650`]])
+  })
+
+  it('another refusal asks for nothing more', async () => {
+    const page = await readyForm('1', orderDevice().route('add_order', fail('身份证号与姓名不符')))
+    await page.confirm()
+    expect(page.device.requestsTo('get_project_detail')).toHaveLength(1)
   })
 })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
+import { fail, ok, type FakeAnswer, type FakePlatform, type FakeRoute } from '../fakes/platform'
 import { prompts } from '@/framework/prompts'
 import { useAppStore } from '@/framework/store'
 import { SESSION_ENDED_NOTICE } from '@/common/session-end'
@@ -7,7 +7,7 @@ import { USER, WELCOME, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
 
 const openTab = (device: FakePlatform) => openAccountPage(device, MY_CENTER)
-const userDevice = (answer: FakeAnswer) => accountDevice().route('get_user_info', answer)
+const userDevice = (answer: FakeAnswer | FakeRoute) => accountDevice().route('get_user_info', answer)
 const kept = (device: FakePlatform) => [device.store.get('USER_TOKEN') ?? null, device.store.get('USER_INFO') ?? null]
 
 beforeAll(() => import('@/pages/tabBar/welcome/welcome.vue'))
