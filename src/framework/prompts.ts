@@ -1,5 +1,5 @@
-import { createApp, h, ref } from 'vue'
-import { pageStack } from './container'
+import { createApp, h, ref, watch } from 'vue'
+import { pageStack, topPageContext, type PageContext } from './container'
 import { t } from './globals'
 
 // Vant's toast and dialog load on first use, so pages that never prompt don't pay for them.
@@ -32,22 +32,58 @@ export function preloadShortPrompt(): void {
   void toast()
 }
 
+/** How long a short prompt stands, in milliseconds. */
+const SHORT_PROMPT_MS = 1500
+
+/** Stops the standing prompt from following its page; only the newest prompt stands. */
+let unfollow: () => void = () => undefined
+
+/** Closes the prompt once `owner` is no longer the page on top (covered or closed), while it stands. */
+function followOwner(owner: PageContext, close: () => void): () => void {
+  const stop = watch(
+    topPageContext,
+    (top) => {
+      if (top === owner) return
+      stop()
+      close()
+    },
+  )
+  const expire = setTimeout(stop, SHORT_PROMPT_MS)
+  return () => {
+    clearTimeout(expire)
+    stop()
+  }
+}
+
 /**
  * The short prompt itself. The framework's own notices call it directly, so
- * they stay apart from what the pages say through `prompts.info`.
+ * they stay apart from what the pages say through `prompts.info`. With an
+ * `owner` page the prompt is that page's word, and it ends when the page is
+ * covered or closed: it is never read as the next page's.
  */
-export function showShortPrompt(text: string): void {
+export function showShortPrompt(text: string, owner: PageContext | null = null): void {
   if (!text) return
   // Vant shows one toast at a time: this one takes the loading indicator's
   // place, and a later hideLoading must not close it early.
   loadingShown = false
-  void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
+  unfollow()
+  let ended = false
+  const follow = owner ? followOwner(owner, () => {
+    ended = true
+    void toast().then((m) => m.closeToast())
+  }) : () => undefined
+  unfollow = follow
+  void toast().then((m) => {
+    // Its page went while the prompt's code was on its way.
+    if (ended || unfollow !== follow) return
+    m.showToast({ message: String(text), duration: SHORT_PROMPT_MS, wordBreak: 'break-word' })
+  })
 }
 
 export const prompts = {
-  /** A short prompt that goes away by itself; the caller goes on at once. */
+  /** A short prompt of the page on top that goes away by itself, or with its page; the caller goes on at once. */
   info(text: string): void {
-    showShortPrompt(text)
+    showShortPrompt(text, topPageContext())
   },
 
   showLoading(text = t('加载中...')): void {

@@ -17,6 +17,11 @@ export function pageStack(): PageStack {
   return current
 }
 
+/** The page on top, or null before the page stack is there (a prompt of start-up has no page). */
+export function topPageContext(): PageContext | null {
+  return current?.top.value?.context ?? null
+}
+
 /** Whether `context`'s page is the one on top (not covered, not closed). */
 export function isTopPage(context: PageContext): boolean {
   return pageStack().top.value?.context === context
