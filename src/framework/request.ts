@@ -75,7 +75,13 @@ export function parseEnvelope(body: string): Envelope<unknown> | null {
   }
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
+/** How a call goes out. */
+export interface CallOptions {
+  /** No word of the framework's when nothing comes back: for calls the user did not ask for (start-up's). */
+  quiet?: boolean
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields, { quiet = false }: CallOptions = {}): Promise<RequestResult<T>> {
   const { baseUrl, endsSession, onSessionEnded } = requestSettings()
   const url = baseUrl + path
   const headers = backendHeaders()
@@ -89,13 +95,13 @@ async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): P
       timeout: REQUEST_TIMEOUT,
     }))
   } catch (error) {
-    promptNetworkTrouble()
+    if (!quiet) promptNetworkTrouble()
     throw new NoEnvelopeError(path, error instanceof Error && error.name === 'AbortError' ? 'timed out' : 'no answer')
   }
   keepTroublePromptReady()
   const envelope = parseEnvelope(body)
   if (!envelope) {
-    promptNetworkTrouble()
+    if (!quiet) promptNetworkTrouble()
     throw new NoEnvelopeError(path, 'answer is not an envelope')
   }
   // A late answer to the token of a session already replaced leaves the new one alone.
@@ -105,6 +111,6 @@ async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): P
 }
 
 export const request = {
-  post: <T = unknown>(path: string, fields?: Fields) => send<T>('POST', path, fields),
-  get: <T = unknown>(path: string, fields?: Fields) => send<T>('GET', path, fields),
+  post: <T = unknown>(path: string, fields?: Fields, options?: CallOptions) => send<T>('POST', path, fields, options),
+  get: <T = unknown>(path: string, fields?: Fields, options?: CallOptions) => send<T>('GET', path, fields, options),
 }
