@@ -110,6 +110,11 @@ export function introductionKind(id: string): IntroductionKind | undefined {
 /** What joins a region's codes (province first) where a record keeps them: "440000,440300,440305". */
 export const REGION_CODE_SEPARATOR = ','
 
+/** Longest nickname or name a profile keeps, in characters; the profile's inputs take no more. */
+export const MAX_PROFILE_NAME = 30
+/** Longest contact name of an order, in characters; the order form's input takes no more. */
+export const MAX_CONTACT_NAME = 50
+
 /** Longest feedback description, in characters (UTF-16 units, as the text area counts them), once trimmed. */
 export const FEEDBACK_MAX_LENGTH = 240
 /** Most screenshots one feedback carries. */

@@ -6,6 +6,7 @@ import { prompts } from '@/framework/prompts'
 import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
+import { REQUEST_SCHEMAS } from '@/contract/request-schemas'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { USER, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
@@ -195,6 +196,22 @@ describe('profile pickers', () => {
     await confirm(page, popup)
     expect(page.shownRows().birthday).toBe('1988-05-20')
     expect(isOpen(popup)).toBe(false)
+  })
+
+  it.each([
+    ['no birthday', undefined],
+    ['an unreadable birthday', '1990/5/20'],
+  ])('the birthday picker of a record with %s opens at 1990-01-01, not at 1900', async (_, birthday) => {
+    const page = await openProfile(profileDevice({ ...PROFILE, birthday }))
+    const popup = await page.openPicker('birthday', '选择生日')
+    expect(selected(popup)).toEqual(['1990', '01', '01'])
+  })
+
+  it('nickname and name take no more characters than the backend keeps', async () => {
+    const page = await openProfile()
+    const limits = REQUEST_SCHEMAS.edit_user_info.properties
+    expect([page.input('请输入昵称').maxLength, page.input('请输入姓名').maxLength]).toEqual([limits.user_nickname.maxLength, limits.user_name.maxLength])
+    expect(page.input('请输入昵称').maxLength).toBe(30)
   })
 
   it('the region picker starts at the loaded codes; a confirmed region is shown as written and its codes are sent joined with ","', async () => {

@@ -3,6 +3,7 @@ import { fail, ok, type FakeAnswer } from '../fakes/platform'
 import { prompts } from '@/framework/prompts'
 import { router } from '@/framework/router'
 import type { ProjectDetail } from '@/contract/records'
+import { REQUEST_SCHEMAS } from '@/contract/request-schemas'
 import { deferred, watchConsole } from './catalogue-driver'
 import { AGREEMENT, PHONE, USER } from './account-driver'
 import { ORDER_FORM, PAY, PROJECT, openOrderPage, orderDevice, signedIn, type OrderPage } from './order-driver'
@@ -72,10 +73,12 @@ describe('order form by order type', () => {
   it.each([
     ['ID number', '身份证号', 18],
     ['mobile', '手机号码', 11],
-  ])('the %s takes at most %i characters; name and e-mail have no limit', async (_, label, limit) => {
+    // As many as the backend keeps.
+    ['name', '姓名', REQUEST_SCHEMAS.add_order.properties.contacts.maxLength],
+  ])('the %s takes at most %s characters; e-mail has no limit', async (_, label, limit) => {
     const page = await openForm()
     expect(page.field(label).maxLength).toBe(limit)
-    expect([page.field('姓名').maxLength, page.field('电子邮箱').maxLength]).toEqual([-1, -1])
+    expect(page.field('电子邮箱').maxLength).toBe(-1)
     expect(page.field('手机号码').inputMode).toBe('numeric')
   })
 })
