@@ -8,10 +8,10 @@ import { prompts } from '@/framework/prompts'
 import { parseEnvelope, REQUEST_TIMEOUT } from '@/framework/request'
 import { isRecord } from '@/lib/answers'
 
-/** A version code as a number: a number, or a text that spells one; anything else is NaN. */
+/** A version code as a number: a number, or a text of digits only ("0xC9" and "1e3" are none); anything else is NaN. */
 function versionNumber(value: unknown): number {
   if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value)
   return Number.NaN
 }
 

@@ -12,6 +12,7 @@ import { USER, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
 
 const MY_INFO = '/pages/grzx/myInfo/myInfo'
+const schemaMaxLength = (schema: unknown) => (schema as { maxLength?: number }).maxLength
 const CROPPING = '/pages/zefo-built-in/image-cropping/image-cropping'
 const CROPPED = 'image-cropping-success'
 const PROFILE: UserInfo = {
@@ -210,7 +211,7 @@ describe('profile pickers', () => {
   it('nickname and name take no more characters than the backend keeps', async () => {
     const page = await openProfile()
     const limits = REQUEST_SCHEMAS.edit_user_info.properties
-    expect([page.input('请输入昵称').maxLength, page.input('请输入姓名').maxLength]).toEqual([limits.user_nickname.maxLength, limits.user_name.maxLength])
+    expect([page.input('请输入昵称').maxLength, page.input('请输入姓名').maxLength]).toEqual([schemaMaxLength(limits.user_nickname), schemaMaxLength(limits.user_name)])
     expect(page.input('请输入昵称').maxLength).toBe(30)
   })
 
@@ -258,7 +259,7 @@ describe('avatar change', () => {
     const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
     page.device.chosenImages = ['blob:http://device/p 1?x=&y']
     await pickSource(page, entry)
-    expect(page.device.imageChoices).toEqual([{ count: 1, sourceType, sizeType: ['original', 'compressed'] }])
+    expect(page.device.imageChoices).toEqual([{ count: 1, sourceType, camera: 'front', sizeType: ['original', 'compressed'] }])
     expect(navigate.mock.calls).toEqual([[{
       url: '/pages/zefo-built-in/image-cropping/image-cropping?rectHeight=200&rectWidth=200&fileType=%22jpg%22&myImgUrl=blob%3Ahttp%3A%2F%2Fdevice%2Fp%201%3Fx%3D%26y',
       animationDuration: 0,

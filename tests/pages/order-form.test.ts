@@ -74,7 +74,7 @@ describe('order form by order type', () => {
     ['ID number', '身份证号', 18],
     ['mobile', '手机号码', 11],
     // As many as the backend keeps.
-    ['name', '姓名', REQUEST_SCHEMAS.add_order.properties.contacts.maxLength],
+    ['name', '姓名', (REQUEST_SCHEMAS.add_order.properties.contacts as { maxLength?: number }).maxLength],
   ])('the %s takes at most %s characters; e-mail has no limit', async (_, label, limit) => {
     const page = await openForm()
     expect(page.field(label).maxLength).toBe(limit)
