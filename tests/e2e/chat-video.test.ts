@@ -90,6 +90,20 @@ describe('video page', () => {
   })
 })
 
+describe('a video that does not load', () => {
+  it('says so with a way back instead of dead controls at 0:00', async () => {
+    const { page } = session.phone
+    await openAt(page, `${PLAY_VIDEO}?src=${encodeURIComponent(`${session.demo.url}/static/no-such-video.mp4`)}`)
+    await expect.poll(() => page.locator('.play-video__failed .play-video__missing').innerText().catch(() => '')).toBe('视频加载失败')
+    expect(await page.locator('video').count()).toBe(0)
+    await session.phone.screenshot('video-failed')
+    await page.getByRole('button', { name: '返回' }).tap()
+    await waitForTopPage(page, HOME)
+    // The missing file is the one error the browser reports.
+    expect(session.phone.problems.filter((problem) => !problem.includes('404'))).toEqual([])
+  })
+})
+
 describe('my messages', () => {
   it('shows its sample card to the signed-in demo user', async () => {
     const { page } = session.phone
