@@ -26,13 +26,15 @@ describe('the lowest free place of the service bubble', () => {
 describe('where the bubble starts', () => {
   const qrCode = box(280, 640, 360, 720)
   const line = box(200, 690, 360, 720)
+  const everywhere = box(0, 0, 375, 800)
   it.each([
-    { why: 'nothing in its column', content: { text: [], solid: [] }, top: 700 },
-    { why: 'a QR code under the lowest place: above it', content: { text: [], solid: [qrCode] }, top: 586 },
-    { why: 'text and a picture: above both', content: { text: [line], solid: [qrCode] }, top: 586 },
-    { why: 'text everywhere: over text, never over the picture', content: { text: [box(0, 0, 375, 800)], solid: [qrCode] }, top: 586 },
-    { why: 'tappable cards everywhere, text in gaps: clear of the text', content: { text: [line], solid: [box(0, 0, 375, 800)] }, top: 636 },
-    { why: 'covered everywhere by both: the lowest place', content: { text: [box(0, 0, 375, 800)], solid: [box(0, 0, 375, 800)] }, top: 700 },
+    { why: 'nothing in its column', content: { text: [], pictures: [], controls: [] }, top: 700 },
+    { why: 'a photo under the lowest place: above it', content: { text: [], pictures: [qrCode], controls: [] }, top: 586 },
+    { why: 'text and a tappable QR code: above both', content: { text: [line], pictures: [], controls: [qrCode] }, top: 586 },
+    { why: 'text everywhere: over text, never over the QR code', content: { text: [everywhere], pictures: [], controls: [qrCode] }, top: 586 },
+    { why: 'a tappable card everywhere: over it, clear of its text and photo', content: { text: [line], pictures: [qrCode], controls: [everywhere] }, top: 586 },
+    { why: 'photos everywhere, text in gaps: over a photo, clear of the text', content: { text: [line], pictures: [everywhere], controls: [] }, top: 636 },
+    { why: 'covered everywhere: the lowest place', content: { text: [everywhere], pictures: [everywhere], controls: [everywhere] }, top: 700 },
   ])('$why', ({ content, top }) => {
     expect(bubbleTop(content, square, range)).toBe(top)
   })
@@ -69,13 +71,13 @@ describe('the text the bubble looks at', () => {
     expect(read.filter((element) => element.tagName === 'H3')).toHaveLength(9)
   })
 
-  it('counts pictures and controls apart from text, and never the bubble itself', () => {
+  it('counts pictures and controls apart from text, in whole pixels, and never the bubble itself', () => {
     const frame = document.createElement('div')
     frame.innerHTML = '<p>说明</p><img class="qr"><div role="button" class="row"></div><div class="bubble"><img class="icon"></div>'
     const rects = new Map<Element, Box>([
       [frame, box(0, 0, 375, 800)],
       [frame.querySelector('p')!, box(12, 500, 363, 530)],
-      [frame.querySelector('.qr')!, box(280, 600, 360, 680)],
+      [frame.querySelector('.qr')!, box(280.4, 599.6, 360, 680)],
       [frame.querySelector('.row')!, box(0, 690, 375, 740)],
       [frame.querySelector('.bubble')!, box(311, 700, 363, 752)],
       [frame.querySelector('.icon')!, box(318, 707, 356, 745)],
@@ -86,7 +88,8 @@ describe('the text the bubble looks at', () => {
     })
     expect(contentBoxesNear(frame, squareRange(square, range), frame.querySelector('.bubble')!)).toEqual({
       text: [box(12, 500, 363, 530)],
-      solid: [box(280, 600, 360, 680), box(0, 690, 375, 740)],
+      pictures: [box(280, 600, 360, 680)],
+      controls: [box(0, 690, 375, 740)],
     })
   })
 })
