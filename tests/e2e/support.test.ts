@@ -31,6 +31,10 @@ describe('account cancellation', () => {
     const user = await registerUser(session.demo, mobile, PASSWORD)
     await openSignedIn(page, session.demo, user, PAGE.cancelAccount)
     await expect.poll(() => noticeButton(page).innerText()).toBe('填写注销申请')
+    // The red of steps that cannot be undone.
+    const CANCEL_RED = 'rgb(255, 105, 105)'
+    const background = (locator: ReturnType<Page['locator']>) => locator.evaluate((element) => getComputedStyle(element).backgroundColor)
+    expect(await background(noticeButton(page))).toBe(CANCEL_RED)
     await expect.poll(() => page.locator('.cancel-account-page .rich-text').innerText()).toContain('注销须知')
     await calmScreenshot(session.phone, 'cancel-notice')
 
@@ -46,9 +50,11 @@ describe('account cancellation', () => {
     await page.locator('.bottom-button__button').tap()
     await waitForTopPage(page, PAGE.cancelRisk)
     await expect.poll(() => page.locator('.cancel-risk-page__loss').count()).toBe(3)
+    expect(await background(page.locator('.cancel-risk-page__continue'))).toBe(CANCEL_RED)
     await session.phone.screenshot('cancel-risks')
     await page.locator('.cancel-risk-page__continue').tap()
     await expect.poll(() => page.locator('.cancel-confirm:visible').count()).toBe(1)
+    expect(await background(page.locator('.cancel-confirm__confirm'))).toBe(CANCEL_RED)
     await session.phone.screenshot('cancel-confirm')
     await page.locator('.cancel-confirm__confirm').dblclick()
     await waitForTopPage(page, PAGE.cancelSubmit)
