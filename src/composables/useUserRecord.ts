@@ -1,9 +1,9 @@
 import { readonly, ref, watch } from 'vue'
-import { isTopPage, usePage } from '@/framework/container'
-import { app } from '@/framework/globals'
+import { usePage, useIsTopPage } from '@/framework/container'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
-import { accepted, isRecord, postEnvelope } from '@/lib/answers'
+import { isRecord, useAnswers } from '@/lib/answers'
+import { useApp } from '@/framework/services'
 
 /**
  * A page's own copy of the signed-in user, as `get_user_info` last gave it
@@ -17,6 +17,9 @@ import { accepted, isRecord, postEnvelope } from '@/lib/answers'
  * ending shows no user at once.
  */
 export function useUserRecord() {
+  const isTopPage = useIsTopPage()
+  const app = useApp()
+  const { accepted, postEnvelope } = useAnswers()
   const context = usePage()
   const store = useAppStore()
   const user = ref<UserInfo>({})
@@ -45,7 +48,7 @@ export function useUserRecord() {
   watch(() => store.userInfo, () => {
     // A session the backend ended leaves with the signed-in user's record.
     if (!store.token) user.value = {}
-    else if (isTopPage(context)) void fetch()
+    else if (isTopPage()) void fetch()
   })
 
   /** Every time the page shows: the user afresh, or at once no user when no one is signed in. */

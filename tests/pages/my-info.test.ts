@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
 import { parseAddress } from '@/framework/container/page-address'
-import { platform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
 import { REQUEST_SCHEMAS } from '@/contract/request-schemas'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { USER, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 const MY_INFO = '/pages/grzx/myInfo/myInfo'
 const schemaMaxLength = (schema: unknown) => (schema as { maxLength?: number }).maxLength
@@ -247,7 +245,7 @@ describe('avatar change', () => {
     await page.settle()
   }
   const report = async (page: ProfilePage, path: unknown = 'blob:http://device/cropped-1') => {
-    platform().events.emit(CROPPED, path)
+    page.device.events.emit(CROPPED, path)
     await page.settle()
   }
 

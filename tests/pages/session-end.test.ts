@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer, type FakePlatform, type FakeRoute } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
+import { prompts } from '../fakes/app'
 import { useAppStore } from '@/framework/store'
 import { SESSION_ENDED_NOTICE } from '@/common/session-end'
 import { USER, WELCOME, accountDevice, openAccountPage } from './account-driver'

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { deferred } from './catalogue-driver'
 import { accountDevice } from './account-driver'
 import { PAY, SIGNING, openOrderPage } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 /** What start-up and the home tab under the page ask for. */
 const UNDERLYING_CALLS = ['grounding_info', 'publicUpdateAPP', 'getCountryList', 'get_ads', 'get_hot_project', 'article_list']
@@ -20,7 +19,7 @@ describe('signing sample', () => {
     expect(page.find('.order-summary__fee-label')!.textContent).toBe('签约办理费用')
     expect(page.amounts()).toEqual(['￥100.00', '￥100.00'])
     expect(['姓名', '身份证号', '电子邮箱', '手机号码'].map((label) => [page.value(label), page.field(label).placeholder, page.field(label).maxLength])).toEqual([
-      ['', '请输入', -1],
+      ['', '请输入', 50],
       ['', '请输入', 18],
       ['', '请输入', -1],
       ['', '请输入', 11],
