@@ -4,6 +4,7 @@ import { parseAddress } from '@/framework/container/page-address'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
 import { REQUEST_SCHEMAS } from '@/contract/request-schemas'
+import { DEFAULT_AVATAR } from '@/lib/avatar'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { USER, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
@@ -103,6 +104,11 @@ describe('profile page', () => {
   ])('names a sex of %s by value', async (_, change, name) => {
     const page = await openProfile(profileDevice({ ...PROFILE, ...change }))
     expect(page.shownRows().sex).toBe(name)
+  })
+
+  it('shows our own default avatar for a record without one', async () => {
+    const page = await openProfile(profileDevice({ ...PROFILE, head_img: '' }))
+    expect(page.avatar()).toBe(DEFAULT_AVATAR)
   })
 
   it('a refused load shows its msg and leaves every row empty, the sex as "男"', async () => {
