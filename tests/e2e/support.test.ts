@@ -178,7 +178,7 @@ describe('help, contact and about', () => {
     await calmScreenshot(session.phone, 'help-answer')
 
     await openAddress(page, session.demo, PAGE.myCenter)
-    await page.locator('.menu-row', { hasText: '联系我们' }).tap()
+    await page.locator('.link-cell', { hasText: '联系我们' }).tap()
     await waitForTopPage(page, PAGE.contactUs)
     await expect.poll(() => page.locator('.contact-page__telephone').innerText()).not.toBe('')
     const telephone = await page.locator('.contact-page__telephone').innerText()
