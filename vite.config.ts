@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
 import { firstScreen } from './build/first-screen.ts'
+import { themeStylesheet } from './build/theme-stylesheet.ts'
 
 /** Vant's components import its icon font stylesheet; this app uses none of its icons. */
 function withoutVantIconFont(): Plugin {
@@ -26,6 +27,7 @@ export default defineConfig({
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   plugins: [
     withoutVantIconFont(),
+    themeStylesheet(),
     vue(),
     // Vant components are imported per use, with their own styles only.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -37,8 +39,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
-    // One stylesheet: a page's own CSS arriving later would restyle every page under it.
-    cssCodeSplit: false,
+    // Each page chunk brings its own stylesheet; the styles are scoped, so one arriving later restyles no page under it.
+    cssCodeSplit: true,
     modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },

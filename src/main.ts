@@ -1,3 +1,4 @@
+import 'virtual:theme.css'
 import './styles/base.css'
 import { startApp } from './common/startup'
 import { browserPlatform } from './framework/platform/browser'

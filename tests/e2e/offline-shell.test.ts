@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -56,10 +56,17 @@ describe('opened offline', () => {
     const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat())
     expect(kept.filter((url) => url.includes('/api/'))).toEqual([])
     expect(kept.map((url) => new URL(url)).filter((url) => url.pathname === '/index.html')).toHaveLength(1)
+    // Every stylesheet of the build is in the shell, each page chunk's own too.
+    const stylesheets = readdirSync(join(APP_DIR, 'assets')).filter((file) => file.endsWith('.css')).map((file) => `/assets/${file}`)
+    expect(stylesheets.length).toBeGreaterThan(1)
+    expect(kept.map((url) => new URL(url).pathname)).toEqual(expect.arrayContaining(stylesheets))
 
     // The page code comes from the shell too: another tab opens offline.
     await page.locator('.tab-bar__item', { hasText: '移民' }).tap()
     await waitForTopPage(page, PAGE.immigration)
+    // Its stylesheet came from the shell with its code.
+    const unloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => !link.sheet).map((link) => link.href))
+    expect(unloaded).toEqual([])
     await phone.context.setOffline(false)
     await expect.poll(() => page.locator('.no-network-bar').count()).toBe(0)
     expect([appProblems(phone), phone.policyViolations, phone.foreignRequests]).toEqual([[], [], []])

@@ -13,7 +13,7 @@ afterEach(async () => {
   phone = demo = undefined
 })
 
-const updateRow = (page: Phone['page']) => page.locator('.setting-row', { hasText: '检查更新' })
+const updateRow = (page: Phone['page']) => page.locator('.link-cell', { hasText: '检查更新' })
 const dialog = (phone: Phone) => phone.page.locator('.van-dialog:visible')
 
 describe('settings page', () => {
@@ -24,7 +24,7 @@ describe('settings page', () => {
     await signedInOnMyCenter(demo, page)
     await openSettings(page)
     expect(await page.locator('.title-bar__title').innerText()).toBe('设置')
-    expect(await page.locator('.setting-row__label').allInnerTexts()).toEqual([
+    expect(await page.locator('.link-cell__label').allInnerTexts()).toEqual([
       '账号与安全', '用户注册协议', '隐私政策', '帮助与反馈', '关于我们', '清除缓存', '检查更新', '注销账号',
     ])
     await expect.poll(() => rowValue(page, '检查更新')).toBe('2.0.0')

@@ -83,7 +83,7 @@ describe('account cancellation', () => {
     await expectPrompt(page, SESSION_ENDED_NOTICE)
     await expect.poll(() => page.locator('.user-card__name').innerText()).toBe('登录/注册')
     expect(await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO')])).toEqual([null, null])
-    await page.locator('.menu-row', { hasText: '系统设置' }).tap()
+    await page.locator('.link-cell', { hasText: '系统设置' }).tap()
     await waitForTopPage(page, PAGE.welcome)
     await calmScreenshot(session.phone, 'cancel-approved-signed-out')
     expect((await session.demo.post('get_unset', {}, user.user_token)).msg).toBe('请先登录')
@@ -192,7 +192,7 @@ describe('help, contact and about', () => {
     await calmScreenshot(session.phone, 'help-answer')
 
     await openAddress(page, session.demo, PAGE.myCenter)
-    await page.locator('.menu-row', { hasText: '联系我们' }).tap()
+    await page.locator('.link-cell', { hasText: '联系我们' }).tap()
     await waitForTopPage(page, PAGE.contactUs)
     await expect.poll(() => page.locator('.contact-page__telephone').innerText()).not.toBe('')
     const telephone = await page.locator('.contact-page__telephone').innerText()
