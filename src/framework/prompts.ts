@@ -22,6 +22,9 @@ export interface ModalOptions {
   success?: (result: ModalResult) => void
 }
 
+/** A toast is a status message that screen readers announce, not a dialog (Vant's popup says dialog). */
+const STATUS_ROLE = { role: 'status' }
+
 let loadingShown = false
 // One dialog and one sheet at a time: a second tap while one is up opens nothing over it.
 let modalShown = false
@@ -41,7 +44,7 @@ export function showShortPrompt(text: string): void {
   // Vant shows one toast at a time: this one takes the loading indicator's
   // place, and a later hideLoading must not close it early.
   loadingShown = false
-  void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
+  void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word', ...STATUS_ROLE }))
 }
 
 export const prompts = {
@@ -53,7 +56,7 @@ export const prompts = {
   showLoading(text = t('加载中...')): void {
     loadingShown = true
     void toast().then((m) => {
-      if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS_ROLE })
     })
   },
 
