@@ -24,6 +24,8 @@ export interface Driver {
   tap(selector: string, text?: string): Promise<void>
   /** Types `value` into the first shown field that matches (or lies in the element that matches) the selector and `text`, in place of what it held. */
   type(selector: string, value: string, text?: string): Promise<void>
+  /** Taps the element that opens a file chooser and picks the file at `path` in it. */
+  chooseFile(path: string, selector: string, text?: string): Promise<void>
   /** Uncaught script errors (and, in WebKit, unhandled rejections) the pages raised since they loaded. */
   problems(): Promise<string[]>
   close(): Promise<void>
@@ -95,6 +97,11 @@ function playwrightDriver(phone: Phone): Driver {
     async type(selector, value, text) {
       await (await find(selector, text, true)).fill(value)
     },
+    async chooseFile(path, selector, text) {
+      const chooser = page.waitForEvent('filechooser')
+      await (await find(selector, text)).click()
+      await (await chooser).setFiles(path)
+    },
     // Script errors only, as WebKit's recorder sees them: a refused fetch's console line is no fault of the page.
     problems: async () => phone.problems.filter((problem) => problem.startsWith('page error')),
     close: () => phone.close(),
@@ -161,6 +168,20 @@ async function webkitDriver(): Promise<Driver> {
       const field = await find(selector, text, true)
       await driver.executeScript("arguments[0].value = ''; arguments[0].dispatchEvent(new Event('input', { bubbles: true }))", field)
       await field.sendKeys(value)
+    },
+    async chooseFile(path, selector, text) {
+      // WebDriver can't work the system's file dialog, which closes at once as cancelled: the
+      // page's file input is kept from opening it, and WebDriver hands the input the file itself.
+      await run(`
+        const click = HTMLInputElement.prototype.click
+        HTMLInputElement.prototype.click = function () {
+          if (this.type === 'file') HTMLInputElement.prototype.click = click
+          else click.call(this)
+        }
+      `)
+      await (await find(selector, text)).click()
+      const input = await waitForElement(() => driver.executeScript<WebElement | null>("return document.querySelector('input[type=file]')"), 'file input')
+      await input.sendKeys(path)
     },
     problems: () => run<string[]>('return window.journeyProblems ?? []'),
     async close() {

@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PAGE, pageUrl, type PagePath } from '@/common/page-paths'
 import { NETWORK_TROUBLE } from '@/framework/network'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './account-journey'
+import { photoJpeg } from './cropping-driver'
 import { PHONE_VIEWPORT, openDriver, type Driver, type Engine } from './engines'
 import { startDemo, type Demo } from './harness'
 import { CONTACT, demoSession, hotProject, type DemoSession } from './orders-journey'
@@ -156,6 +160,28 @@ export function mainRoads(engine: Engine): void {
       const saved = JSON.parse((await stored(driver, 'USER_INFO')) ?? 'null')
       expect(saved).toMatchObject({ sex: '2', birthday: await choice('birthday'), address: await choice('region') })
       await expectNoProblems(driver)
+    })
+
+    it('crops a picture from the album into the avatar', async () => {
+      const folder = mkdtempSync(join(tmpdir(), 'yuanfan-album-'))
+      const picture = join(folder, 'album-photo.jpg')
+      writeFileSync(picture, await photoJpeg(1200, 900))
+      try {
+        await openAt(driver, demo, PAGE.myInfo, {}, account)
+        const avatar = () => driver.run<string | null>("return document.querySelector('.my-info-row__avatar img')?.src ?? null")
+        const before = await avatar()
+        await driver.tap('.my-info-row__avatar')
+        await driver.chooseFile(picture, '.van-action-sheet__name', '从手机相册选择')
+        await waitForTopPage(driver, PAGE.imageCropping)
+        await expect.poll(() => driver.run("return document.querySelector('.image-cropping__area')?.getAttribute('aria-busy')")).toBe('false')
+        await driver.tap('.image-cropping__button--main')
+        await waitForTopPage(driver, PAGE.myInfo)
+        await expect.poll(avatar).toMatch(new RegExp(`^${demo.url}/upload/[^/?#]+\\.jpg$`))
+        expect(await avatar()).not.toBe(before)
+        await expectNoProblems(driver)
+      } finally {
+        rmSync(folder, { recursive: true, force: true })
+      }
     })
 
     it('signs out from the settings after a confirmation, onto the password login page', async () => {
