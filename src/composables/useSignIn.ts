@@ -3,12 +3,11 @@ import type { UserInfo } from '@/contract/records'
 import type { RouteKey } from '@/contract/routes'
 import { PAGE } from '@/common/page-paths'
 import type { Fields } from '@/framework/platform'
-import { app } from '@/framework/globals'
 import { useAppStore } from '@/framework/store'
-import { router } from '@/framework/router'
 import { isRecord } from '@/lib/answers'
 import { accountChecks, type AccountFields } from '@/lib/form-checks'
-import { afterSuccessPrompt, useSubmitLock, type SubmitLockOptions } from './useSubmitLock'
+import { useSubmitLock, useSuccessPrompt, type SubmitLockOptions } from './useSubmitLock'
+import { useApp, useRouter } from '@/framework/services'
 
 /** The login answers carry the token inside `userinfo`; registration and binding carry it beside it. */
 export type TokenPlace = 'inUserInfo' | 'besideUserInfo'
@@ -26,7 +25,9 @@ export function readSession(data: unknown, place: TokenPlace): Session | null {
 }
 
 export function useSignIn() {
+  const router = useRouter()
   const store = useAppStore()
+  const afterSuccessPrompt = useSuccessPrompt()
 
   /** Keeps the user info and the token of an accepted answer; false when it holds no session. */
   function keepSession(data: unknown, place: TokenPlace): boolean {
@@ -59,6 +60,7 @@ export function useSignIn() {
  * keeps the lock until the tab switch.
  */
 export function useLoginForm<F extends AccountFields>(initial: F, route: RouteKey, fields: (form: F) => Fields, options?: SubmitLockOptions) {
+  const app = useApp()
   const form = reactive({ ...initial }) as F
   const agreed = ref(false)
   const lock = useSubmitLock(options)

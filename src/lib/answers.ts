@@ -3,8 +3,7 @@ import type { Envelope } from '@/contract/envelope'
 import type { EndpointPath } from '@/contract/routes'
 import type { Reply, RouteOf, SentFields } from '@/contract/route-contract'
 import { ACCEPTED_CODE } from '@/contract/values'
-import { request } from '@/framework/request'
-import { prompts } from '@/framework/prompts'
+import { usePrompts, useRequest } from '@/framework/services'
 import { text } from '@/framework/formatters'
 
 /**
@@ -33,19 +32,19 @@ export type FieldsArgument<P extends EndpointPath> = Record<never, never> extend
   ? [fields?: SentFields<RouteOf<P>>]
   : [fields: SentFields<RouteOf<P>>]
 
-/**
- * Posts a call to an `app.apiUrls` path with the fields the contract names
- * for its route; resolves with its envelope, or null when no envelope came
- * back. The answer's type is what the backend promises; read it through the
- * shape checks above all the same.
- */
-export function postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
-  return envelopeOf(request.post(url, fields))
-}
-
-/** The same as a GET call, for the one route the backend is asked so. */
-export function getEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
-  return envelopeOf(request.get(url, fields))
+/** The calls and answer checks of the calling component's app. */
+export interface Answers {
+  /**
+   * Posts a call to an `app.apiUrls` path with the fields the contract names
+   * for its route; resolves with its envelope, or null when no envelope came
+   * back. The answer's type is what the backend promises; read it through the
+   * shape checks above all the same.
+   */
+  postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null>
+  /** The same as a GET call, for the one route the backend is asked so. */
+  getEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null>
+  /** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
+  accepted(envelope: Envelope<unknown> | null): envelope is Envelope<unknown>
 }
 
 async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null> {
@@ -56,10 +55,18 @@ async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null
   }
 }
 
-/** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
-export function accepted(envelope: Envelope<unknown> | null): envelope is Envelope<unknown> {
-  if (!envelope) return false
-  if (envelope.code === ACCEPTED_CODE) return true
-  prompts.info(text(envelope.msg))
-  return false
+/** For setup code: binds the calls to the app's request client and the refusals to its prompts. */
+export function useAnswers(): Answers {
+  const request = useRequest()
+  const prompts = usePrompts()
+  return {
+    postEnvelope: (url, ...[fields]) => envelopeOf(request.post(url, fields)),
+    getEnvelope: (url, ...[fields]) => envelopeOf(request.get(url, fields)),
+    accepted(envelope): envelope is Envelope<unknown> {
+      if (!envelope) return false
+      if (envelope.code === ACCEPTED_CODE) return true
+      prompts.info(text(envelope.msg))
+      return false
+    },
+  }
 }
