@@ -162,7 +162,11 @@ async function webkitDriver(): Promise<Driver> {
     run,
     async tap(selector, text) {
       // A slide or a popup may still lie over it for a moment: try again until it is on top.
-      await expect.poll(async () => (await find(selector, text)).click().then(() => true, () => false)).toBe(true)
+      let refused = ''
+      const clicked = async () => (await find(selector, text)).click().then(() => true, (error: Error) => ((refused = error.message), false))
+      await expect.poll(clicked, { timeout: 15000 }).toBe(true).catch(() => {
+        throw new Error(`${describeTarget(selector, text)} took no click: ${refused}`)
+      })
     },
     async type(selector, value, text) {
       const field = await find(selector, text, true)

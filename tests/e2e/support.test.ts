@@ -71,7 +71,8 @@ describe('account cancellation', () => {
     expect(await decideApplication(mobile, '通过并注销')).toBe('已通过：账号已注销')
     await openAddress(page, session.demo, PAGE.cancelAccount)
     await expectPrompt(page, '请先登录')
-    expect(await noticeButton(page).innerText()).toBe('')
+    // Without a status there is nothing to press.
+    expect(await noticeButton(page).count()).toBe(0)
     expect((await session.demo.post('get_unset', {}, user.user_token)).msg).toBe('请先登录')
     expect((await session.demo.post('user_name_login', { mobile, password: PASSWORD })).msg).toBe('手机号或密码错误')
     expectClean(session.phone)
