@@ -142,10 +142,26 @@ async function webkitDriver(): Promise<Driver> {
   const port = await freePort()
   const server = spawn('WebKitWebDriver', [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: screen.name } })
   const url = `http://127.0.0.1:${port}`
-  await answering(url)
-  const capabilities = new Capabilities({ 'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation', '--full-screen'] } })
-  const driver = WebDriver.createSession(new Executor(new HttpClient(url)), capabilities)
-  await fitViewport(driver)
+  let driver: WebDriver | undefined
+  const stop = async () => {
+    await driver?.quit().catch(() => {})
+    server.kill()
+    screen.server?.kill()
+  }
+  try {
+    await answering(url)
+    const capabilities = new Capabilities({ 'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation', '--full-screen'] } })
+    driver = WebDriver.createSession(new Executor(new HttpClient(url)), capabilities)
+    await fitViewport(driver)
+  } catch (error) {
+    // A browser that never became the test's is not left running.
+    await stop()
+    throw error
+  }
+  return webDriverOf(driver, stop)
+}
+
+function webDriverOf(driver: WebDriver, stop: () => Promise<void>): Driver {
   const run = async <T>(body: string, ...args: unknown[]) => (await driver.executeScript(body, ...args)) as T
   const find = (selector: string, text?: string, field = false) =>
     waitForElement(() => driver.executeScript<WebElement | null>(FIND, selector, text ?? null, field), describeTarget(selector, text))
@@ -188,11 +204,7 @@ async function webkitDriver(): Promise<Driver> {
       await input.sendKeys(path)
     },
     problems: () => run<string[]>('return window.journeyProblems ?? []'),
-    async close() {
-      await driver.quit().catch(() => {})
-      server.kill()
-      screen.server?.kill()
-    },
+    close: stop,
   }
 }
 
