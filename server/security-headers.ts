@@ -38,7 +38,8 @@ function appInlineHashes(appDir: string, tag: 'style' | 'script'): string[] {
  * What the app loads: its own files, the backend's answers, pictures and
  * the chat page, cropping previews as data:/blob: pictures, picked and
  * cropped pictures read back from their blob: addresses (the cropper's
- * copy, the upload), the video page's video from /static/. Style attributes
+ * copy, the upload), the video page's video from any https address (the
+ * consultancy's videos live on a CDN of their own). Style attributes
  * stay allowed: Vant and the rich-text content set them; styles elements
  * only the app's own.
  */
@@ -53,7 +54,7 @@ function appPolicy(settings: ServerSettings, backend: () => string): Directives 
     'style-src-elem': ["'self'", ...appInlineHashes(settings.APP_DIR, 'style')],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
-    'media-src': own,
+    'media-src': [...own, 'https:'],
     // The upload reads a picked or cropped picture back from its blob: address; only the app's own script can make one.
     'connect-src': [...own, 'blob:'],
     'frame-src': own,

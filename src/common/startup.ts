@@ -19,13 +19,13 @@ import { afterPaint } from '@/framework/after-paint'
 
 const MESSAGE_PAGE = PAGE.myMessage
 
-/** Asks the backend whether this version is under review; 0 until it answers, and on any failure. */
+/** Asks the backend whether this version is under review; 0 until it answers, and on any failure, which says nothing: no step of launch prompts. */
 export async function checkReviewStatus({ device, request }: FrameworkServices, systemInfo = device.systemInfo()): Promise<void> {
   writeStored(device.storage, STORAGE_KEYS.reviewStatus, 0)
   const versionCode = device.appInfo().versionCode
   let status: number | string = 0
   try {
-    const [{ data }, info] = await Promise.all([request.post(apiUrls.grounding_info), systemInfo])
+    const [{ data }, info] = await Promise.all([request.post(apiUrls.grounding_info, undefined, { quiet: true }), systemInfo])
     status = reviewStatusOf(data, info.osName, versionCode)
   } catch {
     status = 0

@@ -89,7 +89,19 @@ export function createFramework(device: Platform, settings: FrameworkSettings): 
         device,
         settings,
         stack,
-        request: createRequestClient({ http: device, backend: settings.backend, session: () => ({ token: store.token, locale: store.values.locale }), trouble }),
+        request: createRequestClient({
+          http: device,
+          backend: settings.backend,
+          session: () => ({ token: store.token, locale: store.values.locale }),
+          trouble,
+          onSessionEnded: () => {
+            // As a sign-out does: gated pages lead to the welcome page again.
+            store.logout()
+            const notice = settings.backend.sessionEndedNotice
+            // After the calling page's own word on the refusal, so this is the one left standing.
+            if (notice) setTimeout(() => prompts.info(t(notice)), 0)
+          },
+        }),
         router,
         prompts,
         previewImages: createImagePreview(stack),

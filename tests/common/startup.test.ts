@@ -7,8 +7,12 @@ import { acceptPlatform, selectHost, product_host, API_BASE_URL, SERIAL } from '
 import { apiUrls } from '@/contract/routes'
 import { PAGES, findPage } from '@/common/pages'
 import { launch } from '@/common/startup'
-import { FakePlatform, fail, ok, paged } from '../fakes/platform'
+import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import { frameworkOn, runningServices, settle, startTestApp } from '../fakes/app'
+
+const toasts: string[] = []
+vi.mock('vant/es/toast', () => ({ showToast: ({ message }: { message: string }) => toasts.push(message), closeToast: () => undefined }))
+vi.mock('vant/es/toast/style', () => ({}))
 
 const grounding = (data: unknown) => ({ code: 1, msg: '', data })
 
@@ -120,10 +124,16 @@ describe('launch', () => {
     })
   })
 
-  it('writes 0 when the review-status request brings no answer', async () => {
-    const device = deviceWithCatalogue().route('grounding_info', new Error('offline'))
+  it.each<[string, FakeAnswer]>([
+    ['no answer', new Error('offline')],
+    ['an error page', { raw: '<html>502</html>', status: 502 }],
+  ])('writes 0 when the review-status request brings %s, and says nothing of it', async (_, answer) => {
+    toasts.length = 0
+    const device = deviceWithCatalogue().route('grounding_info', answer)
     await startTestApp(device)
+    await settle()
     expect(device.store.get('isLine')).toBe('0')
+    expect(toasts).toEqual([])
   })
 
   it.each([

@@ -29,6 +29,16 @@ describe('settings page', () => {
     ])
     await expect.poll(() => rowValue(page, '检查更新')).toBe('2.0.0')
     await calmScreenshot(phone, 'settings')
+    // "退出登录" is as wide as the window, its text in the middle.
+    const signOut = await page.locator('.settings-page__sign-out').evaluate((button) => {
+      const range = document.createRange()
+      range.selectNodeContents(button)
+      const box = button.getBoundingClientRect()
+      const words = range.getBoundingClientRect()
+      return { width: box.width, offCentre: Math.abs(words.left + words.width / 2 - (box.left + box.width / 2)) }
+    })
+    expect(signOut.width).toBe(375)
+    expect(signOut.offCentre).toBeLessThan(1)
 
     await tapRow(page, '隐私政策', PAGE.agreement)
     expect(page.url()).toContain(`${PAGE.agreement}?type=2`)

@@ -55,7 +55,7 @@ describe('cancellation notice', () => {
   // A button without a text would be a blank bar that nobody could name.
   it.each<[string, FakeAnswer]>([
     ['an unknown status', ok({ status: 7, rule: '' })],
-    ['a refused load', fail('请先登录')],
+    ['a refused load', fail('服务繁忙')],
   ])('for %s shows no button', async (_, unset) => {
     const page = await openAccountPage(supportDevice(unset), PAGE.cancelAccount)
     expect(page.find('.title-bar__title')!.textContent).toBe('注销账号')

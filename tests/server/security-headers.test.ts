@@ -37,7 +37,7 @@ describe('the app page', () => {
       'style-src-elem': ["'self'", sha256(LAUNCH_STYLE)],
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'https://api.yuanfan.test', 'data:', 'blob:'],
-      'media-src': ["'self'", 'https://api.yuanfan.test'],
+      'media-src': ["'self'", 'https://api.yuanfan.test', 'https:'],
       'connect-src': ["'self'", 'https://api.yuanfan.test', 'blob:'],
       'frame-src': ["'self'", 'https://api.yuanfan.test'],
       'font-src': ["'self'", 'data:'],

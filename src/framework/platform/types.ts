@@ -141,6 +141,8 @@ export interface ChooseImageOptions {
   /** At most this many pictures (the browser's chooser takes several only when above 1). */
   count: number
   sourceType: ['camera'] | ['album']
+  /** Which camera takes the picture; the rear one unless the picture is of the user (an avatar). */
+  camera?: 'front' | 'back'
   sizeType?: Array<'original' | 'compressed'>
 }
 /** Local addresses (object URLs in a browser) of the chosen pictures; rejects when the chooser closes without one. */
