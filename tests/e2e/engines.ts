@@ -179,7 +179,17 @@ function webDriverOf(driver: WebDriver, stop: () => Promise<void>): Driver {
     async tap(selector, text) {
       // A slide or a popup may still lie over it for a moment: try again until it is on top.
       let refused = ''
-      const clicked = async () => (await find(selector, text)).click().then(() => true, (error: Error) => ((refused = error.message), false))
+      const clicked = async () => {
+        try {
+          const element = await driver.executeScript<WebElement | null>(FIND, selector, text ?? null, false)
+          if (!element) return (refused = 'none shown'), false
+          await element.click()
+          return true
+        } catch (error) {
+          refused = (error as Error).message
+          return false
+        }
+      }
       await expect.poll(clicked, { timeout: 15000 }).toBe(true).catch(() => {
         throw new Error(`${describeTarget(selector, text)} took no click: ${refused}`)
       })
