@@ -19,7 +19,7 @@ function element<T extends HTMLElement>(tag: string, attributes: Record<string, 
  */
 function buildCropper(host: HTMLElement, frame: Rect): { image: CropperImage; selection: CropperSelection } {
   const canvas = element('cropper-canvas', { class: 'image-cropper__canvas' })
-  const image = element<CropperImage>('cropper-image', { translatable: '', scalable: '', 'initial-fit': 'contain' })
+  const image = element<CropperImage>('cropper-image', { alt: '待裁剪的图片', translatable: '', scalable: '', 'initial-fit': 'contain' })
   const shade = element('cropper-shade', { 'theme-color': 'rgba(0, 0, 0, 0.6)' })
   const selection = element<CropperSelection>('cropper-selection', { x: frame.x, y: frame.y, width: frame.width, height: frame.height })
   selection.append(element('cropper-grid', { role: 'grid', bordered: '', covered: '' }))

@@ -23,6 +23,9 @@ export interface ModalOptions {
   success?: (result: ModalResult) => void
 }
 
+/** A toast is a status message that screen readers announce, not a dialog (Vant's popup says dialog). */
+const STATUS_ROLE = { role: 'status' }
+
 /** The prompts of one app: a short prompt, the loading indicator, a dialog and a sheet of the page on top. */
 export interface Prompts {
   /**
@@ -105,7 +108,7 @@ export function createPrompts({ stack, t }: PromptOptions): Prompts {
     void toast().then((m) => {
       // Its page went while the prompt's code was on its way.
       if (ended || unfollow !== follow) return
-      m.showToast({ message: String(text), duration: SHORT_PROMPT_MS, wordBreak: 'break-word' })
+      m.showToast({ message: String(text), duration: SHORT_PROMPT_MS, wordBreak: 'break-word', ...STATUS_ROLE })
     })
   }
 
@@ -119,7 +122,7 @@ export function createPrompts({ stack, t }: PromptOptions): Prompts {
     showLoading(text = t('加载中...')) {
       loadingShown = true
       void toast().then((m) => {
-        if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+        if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS_ROLE })
       })
     },
 

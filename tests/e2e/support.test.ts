@@ -32,7 +32,8 @@ describe('account cancellation', () => {
     await openSignedIn(page, session.demo, user, PAGE.cancelAccount)
     await expect.poll(() => noticeButton(page).innerText()).toBe('填写注销申请')
     // The red of steps that cannot be undone.
-    const CANCEL_RED = 'rgb(255, 105, 105)'
+    // The theme's red one shade darker, so the white label keeps 4.5:1.
+    const CANCEL_RED = 'rgb(217, 54, 54)'
     const background = (locator: ReturnType<Page['locator']>) => locator.evaluate((element) => getComputedStyle(element).backgroundColor)
     expect(await background(noticeButton(page))).toBe(CANCEL_RED)
     await expect.poll(() => page.locator('.cancel-account-page .rich-text').innerText()).toContain('注销须知')

@@ -34,7 +34,7 @@ async function openProfile(device = profileDevice()) {
   void router.navigateTo(MY_INFO)
   await page.until(MY_INFO)
   await page.settle()
-  const row = (selector: string) => page.find<HTMLInputElement>(`${selector} .my-info-row__input`)!.value
+  const row = (selector: string) => page.find(`${selector} .my-info-row__choice`)!.textContent
   return {
     ...page,
     shownRows: () => ({
