@@ -5,7 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
-import { launchSnapshot } from './build/launch-snapshot-plugin.ts'
+import { firstScreen } from './build/first-screen.ts'
+import { themeStylesheet } from './build/theme-stylesheet.ts'
 
 /** Vant's components import its icon font stylesheet; this app uses none of its icons. */
 function withoutVantIconFont(): Plugin {
@@ -26,19 +27,20 @@ export default defineConfig({
   resolve: { alias: { '@/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   plugins: [
     withoutVantIconFont(),
+    themeStylesheet(),
     vue(),
     // Vant components are imported per use, with their own styles only.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    launchSnapshot(),
     serviceWorker(),
+    firstScreen(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
   // Every component here, Vant's too, is written with setup(): Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
-    // One stylesheet: a page's own CSS arriving later would restyle every page under it.
-    cssCodeSplit: false,
+    // Each page chunk brings its own stylesheet; the styles are scoped, so one arriving later restyles no page under it.
+    cssCodeSplit: true,
     modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },

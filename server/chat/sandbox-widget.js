@@ -30,7 +30,8 @@
     var mine = from !== AGENT
     var row = element('li', { display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', margin: '10px 0' })
     row.className = mine ? 'chat-sandbox__mine' : 'chat-sandbox__agent'
-    row.appendChild(element('span', { fontSize: '12px', color: '#999999', marginBottom: '4px' }, from))
+    // The theme's grey one shade darker: 4.5:1 on the panel's grey at this size.
+    row.appendChild(element('span', { fontSize: '12px', color: '#717171', marginBottom: '4px' }, from))
     var bubble = element('span', {
       maxWidth: '78%', padding: '8px 12px', borderRadius: '8px', lineHeight: '1.5', wordBreak: 'break-word',
       background: mine ? '#1E367E' : '#ffffff', color: mine ? '#ffffff' : '#333333',
@@ -46,7 +47,8 @@
     panel.className = 'chat-sandbox'
     panel.setAttribute('role', 'dialog')
     panel.setAttribute('aria-label', AGENT)
-    panel.appendChild(element('header', { padding: '12px', textAlign: 'center', background: '#ffffff', borderBottom: '1px solid #EBEDF8', fontWeight: '500' }, AGENT + '（演示）'))
+    // The panel's title, not a second banner beside the app's own title bar.
+    panel.appendChild(element('div', { padding: '12px', textAlign: 'center', background: '#ffffff', borderBottom: '1px solid #EBEDF8', fontWeight: '500' }, AGENT + '（演示）'))
     state.list = element('ul', { flex: '1', overflowY: 'auto', listStyle: 'none', margin: '0', padding: '0 12px' })
     panel.appendChild(state.list)
 

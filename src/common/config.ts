@@ -3,7 +3,7 @@ import { API_PREFIX, UPLOAD_PREFIX } from '@/contract/values'
 import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME, DEMO_SERIAL } from '@/contract/defaults'
 import { PAGE } from './page-paths'
 import type { AppIdentity } from '@/framework/app-values'
-import type { Theme } from '@/framework/theme'
+import { themeColorConfig } from './theme-colours'
 
 /**
  * Build-time configuration. Every value comes from a Vite setting (see the
@@ -70,32 +70,7 @@ export function systemConfig(platform: AcceptPlatform): SystemConfig {
 export const tabbarConfig = { roleTabBarShow: [[0, 1]], listNum: 2 }
 export const needProductUrl: readonly string[] = []
 
-export const themeColorConfig: Theme[] = [
-  {
-    colorConfig: [
-      '#333333',
-      '#666666',
-      'rgba(153, 153, 153, 1)',
-      '#ffffff',
-      'rgba(67, 114, 255, 1)',
-      'rgba(30, 54, 126, 1)',
-      'rgba(255, 105, 105, 1)',
-      '#4DC777',
-      '#F2CC98',
-    ],
-    bgColorConfig: [
-      '#FF6969',
-      '#FFFFFF',
-      '#1E367E',
-      '#F6F6F6',
-      '#ECF1FF',
-      'linear-gradient(301deg, #EBBA7B 0%, #F8D9AD 100%)',
-      'linear-gradient(180deg, #F5588E 0%, #F0403C 100%)',
-      'linear-gradient(179deg, #FFD033 0%, #F4890E 100%)',
-    ],
-    bdColorConfig: ['#EBEDF8', '#FFFFFF', '#1178F0', '#FC9C3A'],
-  },
-]
+export { themeColorConfig }
 
 /** Pages the router opens only for a signed-in user. */
 export const needLoginPages: readonly string[] = [

@@ -4,6 +4,7 @@ import { LOGIN_PAGE_URL } from '@/common/config'
 import { EVENTS } from '@/common/storage-keys'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '@/contract/records'
+import type { OrderType } from '@/contract/values'
 import { isRecord, pagedOf, rowsOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { useProjectPreview } from '@/lib/project-preview'
@@ -18,8 +19,6 @@ export interface FavouriteRemoved {
   id: string
 }
 
-/** Order types of the order form: 1 a consultation, 2 a signing. */
-export type OrderType = 1 | 2
 
 /** A favourite unless the flag reads as 0; a missing or unreadable flag reads as 0. */
 function isFavourite(flag: unknown): boolean {

@@ -54,7 +54,7 @@ describe('loading states', () => {
     })
     await page.goto(`${session.demo.url}/#${pageUrl(PAGE.itemDetail, { id: project.aid })}`)
     await page.locator('.item-detail-skeleton').waitFor()
-    await page.locator('.project-actions').waitFor()
+    await page.locator('.item-actions').waitFor()
     await session.phone.screenshot('project-detail-skeleton')
     expect(await page.locator('.booked-users, .project-fees, .project-hero').count()).toBe(0)
     expect(await page.locator('.item-detail-page').getAttribute('aria-busy')).toBe('true')

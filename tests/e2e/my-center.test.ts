@@ -21,7 +21,7 @@ describe('the "我的" tab', () => {
     await openAt(page, session.demo.url, PAGE.myCenter)
     expect(await page.locator('.user-card__name').innerText()).toBe('登录/注册')
     expect(await page.locator('.user-card__avatar img').getAttribute('src')).toBe('/static/logo.png')
-    expect(await page.locator('.menu-row__label').allInnerTexts()).toEqual(MENU)
+    expect(await page.locator('.link-cell__label').allInnerTexts()).toEqual(MENU)
     await calmScreenshot(session.phone, 'my-center-visitor')
 
     for (const label of MENU) {

@@ -6,6 +6,8 @@ import { PAGE } from '@/common/page-paths'
 const TROUBLE = '网络不给力，请稍后重试'
 const NO_NETWORK = '当前网络不可用，请检查网络设置'
 const SEE_MORE_CODE = /\/assets\/SeeMore-[^/]+\.js$/
+/** Each try at opening "查看更多" asks for its stylesheet first; its script is asked for ahead, once. */
+const SEE_MORE_STYLESHEET = /\/assets\/SeeMore-[^/]+\.css$/
 
 let demo: Demo
 let phone: Phone
@@ -72,7 +74,7 @@ describe('when the network fails', () => {
   it('a page whose code cannot be fetched offline: the tap is tried again, then prompted; online it opens', async () => {
     const { page } = phone
     const fetches: string[] = []
-    page.on('request', (request) => SEE_MORE_CODE.test(request.url()) && fetches.push(request.url()))
+    page.on('request', (request) => SEE_MORE_STYLESHEET.test(request.url()) && fetches.push(request.url()))
     await phone.context.setOffline(true)
     await page.locator('.section-heading__more').first().tap()
     await expect.poll(() => shownPrompts(page)).toEqual([TROUBLE])
@@ -82,6 +84,9 @@ describe('when the network fails', () => {
     await phone.context.setOffline(false)
     await page.locator('.section-heading__more').first().tap()
     await waitForTopPage(page, PAGE.seeMore)
+    // Its stylesheet, refused twice offline, is in place now: no page opens unstyled after a failed try.
+    const unloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => !link.sheet).map((link) => link.href))
+    expect(unloaded).toEqual([])
     expect(appProblems(phone)).toEqual([])
   })
 

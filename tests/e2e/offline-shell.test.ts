@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -55,11 +55,18 @@ describe('opened offline', () => {
     // Nothing of the backend's answers was kept.
     const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat())
     expect(kept.filter((url) => url.includes('/api/'))).toEqual([])
-    expect(kept).toContain(`${demo.url}/index.html`)
+    expect(kept.map((url) => new URL(url)).filter((url) => url.pathname === '/index.html')).toHaveLength(1)
+    // Every stylesheet of the build is in the shell, each page chunk's own too.
+    const stylesheets = readdirSync(join(APP_DIR, 'assets')).filter((file) => file.endsWith('.css')).map((file) => `/assets/${file}`)
+    expect(stylesheets.length).toBeGreaterThan(1)
+    expect(kept.map((url) => new URL(url).pathname)).toEqual(expect.arrayContaining(stylesheets))
 
     // The page code comes from the shell too: another tab opens offline.
     await page.locator('.tab-bar__item', { hasText: '移民' }).tap()
     await waitForTopPage(page, PAGE.immigration)
+    // Its stylesheet came from the shell with its code.
+    const unloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => !link.sheet).map((link) => link.href))
+    expect(unloaded).toEqual([])
     await phone.context.setOffline(false)
     await expect.poll(() => page.locator('.no-network-bar').count()).toBe(0)
     expect([appProblems(phone), phone.policyViolations, phone.foreignRequests]).toEqual([[], [], []])
@@ -79,15 +86,15 @@ describe('a new build deployed while the app is open', () => {
     rmSync(appDir, { recursive: true, force: true })
   })
 
-  /** Writes the next build over the served one: another index page, and a worker of another version. */
+  /** Writes the next build over the served one: another index page, and a worker whose manifest names its new revision. */
   function deployNextBuild() {
     const index = join(appDir, 'index.html')
     writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', `${NEXT_BUILD}<title>`))
     const worker = join(appDir, WORKER_FILE)
     const source = readFileSync(worker, 'utf8')
-    const versions = [...source.matchAll(/\b[0-9a-f]{16}\b/g)].map((match) => match[0])
-    expect(versions).toHaveLength(1)
-    writeFileSync(worker, source.replace(versions[0], '0123456789abcdef'))
+    const revisions = [...source.matchAll(/index\.html\W+revision\W+([0-9a-f]{16})\b/g)].map((match) => match[1])
+    expect(revisions).toHaveLength(1)
+    writeFileSync(worker, source.replace(revisions[0], '0123456789abcdef'))
   }
 
   it('installs in the background, is not taken by a reload, and the in-app update restart opens it', async () => {

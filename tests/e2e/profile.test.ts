@@ -8,7 +8,7 @@ const MY_INFO = '/pages/grzx/myInfo/myInfo'
 
 const session = demoWithFreshPhone()
 
-const rowValue = (page: Page, row: string) => page.locator(`.my-info-row--${row} .my-info-row__input`).inputValue()
+const rowValue = (page: Page, row: string) => page.locator(`.my-info-row--${row} .my-info-row__choice`).innerText()
 
 /** How far the selected entry of a picker column stands from the column's middle, in pixels. */
 async function offCentre(column: ReturnType<Page['locator']>): Promise<number> {

@@ -8,19 +8,19 @@ import { LOGON, PASSWORD_INPUT, PHONE_INPUT, calmScreenshot, expectPrompt, tickA
 
 /** Taps the settings-style row that reads `label` and waits for the page it opens. */
 export async function tapRow(page: Page, label: string, opens?: string): Promise<void> {
-  await page.locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: new RegExp(`^${label}$`) }) }).click()
+  await page.locator('.link-cell', { has: page.locator('.link-cell__label', { hasText: new RegExp(`^${label}$`) }) }).click()
   if (opens) await waitForTopPage(page, opens)
 }
 
 /** From the "我的" tab to the settings page. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.locator('.menu-row', { hasText: '系统设置' }).click()
+  await page.locator('.link-cell', { hasText: '系统设置' }).click()
   await waitForTopPage(page, PAGE.settings)
 }
 
 /** The text the settings row shows on its right. */
 export function rowValue(page: Page, label: string): Promise<string> {
-  return page.locator('.setting-row', { has: page.locator('.setting-row__label', { hasText: label }) }).locator('.setting-row__value').innerText()
+  return page.locator('.link-cell', { has: page.locator('.link-cell__label', { hasText: label }) }).locator('.link-cell__value').innerText()
 }
 
 /** The old token works for nothing any more. */

@@ -75,7 +75,7 @@ describe('my projects on load', () => {
     const { device } = ordersDevice()
     const page = await openOrders(device)
     const picture = page.findAll('.order-card__picture')[1]
-    expect(picture.getAttribute('aria-label')).toBe('查看二维码')
+    expect(picture.getAttribute('alt')).toBe('查看二维码')
     picture.click()
     await settle()
     expect(previewShown()).toBe(true)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_AVATAR } from '@/lib/avatar'
 import { settle, prompts, router } from '../fakes/app'
 import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
@@ -182,8 +183,8 @@ const PAGE_GESTURES: Array<[string, number]> = [
   ['.pay-page__submit', 0],
   ['.my-info-page__save', 0],
   ['.change-form__finish', 0],
-  ['.setting-row', 5],
-  ['.setting-row', 6],
+  ['.link-cell', 5],
+  ['.link-cell', 6],
   ['.cancel-reason', 0],
   ['.feedback-type', 0],
   ['.feedback-record__fold', 0],
@@ -206,7 +207,8 @@ describe.each(PAGES)('%s', (name, address, rows) => {
 
     const expectNothingRead = (step: string) => {
       for (const selector of RECORD_TEXTS) expect(page.texts(selector).filter((shown) => !FIXED_TEXTS.includes(shown)), `${selector} after ${step}`).toEqual([])
-      expect(page.findAll(PICTURES), `pictures after ${step}`).toEqual([])
+      // Our own default avatar stands in for one the answer did not give.
+      expect(page.findAll(PICTURES).filter((picture) => picture.getAttribute('src') !== DEFAULT_AVATAR), `pictures after ${step}`).toEqual([])
     }
 
     // Use the page the way a person would: tabs, search, pull-down, scrolling,

@@ -19,9 +19,9 @@ function signedInDevice() {
 async function settingsPage(device = signedInDevice()) {
   const page = await openAccountPage(device, PAGE.settings)
   const row = (label: string) => {
-    const index = page.texts('.setting-row__label').indexOf(label)
+    const index = page.texts('.link-cell__label').indexOf(label)
     expect(index, label).toBeGreaterThanOrEqual(0)
-    return { value: () => page.texts('.setting-row')[index].replace(label, ''), tap: () => page.tap('.setting-row', index) }
+    return { value: () => page.texts('.link-cell')[index].replace(label, ''), tap: () => page.tap('.link-cell', index) }
   }
   return { ...page, row }
 }
@@ -35,7 +35,7 @@ describe('settings page', () => {
   it('lists the four groups in order under "设置"', async () => {
     const page = await settingsPage()
     expect(page.texts('.title-bar__title')).toEqual(['设置'])
-    expect(page.findAll('.setting-group').map((group) => [...group.querySelectorAll('.setting-row__label')].map((label) => label.textContent))).toEqual([
+    expect(page.findAll('.setting-group').map((group) => [...group.querySelectorAll('.link-cell__label')].map((label) => label.textContent))).toEqual([
       ['账号与安全'],
       ['用户注册协议', '隐私政策', '帮助与反馈', '关于我们'],
       ['清除缓存', '检查更新'],
@@ -125,8 +125,8 @@ describe('account and security, and the password chooser', () => {
     for (const [index, [label, target]] of rows.entries()) {
       const page = await openAccountPage(signedInDevice(), address)
       expect(page.texts('.title-bar__title')).toEqual([title])
-      expect(page.texts('.setting-row__label')).toEqual(rows.map(([text]) => text))
-      await page.tap('.setting-row', index)
+      expect(page.texts('.link-cell__label')).toEqual(rows.map(([text]) => text))
+      await page.tap('.link-cell', index)
       await page.until(target)
       expect(page.stack.stack.at(-2)!.context.page.path, label).toBe(address)
     }

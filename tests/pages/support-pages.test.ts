@@ -38,8 +38,6 @@ describe('cancellation notice', () => {
     ['a cancelled account', '注销成功', '注销成功，退出登录', ok({ status: 1, rule: '' })],
     ['a refused application', '注销拒绝，重新申请', null, ok({ status: 2, rule: '' })],
     ['a status as text', '注销拒绝，重新申请', null, ok({ status: '2', rule: '' })],
-    ['an unknown status', '', '注销成功，退出登录', ok({ status: 7, rule: '' })],
-    ['a refused load', '', '注销审核中，请等待审核...', fail('请先登录')],
   ])('for %s reads "%s"; a tap prompts %j or opens the reasons, and the user stays signed in', async (_, text, prompt, unset) => {
     const info = vi.spyOn(prompts, 'info')
     const page = await openAccountPage(supportDevice(unset), PAGE.cancelAccount)
@@ -52,6 +50,16 @@ describe('cancellation notice', () => {
       expect(page.topPath()).toBe(PAGE.cancelAccount)
     } else await page.until(PAGE.cancelReason)
     expect(page.stored('USER_TOKEN')).not.toBeNull()
+  })
+
+  // A button without a text would be a blank bar that nobody could name.
+  it.each<[string, FakeAnswer]>([
+    ['an unknown status', ok({ status: 7, rule: '' })],
+    ['a refused load', fail('服务繁忙')],
+  ])('for %s shows no button', async (_, unset) => {
+    const page = await openAccountPage(supportDevice(unset), PAGE.cancelAccount)
+    expect(page.find('.title-bar__title')!.textContent).toBe('注销账号')
+    expect(page.find('.bottom-button__button')).toBeNull()
   })
 
   it('shows the rules through the rich-text view', async () => {

@@ -343,7 +343,7 @@ describe('get_system_page', () => {
     const server = await startAccountServer()
     const { body } = await call<{ aid: number; title: string; content: string }>(server.app, 'get_system_page', { aid })
     expect(body).toMatchObject({ code: 1, data: { aid, title } })
-    expect(body.data.content.match(/<h3>/g)?.length).toBeGreaterThanOrEqual(4)
+    expect(body.data.content.match(/<h2>/g)?.length).toBeGreaterThanOrEqual(4)
     expect(body.data.content).toContain('远帆移民')
   })
 

@@ -2,7 +2,6 @@ import { createEventBus } from './event-bus'
 import { browserHistory } from './browser-history'
 import { registerWorker, takeNewestBuild } from './offline-shell'
 import type { OverlaySheets } from './overlay-sheet'
-import { browserLaunchSnapshot } from './snapshot-painter'
 import type { DevicePort } from './types'
 
 export interface BrowserDeviceOptions {
@@ -30,7 +29,7 @@ function platformName(): string {
   return /iphone|ipad/i.test(navigator.userAgent) ? 'ios' : 'web'
 }
 
-export function browserDevice(options: BrowserDeviceOptions, storage: Storage): DevicePort {
+export function browserDevice(options: BrowserDeviceOptions): DevicePort {
   return {
     events: createEventBus(),
 
@@ -62,8 +61,6 @@ export function browserDevice(options: BrowserDeviceOptions, storage: Storage): 
     keepOfflineShell() {
       if (options.serviceWorker) registerWorker(options.serviceWorker)
     },
-
-    launchSnapshot: browserLaunchSnapshot(storage),
 
     // Browsers deliver no push taps to a page.
     onPushTap: () => undefined,

@@ -1,3 +1,4 @@
+import { withFirstAnswers, type FirstAnswer } from '../first-answers'
 import { keepDownload } from './file-cache'
 import type { DownloadRequest, Fields, HttpPort, HttpRequest, HttpResponse, UploadRequest } from './types'
 
@@ -30,26 +31,33 @@ async function fileFromPath(path: string): Promise<Blob> {
   return response.blob()
 }
 
-/** Calls as form posts (or GET queries), uploads as multipart forms, downloads kept in the file cache. */
-export function browserHttp(): HttpPort {
-  return {
-    request(request: HttpRequest) {
-      const body = formBody(request.fields)
-      if (request.method === 'GET') {
-        const query = body.toString()
-        const url = query ? `${request.url}${request.url.includes('?') ? '&' : '?'}${query}` : request.url
-        return exchange(url, { method: 'GET', headers: request.headers }, request.timeout)
-      }
-      return exchange(
-        request.url,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', ...request.headers },
-          body,
-        },
-        request.timeout,
-      )
+/** A backend call: form fields as the query of a GET, as the form-encoded body of a POST. */
+function exchangeOf(request: HttpRequest): Promise<HttpResponse> {
+  const body = formBody(request.fields)
+  if (request.method === 'GET') {
+    const query = body.toString()
+    const url = query ? `${request.url}${request.url.includes('?') ? '&' : '?'}${query}` : request.url
+    return exchange(url, { method: 'GET', headers: request.headers }, request.timeout)
+  }
+  return exchange(
+    request.url,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...request.headers },
+      body,
     },
+    request.timeout,
+  )
+}
+
+/**
+ * Calls as form posts (or GET queries), the first asking of each answered
+ * from `firstAnswers` (those the first screen was drawn from); uploads as
+ * multipart forms, downloads kept in the file cache.
+ */
+export function browserHttp(firstAnswers: readonly FirstAnswer[]): HttpPort {
+  return {
+    request: withFirstAnswers(exchangeOf, firstAnswers),
 
     async upload(request: UploadRequest) {
       const form = new FormData()

@@ -1,16 +1,5 @@
-import { paymentFailure } from './payment'
+import { noPayment, noWechat } from './no-providers'
 import type { RequestPayment, ShareRequest, SharePayPort, WechatService } from './types'
-
-/** No WeChat app: the login pages say so, and nothing else is called. */
-export const noWechat: WechatService = {
-  isInstalled: async () => false,
-  oauthProviders: async () => [],
-  login: () => Promise.reject(new Error('WeChat is not available')),
-  userProfile: () => Promise.reject(new Error('WeChat is not available')),
-}
-
-/** No provider's app to hand the order to: every payment fails (not as a cancel). */
-export const noPayment: RequestPayment = () => Promise.reject(paymentFailure('未找到可用的支付应用'))
 
 /** WeChat and payment as the build offers them (none by default). */
 export function browserSharePay(wechat: WechatService = noWechat, requestPayment: RequestPayment = noPayment): SharePayPort {

@@ -1,3 +1,4 @@
+import type { FirstAnswer } from '../first-answers'
 import { browserConnectivity } from './browser-connectivity'
 import { browserDevice, type BrowserDeviceOptions } from './browser-device'
 import { browserFiles } from './browser-files'
@@ -11,16 +12,17 @@ export interface BrowserPlatformOptions extends BrowserDeviceOptions {
   wechat?: WechatService
   /** Payment as this build offers it; a plain browser reaches no provider's app. */
   requestPayment?: RequestPayment
+  /** The answers the page's first screen was drawn from, given for the first asking of each. */
+  firstAnswers?: readonly FirstAnswer[]
 }
 
 /** The device as a browser is one: each port from its own factory. */
 export function browserPlatform(options: BrowserPlatformOptions): Platform {
-  const storage = window.localStorage
   return {
-    ...browserHttp(),
-    ...browserStorage(storage),
+    ...browserHttp(options.firstAnswers ?? []),
+    ...browserStorage(window.localStorage),
     ...browserFiles(),
-    ...browserDevice(options, storage),
+    ...browserDevice(options),
     ...browserSharePay(options.wechat, options.requestPayment),
     ...browserConnectivity(),
   }

@@ -1,0 +1,11 @@
+import { text } from '@/framework/formatters'
+import type { UserInfo } from '@/contract/records'
+import { staticImage } from '@/common/static-images'
+
+/** Our own picture for an account that has set no avatar (every new one). */
+export const DEFAULT_AVATAR = staticImage('avatar_default.png')
+
+/** The avatar a user's record shows: its own picture, or the default one. */
+export function avatarOf(user: Readonly<UserInfo>): string {
+  return text(user.head_img) || DEFAULT_AVATAR
+}

@@ -1,0 +1,3 @@
+import { everyPageIsAccessible } from './accessibility-pages'
+
+everyPageIsAccessible(false)

@@ -1,0 +1,3 @@
+import { mainRoads } from './main-roads'
+
+mainRoads('chromium')
