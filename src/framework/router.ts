@@ -60,7 +60,8 @@ export const router = {
   },
 }
 
-type JumpType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'back'
+/** The router operations a tapped element may name. */
+export type JumpType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'back'
 
 /**
  * For elements that carry their target: `data-type` names the router

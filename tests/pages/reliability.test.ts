@@ -307,7 +307,7 @@ describe('an answer that arrives after its page has closed', () => {
 
 /** Page, control, its label when it shows only an icon, and where it leads ("back" for one page back). */
 const KEYBOARD_TARGETS: Array<[string, string, string | null, string]> = [
-  ['', '.van-swipe-item', '查看项目', '/pages/indexHome/itemDetail/itemDetail?id=31'],
+  ['', '.ad-carousel__slide', '查看项目', '/pages/indexHome/itemDetail/itemDetail?id=31'],
   ['', '.section-heading__more', null, '/pages/indexHome/SeeMore/SeeMore?id=1'],
   ['', '.hot-tile', null, '/pages/indexHome/itemDetail/itemDetail?id=41'],
   ['', '.article-row', null, '/pages/article/detail?id=51'],
