@@ -10,7 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'app',
-            include: ['tests/{framework,common,components,pages,demo}/**/*.test.ts'],
+            include: ['tests/{framework,common,components,pages,demo,lib}/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['tests/setup.ts'],
             restoreMocks: true,

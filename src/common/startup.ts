@@ -16,7 +16,7 @@ import { createPageStack } from '@/framework/container/page-stack'
 import { parseAddress } from '@/framework/container/page-address'
 import AppContainer from '@/framework/container/AppContainer.vue'
 import PageFrame from '@/framework/container/PageFrame.vue'
-import { request } from '@/framework/request'
+import { postEnvelope } from '@/lib/answers'
 import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import { readStored, writeStored } from '@/framework/storage'
@@ -32,8 +32,8 @@ export async function checkReviewStatus(systemInfo: Promise<SystemInfo> = platfo
   const versionCode = platform().appInfo().versionCode
   let status: number | string = 0
   try {
-    const [{ data }, info] = await Promise.all([request.post(apiUrls.grounding_info), systemInfo])
-    status = reviewStatusOf(data, info.osName, versionCode)
+    const [envelope, info] = await Promise.all([postEnvelope(apiUrls.grounding_info), systemInfo])
+    status = reviewStatusOf(envelope, info.osName, versionCode)
   } catch {
     status = 0
   }

@@ -5,8 +5,8 @@ import { text } from '@/framework/formatters'
 import { t } from '@/framework/globals'
 import { platform } from '@/framework/platform'
 import { prompts } from '@/framework/prompts'
-import { parseEnvelope, REQUEST_TIMEOUT } from '@/framework/request'
-import { isRecord } from '@/lib/answers'
+import { REQUEST_TIMEOUT } from '@/framework/request'
+import { isAccepted, parseAnswer, recordOf } from '@/lib/answers'
 
 /** A version code as a number: a number, or a text that spells one; anything else is NaN. */
 function versionNumber(value: unknown): number {
@@ -31,9 +31,9 @@ async function runCheck(manual: boolean): Promise<void> {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     timeout: REQUEST_TIMEOUT,
   })
-  const envelope = parseEnvelope(body)
-  if (!envelope || envelope.code !== 1) return
-  const record = isRecord(envelope.data) ? envelope.data : {}
+  const envelope = parseAnswer<'publicUpdateAPP'>(body)
+  if (!isAccepted(envelope)) return
+  const record = recordOf(envelope.data)
   if (!(versionNumber(record.version) > versionNumber(installed))) {
     if (manual) prompts.info(t('已是最新版本~'))
     return

@@ -2,7 +2,6 @@ import type { Ref } from 'vue'
 import { EVENTS } from '@/common/storage-keys'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { UploadImg } from '@/common/utils/upload-image'
-import { ACCEPTED_CODE } from '@/contract/values'
 import { onLoad, onUnload } from '@/framework/container'
 import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
@@ -11,7 +10,7 @@ import { prompts } from '@/framework/prompts'
 import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import type { UploadedImage, UserInfo } from '@/contract/records'
-import { isRecord, postEnvelope } from '@/lib/answers'
+import { isRecord, isAccepted, recordOf, postEnvelope } from '@/lib/answers'
 
 /** The action sheet's entries and the chooser's source for each. */
 const SOURCES = [
@@ -60,8 +59,9 @@ export function useAvatarChange(user: Ref<UserInfo>) {
     user.value.head_img = address
     const envelope = await postEnvelope(app.apiUrls.edit_user_info, { head_img: address })
     // A refusal shows nothing: the page keeps the new avatar, the backend the old one.
-    if (envelope?.code !== ACCEPTED_CODE || !isRecord(envelope.data) || !isRecord(envelope.data.userinfo)) return
-    store.updateUserInfo(envelope.data.userinfo)
+    if (!isAccepted(envelope)) return
+    const { userinfo } = recordOf(envelope.data)
+    if (isRecord(userinfo)) store.updateUserInfo(userinfo)
   }
 
   onLoad(() => platform().events.on(EVENTS.imageCropped, cropped))

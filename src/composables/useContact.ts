@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
 import type { ContactRecord } from '@/contract/records'
-import { accepted, isRecord } from '@/lib/answers'
+import { answerRecord } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
 /** The consultancy's contact record (`contact_us`), for its QR code picture. Call in a page's setup. */
@@ -13,7 +13,8 @@ export function useContact() {
 
   async function load(): Promise<void> {
     const envelope = await answer.post(app.apiUrls.contact_us)
-    if (accepted(envelope)) contact.value = isRecord(envelope.data) ? (envelope.data as Partial<ContactRecord>) : {}
+    const record = answerRecord(envelope)
+    if (record) contact.value = record
   }
 
   return reactive({ contact, qrCode, load })

@@ -3,7 +3,7 @@ import { usePage } from '@/framework/container'
 import { app } from '@/framework/globals'
 import { sameId, text } from '@/framework/formatters'
 import type { Country, Id } from '@/contract/records'
-import { accepted, isRecord, pagedOf } from '@/lib/answers'
+import { accepted, answerRecord, pagedOf } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
 
@@ -53,7 +53,8 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
 
   async function loadArea(): Promise<void> {
     const envelope = await areaAnswer.post(app.apiUrls.get_area_detail, { aid: selectedId.value })
-    if (accepted(envelope)) landmark.value = isRecord(envelope.data) ? text(envelope.data.landmark) : ''
+    const area = answerRecord(envelope)
+    if (area) landmark.value = text(area.landmark)
   }
 
   /** First page of projects and area picture of the selected country, sent together; the cards first, as they are what a tap waits for. */

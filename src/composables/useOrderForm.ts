@@ -8,7 +8,7 @@ import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import { validate } from '@/framework/validator'
 import type { ProjectDetail } from '@/contract/records'
-import { accepted, isRecord, postEnvelope } from '@/lib/answers'
+import { recordOf, answerRecord, postEnvelope } from '@/lib/answers'
 import { fieldChecks, type FormCheck } from '@/lib/form-checks'
 import { useSubmitLock } from './useSubmitLock'
 
@@ -58,7 +58,8 @@ export function useOrderForm() {
     projectLoading = true
     const envelope = await postEnvelope(app.apiUrls.get_project_detail, { aid: projectId.value })
     projectLoading = false
-    if (accepted(envelope) && isRecord(envelope.data)) project.value = envelope.data as Partial<ProjectDetail>
+    const record = answerRecord(envelope)
+    if (record) project.value = record
   }
 
   function load(query: { id?: string; type?: string }): void {
@@ -87,7 +88,7 @@ export function useOrderForm() {
       mobile: contact.mobile,
     }))
     if (!envelope) return
-    const orderSn = isRecord(envelope.data) ? text(envelope.data.order_sn) : ''
+    const orderSn = text(recordOf(envelope.data).order_sn)
     const moved = await router.redirectTo(pageUrl(PAGE.pay, { order_sn: orderSn, type: orderType.value, money })).catch(() => false)
     // The form stays only when the payment page could not open; then it may be sent again.
     if (!moved) lock.release()

@@ -1,13 +1,12 @@
 import { ref } from 'vue'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { PAY_METHODS, type PayMethod } from '@/common/payment-methods'
-import { ACCEPTED_CODE } from '@/contract/values'
 import { app } from '@/framework/globals'
 import { platform } from '@/framework/platform'
 import { failureMessage, PAYMENT_CANCELED, PAYMENT_OK } from '@/framework/platform/payment'
 import { prompts } from '@/framework/prompts'
 import { router } from '@/framework/router'
-import { isRecord, postEnvelope } from '@/lib/answers'
+import { isAccepted, recordOf, postEnvelope } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { useSubmitLock } from './useSubmitLock'
 
@@ -28,11 +27,11 @@ export function usePayment(orderSn: () => string) {
     const counts = answer.take()
     const envelope = await postEnvelope(app.apiUrls.online_pay, { order_sn: orderSn(), type: chosen.value })
     if (!envelope || !counts()) return false
-    if (envelope.code !== ACCEPTED_CODE) {
+    if (!isAccepted(envelope)) {
       prompts.info('订单无效，支付失败')
       return false
     }
-    const orderInfo = isRecord(envelope.data) ? envelope.data.payInfo : undefined
+    const orderInfo = recordOf(envelope.data).payInfo
     try {
       return (await platform().requestPayment({ provider: chosen.provider, orderInfo })) === PAYMENT_OK && counts()
     } catch (failure) {

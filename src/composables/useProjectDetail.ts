@@ -9,7 +9,8 @@ import { LOGIN_PAGE_URL } from '@/common/config'
 import { EVENTS } from '@/common/storage-keys'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '@/contract/records'
-import { accepted, isRecord, pagedOf, postEnvelope, rowsOf } from '@/lib/answers'
+import type { OrderType } from '@/contract/values'
+import { accepted, isAccepted, answerRecord, rowsOf, pagedOf, postEnvelope } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { takeProjectPreview } from '@/lib/project-preview'
 
@@ -21,9 +22,6 @@ const MAX_AVATARS = 50
 export interface FavouriteRemoved {
   id: string
 }
-
-/** Order types of the order form: 1 a consultation, 2 a signing. */
-export type OrderType = 1 | 2
 
 /** A favourite unless the flag reads as 0; a missing or unreadable flag reads as 0. */
 function isFavourite(flag: unknown): boolean {
@@ -55,9 +53,8 @@ export function useProjectDetail() {
   async function loadProject(): Promise<void> {
     const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
     settled.project = true
-    if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
     // A refused project shows none of the card's values either.
-    else if (envelope) project.value = {}
+    if (envelope) project.value = answerRecord(envelope) ?? {}
   }
 
   async function loadBookedUsers(): Promise<void> {
@@ -72,7 +69,7 @@ export function useProjectDetail() {
   /** A refused answer is not worth a prompt: the fee details then show their fixed parts only. */
   async function loadFeeItems(): Promise<void> {
     const envelope = await answers.feeItems.post(app.apiUrls.get_feesdetail, { project_id: projectId.value })
-    if (envelope?.code === 1) feeItems.value = rowsOf<FeeItem>(envelope.data)
+    if (isAccepted(envelope)) feeItems.value = rowsOf<FeeItem>(envelope.data)
   }
 
   /** The three requests leave together; each part of the page takes its own answer. */

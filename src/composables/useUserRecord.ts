@@ -3,7 +3,7 @@ import { isTopPage, usePage } from '@/framework/container'
 import { app } from '@/framework/globals'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
-import { accepted, isRecord, postEnvelope } from '@/lib/answers'
+import { accepted, recordOf, postEnvelope } from '@/lib/answers'
 
 /**
  * A page's own copy of the signed-in user, as `get_user_info` last gave it
@@ -34,7 +34,7 @@ export function useUserRecord() {
     // Also without an answer: a stuck indicator would block every later pull.
     context.stopPullDownRefresh()
     // An answer for a session that has ended since must not bring its user back.
-    if (store.token === token && accepted(envelope)) user.value = isRecord(envelope.data) ? (envelope.data as UserInfo) : {}
+    if (store.token === token && accepted(envelope)) user.value = recordOf(envelope.data)
     if (askedAgain) {
       askedAgain = false
       void fetch()

@@ -8,7 +8,7 @@ import { prompts } from '@/framework/prompts'
 import { router } from '@/framework/router'
 import { readStored } from '@/framework/storage'
 import { text } from '@/framework/formatters'
-import { isRecord, postEnvelope } from '@/lib/answers'
+import { isAccepted, recordOf, postEnvelope } from '@/lib/answers'
 import { passesChecks, agreementCheck } from '@/lib/form-checks'
 import { useSignIn } from './useSignIn'
 import { useSubmitLock } from './useSubmitLock'
@@ -63,7 +63,7 @@ export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
     const profile = await authorisedProfile()
     const envelope = profile && (await postEnvelope(app.apiUrls.postUserSocialLogin, { type: 1, wx_unionid: profile.unionId }))
     if (!profile || !envelope) return prompts.hideLoading()
-    if (envelope.code === 1) {
+    if (isAccepted(envelope)) {
       prompts.info(text(envelope.msg))
       return new Promise<void>((switched) => signIn(envelope.data, () => {
         prompts.hideLoading()
@@ -72,7 +72,7 @@ export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
     }
     prompts.hideLoading()
     if (envelope.code !== WECHAT_NOT_BOUND) return prompts.info(text(envelope.msg))
-    const bindTicket = isRecord(envelope.data) ? text(envelope.data.bind_ticket) : ''
+    const bindTicket = text(recordOf(envelope.data).bind_ticket)
     void router.navigateTo({
       url: PAGE.bindPhone,
       params: {

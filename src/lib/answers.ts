@@ -1,9 +1,9 @@
 import type { PagedAnswer } from '@/contract/records'
 import type { Envelope } from '@/contract/envelope'
-import type { EndpointPath } from '@/contract/routes'
+import type { EndpointPath, RouteKey } from '@/contract/routes'
 import type { Reply, RouteOf, SentFields } from '@/contract/route-contract'
 import { ACCEPTED_CODE } from '@/contract/values'
-import { request } from '@/framework/request'
+import { parseEnvelope, request } from '@/framework/request'
 import { prompts } from '@/framework/prompts'
 import { text } from '@/framework/formatters'
 
@@ -56,10 +56,48 @@ async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null
   }
 }
 
+/** An envelope with the success code. */
+export type AcceptedEnvelope<T> = Envelope<T> & { code: typeof ACCEPTED_CODE }
+
+/** True for a successful envelope; nothing shown either way (for the calls whose refusal the user is not told of). */
+export function isAccepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T> {
+  return envelope?.code === ACCEPTED_CODE
+}
+
+/** The envelope in a body that came past the request client (the update check, the upload), typed by its route; null when there is none. */
+export function parseAnswer<K extends RouteKey>(body: string): Reply<K> | null {
+  return parseEnvelope(body) as Reply<K> | null
+}
+
 /** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
-export function accepted(envelope: Envelope<unknown> | null): envelope is Envelope<unknown> {
+export function accepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T> {
   if (!envelope) return false
   if (envelope.code === ACCEPTED_CODE) return true
   prompts.info(text(envelope.msg))
   return false
+}
+
+type AnyKeyOf<T> = T extends unknown ? keyof T : never
+type ValueAt<T, F extends PropertyKey> = T extends unknown ? (F extends keyof T ? T[F] : never) : never
+
+/**
+ * A record of the contract as an untrusted `data` gives it: every field may
+ * be missing (and is read through the formatters). For an answer that is one
+ * of several records, the fields of any of them.
+ */
+export type RecordFields<T> = { [F in AnyKeyOf<T>]?: ValueAt<T, F> }
+
+/** The `data` of an envelope as the record its route promises; anything but a record reads as an empty one. */
+export function recordOf<T>(data: T): RecordFields<T> {
+  return isRecord(data) ? (data as RecordFields<T>) : {}
+}
+
+/**
+ * The record an answer carries, typed by its route through the envelope that
+ * `postEnvelope` gives: null for no answer and for a refusal (its `msg` shown
+ * as a short prompt); an accepted answer whose `data` is no record reads as
+ * an empty record.
+ */
+export function answerRecord<T>(envelope: Envelope<T> | null): RecordFields<T> | null {
+  return accepted(envelope) ? recordOf(envelope.data) : null
 }

@@ -3,7 +3,8 @@ import { apiUrls } from '@/contract/routes'
 import { t } from '@/framework/globals'
 import { platform } from '@/framework/platform'
 import { prompts } from '@/framework/prompts'
-import { backendHeaders, parseEnvelope } from '@/framework/request'
+import { backendHeaders } from '@/framework/request'
+import { isAccepted, parseAnswer } from '@/lib/answers'
 import type { UploadedImage } from '@/contract/records'
 
 export const UPLOAD_TIMEOUT = 600000
@@ -63,8 +64,8 @@ export class UploadImg {
     } catch {
       return
     }
-    const envelope = parseEnvelope(body)
-    if (envelope?.code !== 1) {
+    const envelope = parseAnswer<'UPLOAD_IMAGE_URL'>(body)
+    if (!isAccepted(envelope)) {
       this.refused = true
       return
     }
