@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { waitForTopPage, type Demo, type Phone } from './harness'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/launch'
+export { DEMO_MOBILE, DEMO_PASSWORD } from '../support/launch'
 import { PAGE } from '@/common/page-paths'
 
 /** What the account journeys walk through: pages, inputs and buttons of the account forms. */
@@ -14,10 +16,6 @@ export const REGISTERS = PAGE.register
 export const FORGET_PASSWORD = PAGE.forgetPassword
 export const BIND_PHONE = PAGE.bindPhone
 export const AGREEMENT = PAGE.agreement
-
-/** The account the demo seeds (see the README). */
-export const DEMO_MOBILE = '13800138000'
-export const DEMO_PASSWORD = 'yuanfan123'
 
 export const PHONE_INPUT = 'input[placeholder="请输入手机号"]'
 export const CODE_INPUT = 'input[placeholder="请输入验证码"]'

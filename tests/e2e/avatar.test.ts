@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import { calmScreenshot, signedInOnMyCenter } from './account-journey'
-import { glide, photoJpeg, pictureTransform, touch } from './cropping-driver'
+import { glide, photoJpeg, pictureTransform, touch } from '../support/cropping'
 
 const session = demoWithFreshPhone()
 /** A photo whose red grows to the right and whose green grows downwards, and a plain blue picture. */
