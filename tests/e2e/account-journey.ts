@@ -42,12 +42,12 @@ export async function smsCode(phone: Phone, baseUrl: string, mobile: string, pur
 /** The short prompt on screen reads `text`; answers that check a password take a while (the hash is slow on purpose). */
 export async function expectPrompt(page: Page, text: string): Promise<void> {
   // A prompt may stand for well under a second: look often.
-  await expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), { timeout: 5000, interval: 50 }).toContain(text)
+  await expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), { interval: 50 }).toContain(text)
 }
 
 /** A screenshot once the short prompts have gone, so they hide nothing of the page. */
 export async function calmScreenshot(phone: Phone, name: string): Promise<void> {
-  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0)
   await phone.screenshot(name)
 }
 
@@ -98,8 +98,8 @@ export async function type(page: Page, selector: string, value: string): Promise
 
 /** Ticks the agreement toggle at the bottom of the login and registration pages. */
 export async function tickAgreement(page: Page): Promise<void> {
-  await page.locator('.agreement-row__toggle').click()
-  await expect.poll(() => page.locator('.agreement-row__toggle').getAttribute('src')).toBe('/static/images/40.png')
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await expect.poll(() => page.getByRole('checkbox', { name: '同意协议' }).getAttribute('src')).toBe('/static/images/40.png')
 }
 
 /** Signs an account (the demo one by default) in the way a sign-in leaves the device, and opens the "我的" tab; resolves with the user token. */

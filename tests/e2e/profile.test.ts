@@ -10,10 +10,18 @@ const session = demoWithFreshPhone()
 
 const rowValue = (page: Page, row: string) => page.locator(`.my-info-row--${row} .my-info-row__input`).inputValue()
 
-/** How far the selected entry of a picker column stands from the column's middle, in pixels. */
-async function offCentre(column: ReturnType<Page['locator']>): Promise<number> {
-  const [box, item] = await Promise.all([column.boundingBox(), column.locator('.van-picker-column__item--selected').boundingBox()])
-  return box && item ? Math.abs(box.y + box.height / 2 - (item.y + item.height / 2)) : Infinity
+/**
+ * How far the selected entry of a picker column stands from the column's
+ * middle, in pixels: both read in one go, so a popup still sliding in moves
+ * them together.
+ */
+function offCentre(column: ReturnType<Page['locator']>): Promise<number> {
+  return column.evaluate((element) => {
+    const item = element.querySelector('.van-picker-column__item--selected')
+    if (!item) return Infinity
+    const [box, entry] = [element.getBoundingClientRect(), item.getBoundingClientRect()]
+    return Math.abs(box.y + box.height / 2 - (entry.y + entry.height / 2))
+  })
 }
 
 /** Opens the picker of a row, taps an entry in one of its columns and confirms. */
@@ -57,7 +65,7 @@ describe('profile', () => {
     await expect.poll(() => page.locator('.picker-popup:visible').count()).toBe(0)
     await waitForTopPage(page, MY_INFO)
 
-    await page.locator('.my-info-page__save').dblclick()
+    await page.getByRole('button', { name: '保存', exact: true }).dblclick()
     await expectPrompt(page, '更新成功')
     await waitForTopPage(page, MY_CENTER)
     await expect.poll(() => page.locator('.user-card__name').innerText()).toBe('海风远帆')
