@@ -34,6 +34,8 @@ function callCounts(phone: Phone): Record<string, number> {
 describe('switching between the home and immigration tabs', () => {
   it('opens the immigration tab on the first country, loaded', async () => {
     const { page } = phone
+    // The one update check after launch goes out a few seconds in: once it has, every later call is a step's own.
+    await expect.poll(() => phone.callsOf('publicUpdateAPP').length).toBe(1)
     const before = phone.apiCalls.length
     await tab(page, '移民').tap()
     await waitForTopPage(page, IMMIGRATION)
@@ -46,7 +48,7 @@ describe('switching between the home and immigration tabs', () => {
     expect(await page.locator('.country-search__input').getAttribute('placeholder')).toBe('请输入国家/地区')
 
     await phone.requestsSettled()
-    const calls = phone.apiCalls.slice(before).filter((call) => call.route !== 'publicUpdateAPP')
+    const calls = phone.apiCalls.slice(before)
     expect(calls.map((call) => call.route).sort()).toEqual(['getCountryList', 'get_area_detail', 'get_project_list'])
     expect(calls.find((call) => call.route === 'get_project_list')!.fields).toMatchObject({ page: '1', list_rows: '5' })
     expect(await takeTransitions(page)).toEqual([])
