@@ -1,8 +1,11 @@
 // A sign-in flood against the demo backend on loopback, and what it does to
 // everyone else: while 100 connections send a fixed number of password
 // sign-ins with fresh phone numbers, one client keeps fetching the app's
-// JavaScript and a catalogue page and reports their p99. Not a test: it prints
-// figures and stops by itself. BENCH_SERVER_ROOT runs another checkout's server.
+// JavaScript and a catalogue page and reports their p99. Then a flood from
+// many client addresses (loopback has a whole /8 of them), each within its
+// per-minute cap, while the demo account's owner signs in from an address of
+// their own. Not a test: it prints figures and stops by itself.
+// BENCH_SERVER_ROOT runs another checkout's server.
 import { type ChildProcess, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
@@ -10,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { API_VERSION, ENDPOINT_IDS } from '../src/contract/routes'
 import { DEMO_SERIAL } from '../src/contract/defaults'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/seed/seed-accounts'
 import { bin, buildDemoApp, root } from './lib/build.mjs'
 import { THREAD_POOL_SIZE } from './lib/serve.mjs'
 
@@ -106,8 +110,7 @@ async function flood(origin: string): Promise<void> {
       const mobile = `137${String(10_000_000 + next++).slice(-8)}`
       const answer = await send(floodAgent, apiUrl(origin, 'user_name_login'), `mobile=${mobile}&password=guess123`)
       signInTimes.push(answer.ms)
-      const msg = (JSON.parse(answer.body) as { msg: string }).msg
-      answers.set(msg, (answers.get(msg) ?? 0) + 1)
+      tally(answers, (JSON.parse(answer.body) as { msg: string }).msg)
     }
   })
   let flooding = true
@@ -125,14 +128,62 @@ async function flood(origin: string): Promise<void> {
   floodAgent.destroy()
   probeAgent.destroy()
   console.log(`  flood: ${SIGN_INS} sign-ins over ${CONNECTIONS} connections in ${((performance.now() - started) / 1000).toFixed(1)} s; sign-in ${figures(signInTimes)}`)
-  console.log(`  answers: ${[...answers].map(([msg, n]) => `${msg} ×${n}`).join(', ')}`)
+  console.log(`  answers: ${listed(answers)}`)
   console.log(`  app script ${script}: ${figures(probes.script)}`)
   console.log(`  catalogue get_hot_project: ${figures(probes.catalogue)}`)
 }
 
-const SCENARIOS: { name: string; env: Record<string, string> }[] = [
-  { name: 'one client address (the per-address cap applies)', env: {} },
-  { name: 'the per-address cap lifted, as for a flood from many addresses (only the hashing queue holds)', env: { ACCOUNT_CALLS_PER_MINUTE: '1000000' } },
+/** Flooding addresses, their sign-ins each (within the default cap of 20 account calls a minute) and connections each. */
+const FLOOD_ADDRESSES = 60
+const SIGN_INS_PER_ADDRESS = 19
+const CONNECTIONS_PER_ADDRESS = 5
+const OWNER_ADDRESS = '127.0.0.250'
+const OWNER_SIGN_INS = 9
+const OWNER_PAUSE = 100
+
+const tally = (answers: Map<string, number>, msg: string) => answers.set(msg, (answers.get(msg) ?? 0) + 1)
+const listed = (answers: Map<string, number>) => [...answers].map(([msg, n]) => `${msg} ×${n}`).join(', ')
+
+/** Many addresses flood at once; the owner signs in now and then from another until done. */
+async function manyAddressFlood(origin: string): Promise<void> {
+  const answers = new Map<string, number>()
+  const signInTimes: number[] = []
+  const started = performance.now()
+  const agents: Agent[] = []
+  const addresses = Array.from({ length: FLOOD_ADDRESSES }, async (_, index) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS_PER_ADDRESS, localAddress: `127.0.0.${index + 2}` })
+    agents.push(agent)
+    await Promise.all(Array.from({ length: SIGN_INS_PER_ADDRESS }, async (_, n) => {
+      const mobile = `136${String(10_000_000 + index * 100 + n).slice(-8)}`
+      const answer = await send(agent, apiUrl(origin, 'user_name_login'), `mobile=${mobile}&password=guess123`)
+      signInTimes.push(answer.ms)
+      tally(answers, (JSON.parse(answer.body) as { msg: string }).msg)
+    }))
+  })
+  let flooding = true
+  const flood = Promise.all(addresses).then(() => { flooding = false })
+  const owner = new Map<string, number>()
+  const ownerTimes: number[] = []
+  let duringFlood = 0
+  const ownerAgent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: OWNER_ADDRESS })
+  for (let n = 0; n < OWNER_SIGN_INS; n += 1) {
+    await new Promise((pause) => setTimeout(pause, OWNER_PAUSE))
+    const answer = await send(ownerAgent, apiUrl(origin, 'user_name_login'), `mobile=${DEMO_MOBILE}&password=${DEMO_PASSWORD}`)
+    if (flooding) duringFlood += 1
+    ownerTimes.push(answer.ms)
+    tally(owner, (JSON.parse(answer.body) as { msg: string }).msg)
+  }
+  await flood
+  for (const agent of [...agents, ownerAgent]) agent.destroy()
+  console.log(`  flood: ${FLOOD_ADDRESSES} addresses × ${SIGN_INS_PER_ADDRESS} sign-ins in ${((performance.now() - started) / 1000).toFixed(1)} s; sign-in ${figures(signInTimes)}`)
+  console.log(`  answers: ${listed(answers)}`)
+  console.log(`  owner from ${OWNER_ADDRESS}: ${listed(owner)} (${duringFlood} of ${OWNER_SIGN_INS} answered while the flood ran); sign-in ${figures(ownerTimes)}`)
+}
+
+const SCENARIOS: { name: string; env: Record<string, string>; run: (origin: string) => Promise<void> }[] = [
+  { name: 'one client address (the per-address cap applies)', env: {}, run: flood },
+  { name: 'the per-address cap lifted, as for a flood from many addresses (only the hashing queue holds)', env: { ACCOUNT_CALLS_PER_MINUTE: '1000000' }, run: flood },
+  { name: `${FLOOD_ADDRESSES} client addresses, the owner signing in from another`, env: {}, run: manyAddressFlood },
 ]
 
 buildDemoApp({ outDir: APP, mockHost: '' })
@@ -141,7 +192,7 @@ for (const scenario of SCENARIOS) {
   const server = await startServer(scenario.env)
   try {
     console.log(`\n${scenario.name}:`)
-    await flood(server.origin)
+    await scenario.run(server.origin)
   } finally {
     await stopServer(server)
   }

@@ -7,12 +7,11 @@ import { apiUrls } from '../src/contract/routes'
 import { REQUEST_SCHEMAS } from '../src/contract/request-schemas'
 import type { ContractKey, RequestOf } from '../src/contract/route-contract'
 import type { Envelope } from '../src/contract/envelope'
-import { allowsAnyAppOrigin } from './app-origins'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { PasswordWork } from './accounts/password-work'
 import { INTERNAL_ERROR, RequestError, requestErrorMessage } from './api-errors'
-import { fromThisMachine } from './accounts/sandbox-mode'
-import { sessionIdleLimit } from './accounts/sessions'
+import { sandboxCaller } from './accounts/sandbox-mode'
+import { sessionLimits } from './accounts/sessions'
 import { userIdForToken } from './auth'
 import { MAX_BODY_BYTES, type ReceivedFile, formFields, readCall } from './call-input'
 import { endpoints } from './endpoints'
@@ -40,9 +39,9 @@ export interface ApiOptions {
   origin: () => string
 }
 
-/** Any site may read the answers in demo and development mode, only the app's origins in production. */
+/** Only the app's origins may read the answers, in every mode: the demo machine's browser holds other sites' pages too. */
 const corsOptions = (settings: ServerSettings): FastifyCorsOptions => ({
-  origin: allowsAnyAppOrigin(settings) ? '*' : [...settings.APP_ORIGINS],
+  origin: [...settings.APP_ORIGINS],
   methods: ['GET', 'POST', 'OPTIONS'],
   allowedHeaders: ['user-token', 'Accept-Language', 'Accept-Serial', 'Content-Type'],
   maxAge: 86400,
@@ -79,7 +78,7 @@ function registerEndpoint<K extends ContractKey>(
   }
 
   async function readFields(request: FastifyRequest): Promise<void> {
-    const { fields, file } = await readCall(request, schema)
+    const { fields, file } = await readCall(request, schema, endpoint.multilineFields)
     if (holdsFieldsInBody(request)) request.body = fields
     else request.query = fields
     if (file) files.set(request, file)
@@ -90,12 +89,12 @@ function registerEndpoint<K extends ContractKey>(
       // Validated against `schema` before this handler runs.
       fields: (holdsFieldsInBody(request) ? request.body : request.query) as RequestOf<K>,
       file: files.get(request) ?? null,
-      userId: userIdForToken(db, singleHeader(request.headers['user-token']), { now: now(), idleLimit: sessionIdleLimit(settings) }),
+      userId: userIdForToken(db, singleHeader(request.headers['user-token']), { now: now(), ...sessionLimits(settings) }),
       db,
       settings,
       origin: origin(),
       clientAddress: request.ip,
-      onThisMachine: fromThisMachine(request),
+      sandboxCaller: sandboxCaller(request, settings),
       now,
       passwords,
     }
@@ -113,7 +112,8 @@ function registerEndpoint<K extends ContractKey>(
     onRequest: endpoint.limitedPerAddress ? [accountCallCap] : [],
   }
   api.route({ ...shared, method: 'POST', schema: { body: schema } })
-  api.route({ ...shared, method: 'GET', schema: { querystring: schema } })
+  // A password or a change in a query string would be logged and cached on the way; only reads take GET.
+  if (endpoint.readableWithGet) api.route({ ...shared, method: 'GET', schema: { querystring: schema } })
 }
 
 /**

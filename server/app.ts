@@ -14,7 +14,7 @@ import { chatPageRoutes } from './chat/chat-page'
 import { fail } from './envelope'
 import { uploadDir } from './pictures'
 import { publicOrigin } from './public-origin'
-import { securityHeaders } from './security-headers'
+import { ERROR_ANSWER_HEADERS, securityHeaders } from './security-headers'
 import type { ServerSettings } from './settings'
 import { staticFiles } from './static-files'
 
@@ -57,7 +57,7 @@ export async function buildApp(
     // Addresses the router cannot even decode, such as a broken percent escape.
     frameworkErrors: (_error, request, genericReply) => {
       // Typed for every route generic; this answer needs none of them.
-      const reply = genericReply as unknown as FastifyReply
+      const reply = (genericReply as unknown as FastifyReply).headers(ERROR_ANSWER_HEADERS)
       if (isApiUrl(request.url)) {
         const allowed = allowedOriginHeader(settings, request.headers.origin)
         if (allowed) reply.header('access-control-allow-origin', allowed).header('vary', 'Origin')

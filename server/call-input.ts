@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { TObject } from 'typebox'
 import { RequestError } from './api-errors'
+import { cleanText } from './clean-text'
 import { MAX_IMAGE_BYTES } from './endpoints/upload'
 import type { FieldSchema } from './field-messages'
 
@@ -76,8 +77,10 @@ function addressFields(request: FastifyRequest): unknown {
  * Values are read as texts, as a form carries them; a field the schema
  * reads as a number becomes one only from plain decimal digits, so "1e2" or
  * "1.5" fails the schema's type check rather than passing as a number.
+ * Control and bidi characters are dropped from every text, newlines too
+ * except in the `multiline` fields.
  */
-export async function readCall(request: FastifyRequest, schema: TObject): Promise<CallInput> {
+export async function readCall(request: FastifyRequest, schema: TObject, multiline: readonly string[] = []): Promise<CallInput> {
   const multipart = request.isMultipart() ? await readMultipart(request) : null
   const body: unknown = multipart?.fields ?? (request.body === undefined ? addressFields(request) : request.body)
   if (!isFlatObject(body)) throw new RequestError('请求内容应为 JSON 对象')
@@ -88,7 +91,7 @@ export async function readCall(request: FastifyRequest, schema: TObject): Promis
   for (const [name, value] of received) {
     if (value === null || value === undefined) continue
     if (typeof value === 'object') throw new RequestError(`参数错误：${name} 应为文字或数字`)
-    const text = String(value)
+    const text = cleanText(String(value), { multiline: multiline.includes(name) })
     if (text !== '') entries.push([name, fieldValue(text, Object.hasOwn(properties, name) ? properties[name] : undefined)])
   }
   return { fields: Object.fromEntries(entries), file: multipart?.file ?? null }

@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
-import { allowsAnyAppOrigin } from './app-origins'
 import { UPLOAD_PREFIX } from './pictures'
 import type { ServerSettings } from './settings'
 
@@ -12,8 +11,7 @@ import type { ServerSettings } from './settings'
  * Security headers of everything the backend serves. The rule, by address:
  * - pictures (under UPLOAD_PREFIX): no document may run as them, and any
  *   site may show them;
- * - a page of its own with inline scripts (the chat page): `pageWithScripts`,
- *   given to the route as its `helmet` option;
+ * - the chat page: a policy of its own (chat/chat-page.ts), framed by the app;
  * - everything else, the app above all: `appPolicy`.
  */
 
@@ -74,36 +72,22 @@ const PICTURE_HEADERS: FastifyHelmetOptions = {
   crossOriginResourcePolicy: { policy: 'cross-origin' },
 }
 
-export interface PageScripts {
-  /** Texts of the page's inline <script> elements, exactly as served. */
-  inline: readonly string[]
-  /** Origins the page loads scripts from ('self' for the backend's own). */
-  origins: readonly string[]
+/** Who may frame a backend page the app shows in a frame (the chat page): the backend's own pages and the app's origins. */
+export function frameAncestors(settings: ServerSettings): string[] {
+  return ["'self'", ...settings.APP_ORIGINS]
 }
 
 /**
- * The `helmet` route option of a backend page with inline scripts that the
- * app shows in a frame: only those scripts run, and the app may frame it.
+ * Headers of the answers to addresses the router cannot even decode, which
+ * no route's hooks see: an error message is no document, nothing may frame
+ * or run it.
  */
-export function pageWithScripts(settings: ServerSettings, scripts: PageScripts): FastifyHelmetOptions {
-  const sources = [...scripts.inline.map(sourceHash), ...scripts.origins]
-  return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'", ...scripts.origins],
-        'script-src': sources,
-        // Chat widgets add their own style elements and attributes.
-        'style-src': ["'self'", "'unsafe-inline'", ...scripts.origins],
-        'img-src': ["'self'", 'data:', ...scripts.origins],
-        'object-src': ["'none'"],
-        'base-uri': ["'none'"],
-        'frame-ancestors': allowsAnyAppOrigin(settings) ? ['*'] : ["'self'", ...settings.APP_ORIGINS],
-      },
-    },
-    // frame-ancestors says who may frame the page.
-    xFrameOptions: false,
-  }
+export const ERROR_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
 }
 
 export async function securityHeaders(app: FastifyInstance, settings: ServerSettings, backend: () => string): Promise<void> {

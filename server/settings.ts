@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '../src/contract/defaults'
+import { DEV_SERVER_ORIGIN } from '../src/contract/dev-server'
 
 const SERVER_MODES = ['demo', 'development', 'production'] as const
 export type ServerMode = (typeof SERVER_MODES)[number]
@@ -37,7 +38,11 @@ export interface ServerSettings {
    * policy name; '' for the address the server listens on.
    */
   PUBLIC_ORIGIN: string
-  /** Origins of the app that production mode lets call the API; demo and development let any. */
+  /**
+   * Origins of the app other than the backend's own: they alone may read the
+   * API's answers, frame the chat page and (demo and development) use the
+   * sandboxes. Demo and development default to the Vite dev server's.
+   */
   APP_ORIGINS: readonly string[]
   /** Pictures one user may upload in 24 hours. */
   UPLOADS_PER_DAY: number
@@ -53,6 +58,13 @@ export interface ServerSettings {
   ACCOUNT_CALLS_PER_MINUTE: number
   /** A session not used for this long ends. */
   SESSION_IDLE_DAYS: number
+  /** A session ends this long after its sign-in, however much it is used. */
+  SESSION_MAX_DAYS: number
+}
+
+/** A malformed setting; its message names the variable and what it must be. */
+export class SettingsError extends Error {
+  override name = 'SettingsError'
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -67,7 +79,7 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = text(env, name, String(fallback))
   const parsed = Number(value)
   if (!/^\d+$/.test(value) || parsed < min || parsed > max) {
-    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${value}"`)
+    throw new SettingsError(`${name} must be an integer from ${min} to ${max}, got "${value}"`)
   }
   return parsed
 }
@@ -75,7 +87,7 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 function mode(env: Env): ServerMode {
   const value = text(env, 'MODE', 'demo')
   const known = SERVER_MODES.find((candidate) => candidate === value)
-  if (!known) throw new Error(`MODE must be one of ${SERVER_MODES.join(', ')}, got "${value}"`)
+  if (!known) throw new SettingsError(`MODE must be one of ${SERVER_MODES.join(', ')}, got "${value}"`)
   return known
 }
 
@@ -86,7 +98,7 @@ function signingKey(env: Env, serverMode: ServerMode): string {
   const value = text(env, 'PAY_SIGNING_KEY', '')
   if (value && value.length < MIN_SIGNING_KEY_LENGTH) {
     // The value itself stays out of the message.
-    throw new Error(`PAY_SIGNING_KEY must be at least ${MIN_SIGNING_KEY_LENGTH} characters long`)
+    throw new SettingsError(`PAY_SIGNING_KEY must be at least ${MIN_SIGNING_KEY_LENGTH} characters long`)
   }
   if (value || serverMode === 'production') return value
   return randomBytes(32).toString('base64url')
@@ -98,13 +110,13 @@ const ORIGIN = /^https?:\/\/[^/?#@\s]+$/
 function origin(name: string, value: string): string {
   const trimmed = value.replace(/\/$/, '')
   if (!ORIGIN.test(trimmed) || !URL.canParse(trimmed)) {
-    throw new Error(`${name} must be an origin such as https://app.example.com, got "${value}"`)
+    throw new SettingsError(`${name} must be an origin such as https://app.example.com, got "${value}"`)
   }
   return trimmed
 }
 
-function origins(env: Env, name: string): string[] {
-  return text(env, name, '').split(',').map((value) => value.trim()).filter(Boolean).map((value) => origin(name, value))
+function origins(env: Env, name: string, fallback: string): string[] {
+  return text(env, name, fallback).split(',').map((value) => value.trim()).filter(Boolean).map((value) => origin(name, value))
 }
 
 /** The chat service's widget loader, which the production chat page loads. */
@@ -119,12 +131,12 @@ function chatWidgetUrl(env: Env, serverMode: ServerMode): string {
   // A path of its own, not "//host/…", which would leave the server.
   if (/^\/(?!\/)/.test(value)) return value
   if (URL.canParse(value) && new URL(value).protocol === 'https:') return value
-  throw new Error(`CHAT_WIDGET_URL must be an https address or a path on this server, got "${value}"`)
+  throw new SettingsError(`CHAT_WIDGET_URL must be an https address or a path on this server, got "${value}"`)
 }
 
 function chatEntId(env: Env): string {
   const value = text(env, 'CHAT_ENT_ID', DEMO_CHAT_ENT_ID)
-  if (!/^[0-9a-f]{32}$/i.test(value)) throw new Error(`CHAT_ENT_ID must be 32 hexadecimal characters, got "${value}"`)
+  if (!/^[0-9a-f]{32}$/i.test(value)) throw new SettingsError(`CHAT_ENT_ID must be 32 hexadecimal characters, got "${value}"`)
   return value
 }
 
@@ -148,11 +160,12 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     PAY_SIGNING_KEY: signingKey(env, serverMode),
     PAY_TICKET_MINUTES: integer(env, 'PAY_TICKET_MINUTES', 15, 1, 24 * 60),
     PUBLIC_ORIGIN: env.PUBLIC_ORIGIN?.trim() ? origin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN.trim()) : '',
-    APP_ORIGINS: origins(env, 'APP_ORIGINS'),
+    APP_ORIGINS: origins(env, 'APP_ORIGINS', serverMode === 'production' ? '' : DEV_SERVER_ORIGIN),
     UPLOADS_PER_DAY: integer(env, 'UPLOADS_PER_DAY', 50, 1, 100000),
     CHAT_WIDGET_URL: chatWidgetUrl(env, serverMode),
     CHAT_ENT_ID: chatEntId(env),
     ACCOUNT_CALLS_PER_MINUTE: integer(env, 'ACCOUNT_CALLS_PER_MINUTE', 20, 1, 1_000_000),
     SESSION_IDLE_DAYS: integer(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    SESSION_MAX_DAYS: integer(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
   }
 }

@@ -10,6 +10,7 @@ export interface CodeProof {
   mobile: string
   purpose: VerifyType
   code: string
+  clientAddress: string
   now: () => number
 }
 
@@ -19,12 +20,12 @@ export interface CodeProof {
  * so a busy server leaves it for another try. Answers the refusal otherwise.
  */
 export async function hashForCode(
-  passwords: PasswordWork, password: string, { db, mobile, purpose, code, now }: CodeProof,
+  passwords: PasswordWork, password: string, { db, mobile, purpose, code, clientAddress, now }: CodeProof,
 ): Promise<string | Envelope<null>> {
-  const checked = verifyCode(db, { mobile, purpose, code, now: now() }, 'check')
+  const checked = verifyCode(db, { mobile, purpose, code, clientAddress, now: now() }, 'check')
   if (!checked.ok) return fail(checked.msg)
-  const passwordHash = await passwords.hash(password)
+  const passwordHash = await passwords.hash(password, clientAddress)
   // Checked again as it is spent: a call sent side by side may have spent it meanwhile.
-  const spent = verifyCode(db, { mobile, purpose, code, now: now() }, 'use')
+  const spent = verifyCode(db, { mobile, purpose, code, clientAddress, now: now() }, 'use')
   return spent.ok ? passwordHash : fail(spent.msg)
 }

@@ -8,23 +8,23 @@ import { type QueueLimits, WorkQueue } from './work-queue'
  */
 export const PASSWORD_QUEUE_LIMITS: QueueLimits = { running: 2, waiting: 8 }
 
-/** Every password hash of a server, made or checked in its one queue. */
+/** Every password hash of a server, made or checked in its one queue; `who` (the client address) takes turns with the others. */
 export interface PasswordWork {
-  hash(password: string): Promise<string>
+  hash(password: string, who: string): Promise<string>
   /**
    * Checks a password against an account's stored hash. An unknown phone or an
    * account without a password ('' or undefined) is checked against a dummy
    * hash of the same cost, so its answer takes as long as a real one.
    */
-  verify(password: string, stored: string | undefined): Promise<boolean>
+  verify(password: string, stored: string | undefined, who: string): Promise<boolean>
 }
 
 export function passwordWork(cost: ScryptCost, queue: WorkQueue = new WorkQueue(PASSWORD_QUEUE_LIMITS)): PasswordWork {
   return {
-    hash: (password) => queue.run(() => hashPassword(password, cost)),
-    verify: async (password, stored) => {
+    hash: (password, who) => queue.run(() => hashPassword(password, cost), who),
+    verify: async (password, stored, who) => {
       const against = stored || await dummyHash(cost)
-      return queue.run(() => verifyPassword(password, against))
+      return queue.run(() => verifyPassword(password, against), who)
     },
   }
 }

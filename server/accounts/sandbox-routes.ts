@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyFormbody from '@fastify/formbody'
 import type Database from 'better-sqlite3'
 import { PAY_SANDBOX_CONFIRM_PATH, type PaySandboxVerdict } from '../../src/contract/pay-ticket'
+import { allowedOriginHeader } from '../app-origins'
 import { formFields } from '../call-input'
 import { confirmPayment } from '../orders/payment-sandbox'
 import type { ServerSettings } from '../settings'
 import { operatorRoutes } from '../support/operator-sandbox'
-import { fromThisMachine, sandboxesOn } from './sandbox-mode'
+import { sandboxCaller, sandboxesOn } from './sandbox-mode'
 import { sandboxMessages, sandboxPage } from './sms-sandbox'
 import { sandboxProfiles } from './wechat-sandbox'
 
@@ -18,8 +19,12 @@ export interface SandboxRouteOptions {
   origin: () => string
 }
 
-/** Read by the app's demo providers, which may be served by the Vite dev server on another port. */
-const READABLE_ANYWHERE = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' }
+/** Read by the app's demo providers, which may be served from an app origin (the Vite dev server) on another port. */
+function readableByTheApp(reply: FastifyReply, request: FastifyRequest, settings: ServerSettings): FastifyReply {
+  const allowed = allowedOriginHeader(settings, request.headers.origin)
+  if (allowed) reply.header('access-control-allow-origin', allowed)
+  return reply.headers({ 'cache-control': 'no-store', vary: 'Origin' })
+}
 
 /**
  * The payment sheet's confirm call: a form with the field `payInfo`. Every
@@ -31,14 +36,14 @@ async function paymentSandboxRoutes(app: FastifyInstance, { db, settings, now }:
   app.setErrorHandler((error, request, reply) => {
     if (((error as { statusCode?: number }).statusCode ?? 500) >= 500) request.log.error(error)
     const verdict: PaySandboxVerdict = { ok: false, message: '支付信息无效' }
-    return reply.code(200).headers(READABLE_ANYWHERE).send(verdict)
+    return readableByTheApp(reply.code(200), request, settings).send(verdict)
   })
 
   app.post(PAY_SANDBOX_CONFIRM_PATH, async (request, reply) => {
-    if (!fromThisMachine(request)) return reply.callNotFound()
+    if (!sandboxCaller(request, settings)) return reply.callNotFound()
     const { body } = request
     const payInfo = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).payInfo : undefined
-    return reply.headers(READABLE_ANYWHERE).send(confirmPayment(db, settings, payInfo, now()))
+    return readableByTheApp(reply, request, settings).send(confirmPayment(db, settings, payInfo, now()))
   })
 }
 
@@ -48,7 +53,7 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxRouteO
   if (!sandboxesOn(settings)) return
 
   app.get('/sms-sandbox', async (request, reply) => {
-    if (!fromThisMachine(request)) return reply.callNotFound()
+    if (!sandboxCaller(request, settings)) return reply.callNotFound()
     return reply
       .type('text/html; charset=utf-8')
       .headers({ 'cache-control': 'no-store', 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" })
@@ -56,8 +61,8 @@ export async function sandboxRoutes(app: FastifyInstance, options: SandboxRouteO
   })
 
   app.get('/wechat-sandbox/profiles', async (request, reply) => {
-    if (!fromThisMachine(request)) return reply.callNotFound()
-    return reply.headers(READABLE_ANYWHERE).send(sandboxProfiles(db, origin()))
+    if (!sandboxCaller(request, settings)) return reply.callNotFound()
+    return readableByTheApp(reply, request, settings).send(sandboxProfiles(db, origin()))
   })
 
   await app.register(paymentSandboxRoutes, options)

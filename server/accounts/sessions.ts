@@ -6,8 +6,15 @@ import type { ServerSettings } from '../settings'
 const TOKEN_BYTES = 32
 const DAY = 24 * 60 * 60 * 1000
 
-export function sessionIdleLimit(settings: ServerSettings): number {
-  return settings.SESSION_IDLE_DAYS * DAY
+export interface SessionLimits {
+  /** Milliseconds without use after which a session has ended. */
+  idleLimit: number
+  /** Milliseconds after its sign-in after which a session has ended, used or not. */
+  lifetime: number
+}
+
+export function sessionLimits(settings: ServerSettings): SessionLimits {
+  return { idleLimit: settings.SESSION_IDLE_DAYS * DAY, lifetime: settings.SESSION_MAX_DAYS * DAY }
 }
 
 /** A new session for every sign-in; the caller gets the only copy of the token. */
@@ -18,9 +25,9 @@ export function startSession(db: Database.Database, userId: number, now: number)
   return token
 }
 
-/** Deletes the sessions that ended without use; run at each sign-in, so the table holds no more than the live ones. */
-export function pruneSessions(db: Database.Database, now: number, idleLimit: number): void {
-  db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - idleLimit)
+/** Deletes the sessions that have ended; run at each sign-in, so the table holds no more than the live ones. */
+export function pruneSessions(db: Database.Database, now: number, { idleLimit, lifetime }: SessionLimits): void {
+  db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(now - idleLimit, now - lifetime)
 }
 
 /** Signs the user out everywhere, as after a password change. */

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { CHAT_PAGE_PATH } from '../../src/contract/chat-address'
 import { sandboxesOn } from '../accounts/sandbox-mode'
+import { notCrossSite } from '../app-origins'
+import { frameAncestors } from '../security-headers'
 import { CHAT_SANDBOX_WIDGET_PATH, type ServerSettings } from '../settings'
 
 /**
@@ -56,13 +58,14 @@ export function chatPageHtml({ widgetUrl, entId }: ChatPageSettings): string {
 
 /**
  * The page's policy: scripts only from its own text and the widget's origin
- * (the widget loads its further scripts from there). The rest of what the
- * widget loads (frames, pictures, connections) is the chat service's and is
- * left open.
+ * (the widget loads its further scripts from there), framed only by the app.
+ * The rest of what the widget loads (frames, pictures, connections) is the
+ * chat service's and is left open.
  */
-export function chatPagePolicy(widgetUrl: string): string {
+export function chatPagePolicy(settings: ServerSettings): string {
+  const widgetUrl = settings.CHAT_WIDGET_URL
   const widgetOrigin = widgetUrl.startsWith('/') ? "'self'" : new URL(widgetUrl).origin
-  return `script-src ${CHAT_PAGE_SCRIPT_HASH} ${widgetOrigin}; object-src 'none'; base-uri 'none'`
+  return `script-src ${CHAT_PAGE_SCRIPT_HASH} ${widgetOrigin}; object-src 'none'; base-uri 'none'; frame-ancestors ${frameAncestors(settings).join(' ')}`
 }
 
 const SANDBOX_WIDGET = readFileSync(new URL('./sandbox-widget.js', import.meta.url), 'utf8')
@@ -70,13 +73,15 @@ const SANDBOX_WIDGET = readFileSync(new URL('./sandbox-widget.js', import.meta.u
 /** The chat page, and in demo and development the stand-in for the chat service's widget. */
 export async function chatPageRoutes(app: FastifyInstance, { settings }: { settings: ServerSettings }): Promise<void> {
   const page = chatPageHtml({ widgetUrl: settings.CHAT_WIDGET_URL, entId: settings.CHAT_ENT_ID })
-  const policy = chatPagePolicy(settings.CHAT_WIDGET_URL)
-  app.get(CHAT_PAGE_PATH, async (_request, reply) =>
+  const policy = chatPagePolicy(settings)
+  // The policy's frame-ancestors says who may frame it; X-Frame-Options could only say "this origin".
+  app.get(CHAT_PAGE_PATH, { helmet: { contentSecurityPolicy: false, xFrameOptions: false } }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').headers({ 'cache-control': 'no-cache', 'content-security-policy': policy }).send(page),
   )
 
   if (!sandboxesOn(settings)) return
-  app.get(CHAT_SANDBOX_WIDGET_PATH, async (_request, reply) =>
+  // Any device may chat with the stand-in (a phone on the demo's network), but only through the chat page.
+  app.get(CHAT_SANDBOX_WIDGET_PATH, async (request, reply) => !notCrossSite(request, settings) ? reply.callNotFound() :
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(SANDBOX_WIDGET),
   )
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { AccountOpened, SignedIn } from '../../src/contract/records'
-import { pruneSessions, sessionIdleLimit, startSession } from '../accounts/sessions'
+import { pruneSessions, sessionLimits, startSession } from '../accounts/sessions'
 import { userInfo } from '../accounts/users'
 import type { ServerSettings } from '../settings'
 
@@ -12,7 +12,7 @@ export interface AnswerContext {
 }
 
 function newSession({ db, settings }: AnswerContext, userId: number, now: number): string {
-  pruneSessions(db, now, sessionIdleLimit(settings))
+  pruneSessions(db, now, sessionLimits(settings))
   return startSession(db, userId, now)
 }
 

@@ -24,11 +24,11 @@ function changePassword(
     const waiting = lockedFor(db, mobile, clientAddress, now())
     if (waiting > 0) return fail(lockedMessage(waiting))
     const account = credentialsByMobile(db, mobile)
-    if (!(await passwords.verify(security_code, account?.password_hash)) || !account) {
+    if (!(await passwords.verify(security_code, account?.password_hash, clientAddress)) || !account) {
       recordFailure(db, mobile, clientAddress, now())
       return fail('旧密码错误')
     }
-    replacePassword(db, userId, mobile, await passwords.hash(password), now())
+    replacePassword(db, userId, mobile, await passwords.hash(password, clientAddress), now())
     return ok(null, '重置密码成功')
   })
 }
@@ -40,7 +40,7 @@ function changePassword(
  * check_verify_code shortly before; a token alone rebinds nothing.
  */
 function changeMobile(
-  { fields: { mobile, code, old_mobile }, db, userId, now }: SignedInContext<'post5f6c915d69d1f'>,
+  { fields: { mobile, code, old_mobile }, db, userId, clientAddress, now }: SignedInContext<'post5f6c915d69d1f'>,
 ): Reply<'post5f6c915d69d1f'> {
   const at = now()
   const current = mobileOf(db, userId)
@@ -48,7 +48,7 @@ function changeMobile(
   if (mobile === current) return fail('新手机号不能与原手机号相同')
   if (!provedOldPhone(db, userId, current, at)) return fail('请先验证原手机号')
   // The code first: only the holder of the new number learns whether another account has it.
-  const verdict = verifyCode(db, { mobile, purpose: 5, code, now: at }, 'use')
+  const verdict = verifyCode(db, { mobile, purpose: 5, code, clientAddress, now: at }, 'use')
   if (!verdict.ok) return fail(verdict.msg)
   if (credentialsByMobile(db, mobile)) return fail(TAKEN)
   const rebound = unlessTaken(() => db.transaction(() => {

@@ -4,7 +4,7 @@ import type { OrderType } from '../../src/contract/values'
 import type { OrderDetail, OrderListRow } from '../../src/contract/records'
 import { fail, ok } from '../envelope'
 import { amountInCents, formatCents } from '../orders/amounts'
-import { UNKNOWN_ORDER, insertOrder, ownOrder } from '../orders/order-store'
+import { UNKNOWN_ORDER, insertOrder, ownOrder, unpaidOrdersAfter } from '../orders/order-store'
 import { selectPage } from './paged-query'
 import type { EndpointTable, SignedInContext } from './types'
 
@@ -20,12 +20,17 @@ function priceOf(db: Database.Database, projectId: number, orderType: OrderType)
   return amountInCents(orderType === 1 ? fees.consulting_fees : fees.service_fees)
 }
 
+/** Unpaid orders one user may place an hour: enough for any change of mind, not for filling the table. */
+export const UNPAID_ORDERS_PER_HOUR = 20
+const HOUR = 60 * 60 * 1000
+
 /**
  * A new unpaid order for the caller. The client sends the price it showed;
  * it must be the project's fee for the type, so a changed fee or a
  * tampered call is refused rather than charged.
  */
 function addOrder({ fields, userId, db, now }: SignedInContext<'add_order'>): Reply<'add_order'> {
+  if (unpaidOrdersAfter(db, userId, now() - HOUR) >= UNPAID_ORDERS_PER_HOUR) return fail('未支付的订单过多，请先完成支付或稍后再试')
   const price = priceOf(db, fields.project_id, fields.order_type)
   if (price === undefined) return fail('项目不存在')
   if (price === null) return fail('该项目暂不支持在线下单')

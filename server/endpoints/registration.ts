@@ -16,7 +16,7 @@ async function registerUser(
   const lookup = lookUpPhone(db, mobile, clientAddress, now())
   if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
   if (lookup.account) return fail(TAKEN)
-  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 1, code, db, now })
+  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 1, code, clientAddress, db, now })
   if (typeof passwordHash !== 'string') return passwordHash
   const at = now()
   const userId = unlessTaken(() => createUser(db, { mobile, passwordHash, nickname: defaultNickname(mobile) }, at))
@@ -43,7 +43,7 @@ async function resetPassword(
     if (!lookup.account) return fail('该手机号未注册')
     accountId = lookup.account.id
   }
-  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 2, code, db, now })
+  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 2, code, clientAddress, db, now })
   if (typeof passwordHash !== 'string') return passwordHash
   replacePassword(db, accountId, mobile, passwordHash, now())
   return ok(null, '重置密码成功')

@@ -16,7 +16,7 @@ function userNameLogin(
     const waiting = lockedFor(db, mobile, clientAddress, now())
     if (waiting > 0) return fail(lockedMessage(waiting))
     const account = credentialsByMobile(db, mobile)
-    const matches = await passwords.verify(password, account?.password_hash)
+    const matches = await passwords.verify(password, account?.password_hash, clientAddress)
     if (!account || !matches) {
       recordFailure(db, mobile, clientAddress, now())
       return fail(WRONG_CREDENTIALS)
@@ -34,7 +34,7 @@ function userMobileLogin(
   if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
   const { account } = lookup
   if (!account) return fail('该手机号未注册')
-  const verdict = verifyCode(db, { mobile, purpose: 3, code, now: at }, 'use')
+  const verdict = verifyCode(db, { mobile, purpose: 3, code, clientAddress, now: at }, 'use')
   return verdict.ok ? ok(signedIn({ db, settings, origin }, account.id, at), '登录成功') : fail(verdict.msg)
 }
 

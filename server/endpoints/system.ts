@@ -25,6 +25,6 @@ function getSystemPage({ fields: { aid } }: EndpointContext<'get_system_page'>):
 export const systemEndpoints = {
   grounding_info: { handle: groundingInfo },
   // Called by the app's updater, which sends no headers at all.
-  publicUpdateAPP: { withoutSerial: true, handle: publicUpdateApp },
+  publicUpdateAPP: { withoutSerial: true, readableWithGet: true, handle: publicUpdateApp },
   get_system_page: { handle: getSystemPage },
 } satisfies Partial<EndpointTable>

@@ -18,8 +18,8 @@ export interface EndpointContext<K extends ContractKey> {
   origin: string
   /** The caller's IP address, for the limits per client. */
   clientAddress: string
-  /** Called from the machine the demo runs on, which alone may use its sandboxes. */
-  onThisMachine: boolean
+  /** Called where the sandboxes answer: demo or development, this machine, not another site's page. */
+  sandboxCaller: boolean
   now: () => number
   /** Makes and checks password hashes, a few at a time. */
   passwords: PasswordWork
@@ -37,6 +37,10 @@ export type Endpoint<K extends ContractKey> = {
   withoutSerial?: true
   /** Counted against the per-minute cap of account calls of the client address. */
   limitedPerAddress?: true
+  /** Also taken as a GET call: a read the app may make so. Every other endpoint is POST only. */
+  readableWithGet?: true
+  /** Text fields that keep their newlines; every other field is one line. */
+  multilineFields?: readonly string[]
 } & (
   | {
     /** A visitor is answered "请先登录", so the handler always has a user. */

@@ -3,7 +3,6 @@ import { WECHAT_NOT_BOUND } from '../../src/contract/values'
 import { ADDRESS_DAILY_CAP_MESSAGE } from '../accounts/codes'
 import { hashForCode } from '../accounts/hash-for-code'
 import { lookUpPhone } from '../accounts/phone-lookups'
-import { sandboxesOn } from '../accounts/sandbox-mode'
 import { endSessions } from '../accounts/sessions'
 import { createUser, credentialsByMobile, setPassword, unlessTaken } from '../accounts/users'
 import { bindWechat, boundUserId, hasWechatBinding } from '../accounts/wechat-bindings'
@@ -20,9 +19,9 @@ const UNKNOWN_WECHAT = '微信授权信息无效，请重新授权'
  * on, like the SMS sandbox: a union id the client names is never taken on trust.
  */
 function wechatProfile(
-  { db, settings, onThisMachine }: EndpointContext<'postUserSocialLogin' | 'bind_wechat_account'>, unionId: string,
+  { db, sandboxCaller }: EndpointContext<'postUserSocialLogin' | 'bind_wechat_account'>, unionId: string,
 ): SandboxProfile | undefined {
-  return sandboxesOn(settings) && onThisMachine ? sandboxProfile(db, unionId) : undefined
+  return sandboxCaller ? sandboxProfile(db, unionId) : undefined
 }
 
 function userSocialLogin(context: EndpointContext<'postUserSocialLogin'>): Reply<'postUserSocialLogin'> {
@@ -51,7 +50,7 @@ async function bindWechatAccount(context: EndpointContext<'bind_wechat_account'>
   const lookup = lookUpPhone(db, mobile, clientAddress, now())
   if (lookup.capped) return fail(ADDRESS_DAILY_CAP_MESSAGE)
   if (lookup.account && hasWechatBinding(db, lookup.account.id)) return fail('该手机号已绑定其他微信')
-  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 5, code, db, now })
+  const passwordHash = await hashForCode(passwords, password, { mobile, purpose: 5, code, clientAddress, db, now })
   if (typeof passwordHash !== 'string') return passwordHash
   const at = now()
   const userId = unlessTaken(() => db.transaction(() => {

@@ -86,3 +86,10 @@ export function markPaid(db: Database.Database, orderId: number, payType: PayMet
     .run(payType, payTime, orderId)
   return changes === 1
 }
+
+/** Orders of the user placed after `since` and not paid yet. */
+export function unpaidOrdersAfter(db: Database.Database, userId: number, since: number): number {
+  return db
+    .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND pay_type IS NULL AND created_at > ?')
+    .get(userId, since)!.n
+}

@@ -50,13 +50,16 @@ export function pendingApplications(db: Database.Database): Array<CancellationAp
 /**
  * The cancelled account keeps its row (its orders stay on the books) but
  * nothing that names its owner: number, password, profile, WeChat binding
- * and sessions go, and the number is free for a new registration.
+ * and sessions go, and the number is free for a new registration. Its
+ * orders keep what the accounts need (number, project, type, amount, times,
+ * pay type) and lose the contact's name, resident ID number, e-mail and mobile.
  */
 function anonymise(db: Database.Database, userId: number, now: number): void {
   db.prepare(
     `UPDATE users SET mobile = ?, password_hash = '', nickname = '已注销用户', head_img = '', user_name = '',
        birthday = '', sex = '', address = '', address_code = '', updated_at = ? WHERE id = ?`,
   ).run(`cancelled-${userId}`, now, userId)
+  db.prepare("UPDATE orders SET contacts = '', id_card = '', email = '', mobile = '' WHERE user_id = ?").run(userId)
   db.prepare('DELETE FROM wechat_bindings WHERE user_id = ?').run(userId)
   endSessions(db, userId)
 }

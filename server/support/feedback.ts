@@ -28,6 +28,10 @@ export interface NewFeedback {
   thumbIds: readonly number[]
 }
 
+export function feedbackSince(db: Database.Database, userId: number, since: number): number {
+  return db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM suggestions WHERE user_id = ? AND created_at >= ?').get(userId, since)!.n
+}
+
 export function addFeedback(db: Database.Database, userId: number, feedback: NewFeedback, now: number): number {
   const { lastInsertRowid } = db
     .prepare('INSERT INTO suggestions (user_id, type_id, body, thumb_ids, created_at) VALUES (?, ?, ?, ?, ?)')

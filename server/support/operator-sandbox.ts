@@ -2,9 +2,11 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyFormbody from '@fastify/formbody'
 import type Database from 'better-sqlite3'
-import { fromThisMachine } from '../accounts/sandbox-mode'
+import { sandboxCaller } from '../accounts/sandbox-mode'
 import { chinaTime, escapeHtml } from '../accounts/sms-sandbox'
 import { formFields } from '../call-input'
+import { cleanText } from '../clean-text'
+import type { ServerSettings } from '../settings'
 import { decideApplication, pendingApplications } from './cancellations'
 import { feedbackTypeTitle, replyToFeedback, unansweredFeedback } from './feedback'
 
@@ -91,18 +93,20 @@ function fieldsOf(body: unknown): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(body).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
 }
 
-export async function operatorRoutes(app: FastifyInstance, { db, now }: { db: Database.Database; now: () => number }): Promise<void> {
+export async function operatorRoutes(
+  app: FastifyInstance, { db, settings, now }: { db: Database.Database; settings: ServerSettings; now: () => number },
+): Promise<void> {
   await app.register(fastifyFormbody, { parser: formFields })
 
   const send = (reply: FastifyReply, notice = '', status = 200) =>
     reply.code(status).type('text/html; charset=utf-8').headers({ 'cache-control': 'no-store', 'content-security-policy': POLICY }).send(operatorPage(db, notice))
 
-  app.get(OPERATOR_PATH, async (request, reply) => (fromThisMachine(request) ? send(reply) : reply.callNotFound()))
+  app.get(OPERATOR_PATH, async (request, reply) => (sandboxCaller(request, settings) ? send(reply) : reply.callNotFound()))
 
   /** A form's post: refused unless from this machine with the view's key; the view is shown again with the outcome. */
   const action = (path: string, act: (fields: Record<string, string | undefined>, id: number) => string) =>
     app.post(`${OPERATOR_PATH}/${path}`, async (request, reply) => {
-      if (!fromThisMachine(request)) return reply.callNotFound()
+      if (!sandboxCaller(request, settings)) return reply.callNotFound()
       const fields = fieldsOf(request.body)
       if (!keyMatches(db, fields.key)) return send(reply, '页面已过期，请刷新后重试', 403)
       const id = Number(fields.id)
@@ -117,7 +121,7 @@ export async function operatorRoutes(app: FastifyInstance, { db, now }: { db: Da
   })
 
   action('reply', (fields, id) => {
-    const text = (fields.replay ?? '').trim()
+    const text = cleanText(fields.replay ?? '', { multiline: true }).trim()
     if (!text || text.length > MAX_REPLY_LENGTH) return `回复内容应为1到${MAX_REPLY_LENGTH}个字`
     return replyToFeedback(db, id, text, now()) ? '已回复' : '记录不存在'
   })

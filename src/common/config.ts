@@ -2,7 +2,7 @@ import { API_VERSION } from '@/contract/routes'
 import { API_PREFIX, UPLOAD_PREFIX } from '@/contract/values'
 import { DEFAULT_VERSION_CODE, DEFAULT_VERSION_NAME, DEMO_SERIAL } from '@/contract/defaults'
 import { PAGE } from './page-paths'
-import type { AppIdentity } from '@/framework/globals'
+import type { AppIdentity } from '@/framework/app-values'
 import type { Theme } from '@/framework/theme'
 
 /**

@@ -1,13 +1,12 @@
-import { API_BASE_URL, SERIAL, host, LOGIN_PAGE_URL, needLoginPages, themeColorConfig } from './config'
-import type { apiUrls } from '@/contract/routes'
+import { API_BASE_URL, BASE_URL, IS_DEV, PAGE_SIZE, SERIAL, acceptPlatform, host, LOGIN_PAGE_URL, needLoginPages, systemConfig, themeColorConfig } from './config'
+import { apiUrls } from '@/contract/routes'
 import { STORAGE_KEYS } from './storage-keys'
+import { messageLookup } from './messages'
+import { PAGES, TAB_BAR } from './pages'
 import type { UserInfo } from '@/contract/records'
-import { configureRequest } from '@/framework/request'
-import { configureRouter } from '@/framework/router'
-import { configureStore } from '@/framework/store'
-import { configureRichText } from '@/framework/rich-text-settings'
+import type { FrameworkSettings } from '@/framework/settings'
 
-declare module '../framework/globals' {
+declare module '../framework/app-values' {
   /** The app's records as the framework's services hand them around. */
   interface AppTypes {
     user: UserInfo
@@ -15,13 +14,24 @@ declare module '../framework/globals' {
   }
 }
 
-/** Hands the build's configuration to the framework's services; start-up calls it first. */
-export function configureFramework(): void {
-  configureRequest({ baseUrl: API_BASE_URL, serial: SERIAL })
-  configureRouter({ loginPage: LOGIN_PAGE_URL, gatedPages: needLoginPages })
-  configureStore({
+/** The build's configuration as the framework of one app takes it: on a device of `platformName`, in `locale`. */
+export function frameworkSettings(platformName: string, locale: string): FrameworkSettings {
+  return {
+    backend: { baseUrl: API_BASE_URL, serial: SERIAL },
+    login: { loginPage: LOGIN_PAGE_URL, gatedPages: needLoginPages },
     theme: themeColorConfig[0],
     sessionKeys: { token: STORAGE_KEYS.token, userInfo: STORAGE_KEYS.userInfo },
-  })
-  configureRichText({ pictureOrigins: [host] })
+    pictureOrigins: [host],
+    values: {
+      apiUrls,
+      IS_DEV: IS_DEV === 0 ? 0 : 1,
+      PAGE_SIZE,
+      SYSTEM_CONFIG: systemConfig(acceptPlatform(platformName)),
+      BASE_URL,
+      locale,
+    },
+    messages: messageLookup,
+    pages: PAGES,
+    tabBar: TAB_BAR,
+  }
 }

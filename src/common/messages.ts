@@ -1,5 +1,5 @@
 import { LANGUAGES } from './config'
-import type { MessageLookup } from '@/framework/globals'
+import type { MessageLookup } from '@/framework/app-values'
 
 /**
  * Message tables per language. In Chinese every text is its own key, so the

@@ -2,14 +2,14 @@ import type { EndpointPath } from '@/contract/routes'
 import { PAGE } from '@/common/page-paths'
 import type { RouteOf, SentFields } from '@/contract/route-contract'
 import { text } from '@/framework/formatters'
-import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import { validate } from '@/framework/validator'
 import { ACCEPTED_CODE } from '@/contract/values'
 import { onUnload } from '@/framework/container'
-import { accepted, postEnvelope } from '@/lib/answers'
-import { fieldChecks, passesChecks, type FormCheck } from '@/lib/form-checks'
-import { afterSuccessPrompt, useSubmitLock } from './useSubmitLock'
+import { fieldChecks, type FormCheck, usePassesChecks } from '@/lib/form-checks'
+import { useSubmitLock, useSuccessPrompt } from './useSubmitLock'
+import { useRouter } from '@/framework/services'
+import { useAnswers } from '@/lib/answers'
 
 /** The signed-in user's bound number as the page found it when created: for display, and in full for the requests. */
 export function useBoundPhone() {
@@ -45,8 +45,12 @@ export function newPasswordChecks(form: NewPassword): FormCheck[] {
  * "我的" tab, which closes every page above the tabs.
  */
 export function useAccountChange(successPrompt: string) {
+  const router = useRouter()
+  const passesChecks = usePassesChecks()
+  const { accepted, postEnvelope } = useAnswers()
   const store = useAppStore()
   const lock = useSubmitLock()
+  const afterSuccessPrompt = useSuccessPrompt()
   let closed = false
   onUnload(() => (closed = true))
 

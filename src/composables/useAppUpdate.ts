@@ -2,11 +2,12 @@ import { onUnmounted } from 'vue'
 import { API_BASE_URL } from '@/common/config'
 import { apiUrls } from '@/contract/routes'
 import { text } from '@/framework/formatters'
-import { t } from '@/framework/globals'
-import { platform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
 import { REQUEST_TIMEOUT } from '@/framework/request'
-import { isAccepted, parseAnswer, recordOf } from '@/lib/answers'
+import { isAccepted, recordOf, parseAnswer } from '@/lib/answers'
+import type { MessageLookup } from '@/framework/app-values'
+import type { Platform } from '@/framework/platform'
+import type { Prompts } from '@/framework/prompts'
+import { useDevice, usePrompts, useT } from '@/framework/services'
 
 /** A version code as a number: a number, or a text that spells one; anything else is NaN. */
 function versionNumber(value: unknown): number {
@@ -20,8 +21,7 @@ function versionNumber(value: unknown): number {
  * a newer package is downloaded, force-installed and a restart offered.
  * Failures end the check silently. `manual` says so when nothing is new.
  */
-async function runCheck(manual: boolean): Promise<void> {
-  const device = platform()
+async function runCheck(manual: boolean, { device, prompts, t }: { device: Platform; prompts: Prompts; t: MessageLookup }): Promise<void> {
   const installed = device.appInfo().versionCode
   // The container's plain request: none of the backend client's headers, token or serial.
   const { body } = await device.request({
@@ -62,11 +62,12 @@ export const AUTO_CHECK_DELAY = 2500
  * by itself 2500 ms after creation, and stays silent when nothing is new.
  */
 export function useAppUpdate(settings: { auto: boolean }) {
+  const services = { device: useDevice(), prompts: usePrompts(), t: useT() }
   let running: Promise<void> | null = null
 
   /** Runs one check; returns at once. A call while a check runs (its download may be slow) adds none. */
   function checkAppUpdate(): void {
-    running ??= runCheck(!settings.auto)
+    running ??= runCheck(!settings.auto, services)
       .catch(() => undefined)
       .finally(() => (running = null))
   }

@@ -1,16 +1,13 @@
 import type { Ref } from 'vue'
 import { EVENTS } from '@/common/storage-keys'
 import { PAGE, pageUrl } from '@/common/page-paths'
-import { UploadImg } from '@/common/utils/upload-image'
+import { useImageUpload } from '@/common/utils/upload-image'
 import { onLoad, onUnload } from '@/framework/container'
-import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
-import { platform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import type { UploadedImage, UserInfo } from '@/contract/records'
-import { isRecord, isAccepted, recordOf, postEnvelope } from '@/lib/answers'
+import { isRecord, isAccepted, recordOf, useAnswers } from '@/lib/answers'
+import { useApp, useDevice, usePrompts, useRouter } from '@/framework/services'
 
 /** The action sheet's entries and the chooser's source for each. */
 const SOURCES = [
@@ -26,6 +23,12 @@ const CROP_QUERY = { rectHeight: 200, rectWidth: 200, fileType: '"jpg"' }
  * it as the avatar at once, apart from the profile's "保存".
  */
 export function useAvatarChange(user: Ref<UserInfo>) {
+  const upload = useImageUpload()
+  const app = useApp()
+  const device = useDevice()
+  const prompts = usePrompts()
+  const router = useRouter()
+  const { postEnvelope } = useAnswers()
   const store = useAppStore()
   /** Cropping results received since the avatar change last started. */
   let reports = 0
@@ -37,7 +40,7 @@ export function useAvatarChange(user: Ref<UserInfo>) {
     if (index === null) return
     let paths: string[]
     try {
-      paths = await platform().chooseImage({ count: 1, sourceType: SOURCES[index].sourceType, sizeType: ['original', 'compressed'] })
+      paths = await device.chooseImage({ count: 1, sourceType: SOURCES[index].sourceType, sizeType: ['original', 'compressed'] })
     } catch {
       return // Closed without a picture.
     }
@@ -50,7 +53,7 @@ export function useAvatarChange(user: Ref<UserInfo>) {
     // A cropping page that reports again for the same change is ignored.
     if (reports !== 1 || typeof path !== 'string' || !path) return
     // The upload shows the loading indicator while it runs.
-    new UploadImg([path], { complete: (results) => void keep(results) })
+    upload([path], { complete: (results) => void keep(results) })
   }
 
   async function keep(results: UploadedImage[]): Promise<void> {
@@ -64,8 +67,8 @@ export function useAvatarChange(user: Ref<UserInfo>) {
     if (isRecord(userinfo)) store.updateUserInfo(userinfo)
   }
 
-  onLoad(() => platform().events.on(EVENTS.imageCropped, cropped))
-  onUnload(() => platform().events.off(EVENTS.imageCropped, cropped))
+  onLoad(() => device.events.on(EVENTS.imageCropped, cropped))
+  onUnload(() => device.events.off(EVENTS.imageCropped, cropped))
 
   return { change }
 }

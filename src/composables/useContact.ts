@@ -1,12 +1,14 @@
 import { computed, reactive, ref } from 'vue'
-import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
 import type { ContactRecord } from '@/contract/records'
-import { answerRecord } from '@/lib/answers'
+import { useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
+import { useApp } from '@/framework/services'
 
 /** The consultancy's contact record (`contact_us`), for its QR code picture. Call in a page's setup. */
 export function useContact() {
+  const app = useApp()
+  const { answerRecord } = useAnswers()
   const answer = useLatestAnswer()
   const contact = ref<Partial<ContactRecord>>({})
   const qrCode = computed(() => text(contact.value.qr_code))

@@ -1,11 +1,11 @@
 import { reactive, ref } from 'vue'
 import { usePage } from '@/framework/container'
-import { app } from '@/framework/globals'
 import { sameId, text } from '@/framework/formatters'
 import type { Country, Id } from '@/contract/records'
-import { accepted, answerRecord, pagedOf } from '@/lib/answers'
+import { pagedOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
+import { useApp } from '@/framework/services'
 
 /** The selected country when none is (on the home tab: its hot tab). */
 export const NO_COUNTRY: Id = 0
@@ -29,6 +29,8 @@ function idOf(value: unknown): Id {
  * country's picture or cards. Call in a page's setup.
  */
 export function useCountryBrowser(options: CountryBrowserOptions = {}) {
+  const app = useApp()
+  const { accepted, answerRecord } = useAnswers()
   const context = usePage()
   const countries = ref<Country[]>([])
   const selectedId = ref<Id>(NO_COUNTRY)

@@ -1,11 +1,13 @@
 import { ref } from 'vue'
-import { app } from '@/framework/globals'
 import type { Country } from '@/contract/records'
-import { accepted, pagedOf } from '@/lib/answers'
+import { pagedOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
+import { useApp } from '@/framework/services'
 
 /** Every country of the catalogue at once (up to 100), as the all-countries and guides pages list them. Call in a page's setup. */
 export function useCountryList() {
+  const app = useApp()
+  const { accepted } = useAnswers()
   const countries = ref<Country[]>([])
   const answer = useLatestAnswer()
 

@@ -1,11 +1,10 @@
 import { onLoad, onUnload } from '@/framework/container'
-import { app } from '@/framework/globals'
 import { sameId } from '@/framework/formatters'
-import { platform } from '@/framework/platform'
 import { EVENTS } from '@/common/storage-keys'
 import type { CollectionRecord, ProjectSummary } from '@/contract/records'
 import { isRecord } from '@/lib/answers'
 import { usePagedList } from './usePagedList'
+import { useApp, useDevice } from '@/framework/services'
 
 const asProjects = new WeakMap<CollectionRecord, ProjectSummary>()
 
@@ -38,6 +37,8 @@ function projectOf(favourite: CollectionRecord): ProjectSummary {
  * rows now stand. Call in a page's setup.
  */
 export function useFavourites() {
+  const app = useApp()
+  const device = useDevice()
   const list = usePagedList({ url: app.apiUrls.get_collection_list, listRows: 10 })
   // "setColList" events since a card was last tapped.
   let removals = 0
@@ -53,8 +54,8 @@ export function useFavourites() {
     removals = 0
   }
 
-  onLoad(() => platform().events.on(EVENTS.collectionChanged, removed))
-  onUnload(() => platform().events.off(EVENTS.collectionChanged, removed))
+  onLoad(() => device.events.on(EVENTS.collectionChanged, removed))
+  onUnload(() => device.events.off(EVENTS.collectionChanged, removed))
 
   return { list, opening }
 }

@@ -1,17 +1,13 @@
 import { computed, reactive, ref } from 'vue'
-import { UploadImg } from '@/common/utils/upload-image'
+import { useImageUpload } from '@/common/utils/upload-image'
 import { FEEDBACK_MAX_SCREENSHOTS } from '@/contract/values'
-import { onLoad, onUnload, isTopPage, usePage } from '@/framework/container'
-import { app } from '@/framework/globals'
+import { onLoad, onUnload, useIsTopPage } from '@/framework/container'
 import { text } from '@/framework/formatters'
-import { previewImages } from '@/framework/image-preview'
-import { platform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import type { FeedbackType, UploadedImage } from '@/contract/records'
-import { accepted, rowsOf } from '@/lib/answers'
+import { rowsOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { useSubmitLock } from './useSubmitLock'
+import { useApp, useDevice, useImagePreview, usePrompts, useRouter } from '@/framework/services'
 
 /** The pause after a sent feedback's message before the form closes. */
 const FEEDBACK_SENT_PAUSE = 1200
@@ -23,7 +19,14 @@ const FEEDBACK_SENT_PAUSE = 1200
  * be sent while a batch is still uploading (without that batch).
  */
 export function useFeedbackForm() {
-  const page = usePage()
+  const upload = useImageUpload()
+  const isTopPage = useIsTopPage()
+  const app = useApp()
+  const previewImages = useImagePreview()
+  const device = useDevice()
+  const prompts = usePrompts()
+  const router = useRouter()
+  const { accepted } = useAnswers()
   const types = ref<FeedbackType[]>([])
   const typeId = ref<string | number>(0)
   const description = ref('')
@@ -47,7 +50,7 @@ export function useFeedbackForm() {
     if (uploading) return
     let paths: string[]
     try {
-      paths = await platform().chooseImage({
+      paths = await device.chooseImage({
         count: FEEDBACK_MAX_SCREENSHOTS - attachments.value.length,
         sourceType: ['album'],
         sizeType: ['original', 'compressed'],
@@ -57,7 +60,7 @@ export function useFeedbackForm() {
     }
     if (paths.length === 0 || uploading) return
     uploading = true
-    new UploadImg(paths, { complete: (results) => attach(results) })
+    upload(paths, { complete: (results) => attach(results) })
   }
 
   function attach(results: UploadedImage[]): void {
@@ -102,7 +105,7 @@ export function useFeedbackForm() {
       closeTimer = null
       lock.release()
       // Only this form closes: not a page the user has opened over it meanwhile.
-      if (isTopPage(page)) void router.back()
+      if (isTopPage()) void router.back()
     }, FEEDBACK_SENT_PAUSE)
   }
 

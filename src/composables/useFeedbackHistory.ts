@@ -1,10 +1,10 @@
 import { nextTick, reactive, ref } from 'vue'
 import { onLoad } from '@/framework/container'
-import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
 import type { FeedbackRecord } from '@/contract/records'
-import { accepted, getEnvelope, isRecord, rowsOf } from '@/lib/answers'
+import { isRecord, rowsOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
+import { useApp } from '@/framework/services'
 
 /** A text block taller than this starts folded to two lines. */
 export const FOLD_HEIGHT = 60
@@ -43,6 +43,8 @@ function shown(row: Partial<Record<keyof FeedbackRecord, unknown>>): ShownFeedba
  * `measure` gives the drawn height of a record's text block.
  */
 export function useFeedbackHistory(measure: (index: number) => number) {
+  const app = useApp()
+  const { accepted, getEnvelope } = useAnswers()
   const records = ref<ShownFeedback[]>([])
   const loading = ref(false)
   const loaded = ref(false)

@@ -1,12 +1,14 @@
 import { reactive, ref } from 'vue'
-import { app } from '@/framework/globals'
 import type { Advertisement, Article } from '@/contract/records'
-import { accepted, pagedOf, rowsOf } from '@/lib/answers'
+import { pagedOf, rowsOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
+import { useApp } from '@/framework/services'
 
 /** The home tab's shop window: carousel advertisements, hot projects and the latest articles. Call in a page's setup. */
 export function useHomeShowcase() {
+  const app = useApp()
+  const { accepted } = useAnswers()
   const ads = ref<Advertisement[]>([])
   const articles = ref<Article[]>([])
   const adsAnswer = useLatestAnswer()

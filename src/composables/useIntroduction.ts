@@ -1,9 +1,9 @@
 import { computed, reactive, ref } from 'vue'
-import { app } from '@/framework/globals'
 import { INTRODUCTION_KINDS, introductionKind, type IntroductionKind } from '@/contract/values'
 import type { Id, IntroductionEntry } from '@/contract/records'
-import { accepted, pagedOf } from '@/lib/answers'
+import { pagedOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
+import { useApp } from '@/framework/services'
 
 const FIRST = INTRODUCTION_KINDS[0]
 
@@ -14,6 +14,8 @@ const FIRST = INTRODUCTION_KINDS[0]
  * detail. Call in a page's setup.
  */
 export function useIntroduction() {
+  const app = useApp()
+  const { accepted } = useAnswers()
   const countryId = ref<Id>(0)
   const selectedId = ref(FIRST.id)
   const entries = ref<IntroductionEntry[]>([])

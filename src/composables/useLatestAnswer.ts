@@ -1,7 +1,7 @@
 import { onUnload } from '@/framework/container'
 import type { EndpointPath } from '@/contract/routes'
 import type { Reply, RouteOf } from '@/contract/route-contract'
-import { postEnvelope, type FieldsArgument } from '@/lib/answers'
+import { type FieldsArgument, useAnswers } from '@/lib/answers'
 
 /**
  * One kind of request of a page (a list, a picture, a record): only the
@@ -10,6 +10,7 @@ import { postEnvelope, type FieldsArgument } from '@/lib/answers'
  * another page. Call in a page's setup, once per kind of request.
  */
 export function useLatestAnswer() {
+  const { postEnvelope } = useAnswers()
   let latest = 0
   let closed = false
   onUnload(() => (closed = true))

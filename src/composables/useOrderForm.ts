@@ -1,16 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { orderFee } from '@/common/order-types'
-import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import { validate } from '@/framework/validator'
 import type { ProjectDetail } from '@/contract/records'
-import { recordOf, answerRecord, postEnvelope } from '@/lib/answers'
+import { recordOf, useAnswers } from '@/lib/answers'
 import { fieldChecks, type FormCheck } from '@/lib/form-checks'
 import { useSubmitLock } from './useSubmitLock'
+import { useApp, usePrompts, useRouter } from '@/framework/services'
 
 /** Shown for "确认支付" while the order's price is not known: the project has not arrived (or came without it). */
 export const PROJECT_PENDING_PROMPT = '项目信息加载中，请稍候'
@@ -40,6 +38,10 @@ export function orderChecks(contact: OrderContact, termsAccepted: () => boolean)
  * creates the order once and replaces the form by the payment page.
  */
 export function useOrderForm() {
+  const app = useApp()
+  const prompts = usePrompts()
+  const router = useRouter()
+  const { answerRecord, postEnvelope } = useAnswers()
   const store = useAppStore()
   const projectId = ref('')
   const orderType = ref('')

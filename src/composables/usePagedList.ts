@@ -3,7 +3,7 @@ import { usePage } from '@/framework/container'
 import type { EndpointPath } from '@/contract/routes'
 import type { AnswerOf, RouteOf, SentFields } from '@/contract/route-contract'
 import type { PagedAnswer } from '@/contract/records'
-import { accepted, pagedOf, postEnvelope } from '@/lib/answers'
+import { pagedOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 
 /** "loading" belongs to the footer's vocabulary; the lists built here move between "more" and "noMore". */
@@ -51,6 +51,7 @@ export interface PagedList<Row> {
  * Must be called in a page's setup (it ends the page's pull-down indicator).
  */
 export function usePagedList<P extends EndpointPath>(options: PagedListOptions<P>): PagedList<RowOf<P>> {
+  const { accepted, postEnvelope } = useAnswers()
   const context = usePage()
   const latest = useLatestAnswer()
   const rows = ref([]) as Ref<RowOf<P>[]>

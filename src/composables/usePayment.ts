@@ -1,14 +1,11 @@
 import { ref } from 'vue'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { PAY_METHODS, type PayMethod } from '@/common/payment-methods'
-import { app } from '@/framework/globals'
-import { platform } from '@/framework/platform'
 import { failureMessage, PAYMENT_CANCELED, PAYMENT_OK } from '@/framework/platform/payment'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
-import { isAccepted, recordOf, postEnvelope } from '@/lib/answers'
+import { isAccepted, recordOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { useSubmitLock } from './useSubmitLock'
+import { useApp, useDevice, usePrompts, useRouter } from '@/framework/services'
 
 /**
  * "立即支付" of the payment page: under the submission lock, asks the
@@ -18,6 +15,11 @@ import { useSubmitLock } from './useSubmitLock'
  * as it was, free to try again; nothing shows once the page has closed.
  */
 export function usePayment(orderSn: () => string) {
+  const app = useApp()
+  const device = useDevice()
+  const prompts = usePrompts()
+  const router = useRouter()
+  const { postEnvelope } = useAnswers()
   const method = ref<PayMethod['value']>(PAY_METHODS[0].value)
   const lock = useSubmitLock()
   const answer = useLatestAnswer()
@@ -33,7 +35,7 @@ export function usePayment(orderSn: () => string) {
     }
     const orderInfo = recordOf(envelope.data).payInfo
     try {
-      return (await platform().requestPayment({ provider: chosen.provider, orderInfo })) === PAYMENT_OK && counts()
+      return (await device.requestPayment({ provider: chosen.provider, orderInfo })) === PAYMENT_OK && counts()
     } catch (failure) {
       if (counts()) prompts.info(failureMessage(failure) === PAYMENT_CANCELED ? '取消支付' : '支付失败,请稍后重试')
       return false

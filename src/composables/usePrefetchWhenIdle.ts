@@ -1,5 +1,5 @@
-import { onLoad, pageStack } from '@/framework/container'
-import { platform } from '@/framework/platform'
+import { onLoad } from '@/framework/container'
+import { useDevice, usePageStack } from '@/framework/services'
 
 /** The longest wait for an idle moment on a page that never falls quiet. */
 const IDLE_TIMEOUT_MS = 3000
@@ -10,5 +10,7 @@ const IDLE_TIMEOUT_MS = 3000
  * download. Call in a page's setup.
  */
 export function usePrefetchWhenIdle(path: string): void {
-  onLoad(() => platform().whenIdle(() => pageStack().prefetch(path), IDLE_TIMEOUT_MS))
+  const stack = usePageStack()
+  const device = useDevice()
+  onLoad(() => device.whenIdle(() => stack.prefetch(path), IDLE_TIMEOUT_MS))
 }

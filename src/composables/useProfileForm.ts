@@ -1,14 +1,13 @@
 import { computed, ref } from 'vue'
 import { REGION_CODE_SEPARATOR } from '@/contract/values'
 import type { PickedRegion } from '@/contract/regions'
-import { onLoad, isTopPage, usePage } from '@/framework/container'
-import { app } from '@/framework/globals'
-import { router } from '@/framework/router'
+import { onLoad, useIsTopPage } from '@/framework/container'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
-import { accepted, isRecord } from '@/lib/answers'
+import { isRecord, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
-import { afterSuccessPrompt, useSubmitLock } from './useSubmitLock'
+import { useSubmitLock, useSuccessPrompt } from './useSubmitLock'
+import { useApp, useRouter } from '@/framework/services'
 
 /** The sex picker's entries, in this order. */
 export const SEX_OPTIONS = [
@@ -28,12 +27,16 @@ function userRecordOf(data: unknown): UserInfo {
  * under a submission lock, then returns half a second after the prompt.
  */
 export function useProfileForm() {
-  const context = usePage()
+  const isTopPage = useIsTopPage()
+  const app = useApp()
+  const router = useRouter()
+  const { accepted } = useAnswers()
   const store = useAppStore()
   const user = ref<UserInfo>({})
   /** Codes of the chosen region, province first: the loaded ones until the region picker confirms others. */
   const regionCodes = ref<string[]>([])
   const lock = useSubmitLock()
+  const afterSuccessPrompt = useSuccessPrompt()
   const loading = useLatestAnswer()
 
   // Compared by value; a record without a sex reads as "男".
@@ -71,7 +74,7 @@ export function useProfileForm() {
     afterSuccessPrompt('更新成功', () => {
       lock.release()
       // The user may have left the page during the pause.
-      if (isTopPage(context)) void router.back()
+      if (isTopPage()) void router.back()
     })
   }
 

@@ -1,18 +1,14 @@
 import { computed, reactive, ref } from 'vue'
-import { pageStack } from '@/framework/container'
-import { app } from '@/framework/globals'
 import { text } from '@/framework/formatters'
-import { platform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { EVENTS } from '@/common/storage-keys'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '@/contract/records'
 import type { OrderType } from '@/contract/values'
-import { accepted, isAccepted, answerRecord, rowsOf, pagedOf, postEnvelope } from '@/lib/answers'
+import { rowsOf, pagedOf, isAccepted, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { takeProjectPreview } from '@/lib/project-preview'
+import { useApp, useDevice, usePageStack, usePrompts, useRouter } from '@/framework/services'
 
 /** Where the web build of the app lives on the backend host. */
 const WEB_APP = '/h5/#'
@@ -34,6 +30,12 @@ function isFavourite(flag: unknown): boolean {
  * visitor does with it (favourite, share, book). Call in a page's setup.
  */
 export function useProjectDetail() {
+  const stack = usePageStack()
+  const app = useApp()
+  const device = useDevice()
+  const prompts = usePrompts()
+  const router = useRouter()
+  const { accepted, answerRecord, postEnvelope } = useAnswers()
   const projectId = ref('')
   const project = ref<Partial<ProjectDetail>>({})
   const bookedUsers = ref<BookedUser[]>([])
@@ -91,7 +93,7 @@ export function useProjectDetail() {
   async function toggleFavourite(): Promise<void> {
     if (!app.token) {
       // Straight to the welcome page, as a page of its own.
-      void pageStack().navigateTo(LOGIN_PAGE_URL)
+      void stack.navigateTo(LOGIN_PAGE_URL)
       return
     }
     const envelope = await postEnvelope(app.apiUrls.set_collection, { project_id: projectId.value })
@@ -99,7 +101,7 @@ export function useProjectDetail() {
     const now = favourite.value ? 0 : 1
     project.value = { ...project.value, is_collect: now }
     prompts.info(now === 1 ? '已收藏' : '取消收藏')
-    if (now === 0) platform().events.emit(EVENTS.collectionChanged, { id: projectId.value } satisfies FavouriteRemoved)
+    if (now === 0) device.events.emit(EVENTS.collectionChanged, { id: projectId.value } satisfies FavouriteRemoved)
   }
 
   /**
@@ -107,7 +109,7 @@ export function useProjectDetail() {
    * chat nor share sheet the link is copied instead, and the page says so.
    */
   function share(): void {
-    platform()
+    device
       .share({
         provider: 'weixin',
         scene: 'WXSceneSession',

@@ -4,10 +4,10 @@ import type { EndpointPath } from '@/contract/routes'
 import type { RouteOf, SentFields } from '@/contract/route-contract'
 import { PAGE } from '@/common/page-paths'
 import { useAppStore } from '@/framework/store'
-import { router } from '@/framework/router'
 import { isRecord } from '@/lib/answers'
 import { accountChecks, type AccountFields } from '@/lib/form-checks'
-import { afterSuccessPrompt, useSubmitLock, type SubmitLockOptions } from './useSubmitLock'
+import { useSubmitLock, useSuccessPrompt, type SubmitLockOptions } from './useSubmitLock'
+import { useRouter } from '@/framework/services'
 
 /** The login answers carry the token inside `userinfo`; registration and binding carry it beside it. */
 export type TokenPlace = 'inUserInfo' | 'besideUserInfo'
@@ -25,7 +25,9 @@ export function readSession(data: unknown, place: TokenPlace): Session | null {
 }
 
 export function useSignIn() {
+  const router = useRouter()
   const store = useAppStore()
+  const afterSuccessPrompt = useSuccessPrompt()
 
   /** Keeps the user info and the token of an accepted answer; false when it holds no session. */
   function keepSession(data: unknown, place: TokenPlace): boolean {

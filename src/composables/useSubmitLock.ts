@@ -1,17 +1,20 @@
 import { readonly, ref } from 'vue'
 import type { EndpointPath } from '@/contract/routes'
 import type { Reply, RouteOf, SentFields } from '@/contract/route-contract'
-import { prompts } from '@/framework/prompts'
-import { accepted, postEnvelope } from '@/lib/answers'
-import { passesChecks, type FormCheck } from '@/lib/form-checks'
+import { type FormCheck, usePassesChecks } from '@/lib/form-checks'
+import { usePrompts } from '@/framework/services'
+import { useAnswers } from '@/lib/answers'
 
 /** The pause between a success prompt and the page moving on, so the prompt can be read. */
 export const SUCCESS_PAUSE = 500
 
-/** Shows the success prompt and moves on after the pause. */
-export function afterSuccessPrompt(prompt: string, next: () => void): void {
-  prompts.info(prompt)
-  setTimeout(next, SUCCESS_PAUSE)
+/** For setup code: shows the success prompt and moves on after the pause. */
+export function useSuccessPrompt(): (prompt: string, next: () => void) => void {
+  const prompts = usePrompts()
+  return (prompt, next) => {
+    prompts.info(prompt)
+    setTimeout(next, SUCCESS_PAUSE)
+  }
 }
 
 export interface SubmitLockOptions {
@@ -26,6 +29,9 @@ export interface SubmitLockOptions {
  * success step releases it.
  */
 export function useSubmitLock(options: SubmitLockOptions = {}) {
+  const prompts = usePrompts()
+  const passesChecks = usePassesChecks()
+  const { accepted, postEnvelope } = useAnswers()
   const held = ref(false)
 
   function release(): void {

@@ -1,9 +1,9 @@
 import { readonly, ref, watch } from 'vue'
-import { isTopPage, usePage } from '@/framework/container'
-import { app } from '@/framework/globals'
+import { usePage, useIsTopPage } from '@/framework/container'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
-import { accepted, recordOf, postEnvelope } from '@/lib/answers'
+import { recordOf, useAnswers } from '@/lib/answers'
+import { useApp } from '@/framework/services'
 
 /**
  * A page's own copy of the signed-in user, as `get_user_info` last gave it
@@ -16,6 +16,9 @@ import { accepted, recordOf, postEnvelope } from '@/lib/answers'
  * upload that ends after its page has closed) asks afresh.
  */
 export function useUserRecord() {
+  const isTopPage = useIsTopPage()
+  const app = useApp()
+  const { accepted, postEnvelope } = useAnswers()
   const context = usePage()
   const store = useAppStore()
   const user = ref<UserInfo>({})
@@ -42,7 +45,7 @@ export function useUserRecord() {
   }
 
   watch(() => store.userInfo, () => {
-    if (store.token && isTopPage(context)) void fetch()
+    if (store.token && isTopPage()) void fetch()
   })
 
   /** Every time the page shows: the user afresh, or at once no user when no one is signed in. */

@@ -2,21 +2,18 @@ import type { Ref } from 'vue'
 import { PAGE } from '@/common/page-paths'
 import { STORAGE_KEYS } from '@/common/storage-keys'
 import { WECHAT_NOT_BOUND } from '@/contract/values'
-import { app } from '@/framework/globals'
-import { platform, type WechatProfile } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
+import type { SharePayPort, WechatProfile } from '@/framework/platform'
 import { readStored } from '@/framework/storage'
 import { text } from '@/framework/formatters'
-import { isAccepted, recordOf, postEnvelope } from '@/lib/answers'
-import { passesChecks, agreementCheck } from '@/lib/form-checks'
+import { isAccepted, recordOf, useAnswers } from '@/lib/answers'
+import { agreementCheck, usePassesChecks } from '@/lib/form-checks'
 import { useSignIn } from './useSignIn'
 import { useSubmitLock } from './useSubmitLock'
-
+import type { Prompts } from '@/framework/prompts'
+import { useApp, useDevice, usePrompts, useRouter } from '@/framework/services'
 
 /** What the WeChat app answers; a refusal or cancel reads as nothing. */
-async function authorisedProfile(): Promise<WechatProfile | null> {
-  const wechat = platform().wechat
+async function authorisedProfile({ wechat }: SharePayPort, prompts: Prompts): Promise<WechatProfile | null> {
   try {
     await wechat.login()
   } catch {
@@ -30,8 +27,8 @@ async function authorisedProfile(): Promise<WechatProfile | null> {
   }
 }
 
-async function offersWechat(): Promise<boolean> {
-  const providers = await platform().wechat.oauthProviders().catch(() => [] as string[])
+async function offersWechat({ wechat }: SharePayPort): Promise<boolean> {
+  const providers = await wechat.oauthProviders().catch(() => [] as string[])
   return providers.includes('weixin')
 }
 
@@ -41,8 +38,14 @@ async function offersWechat(): Promise<boolean> {
  * binding page with its WeChat profile.
  */
 export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
+  const app = useApp()
+  const device = useDevice()
+  const prompts = usePrompts()
+  const router = useRouter()
+  const passesChecks = usePassesChecks()
+  const { postEnvelope } = useAnswers()
   // Read once, as the page is built: a status that arrives later shows on the next visit.
-  const offered = String(readStored(STORAGE_KEYS.reviewStatus)) === '0'
+  const offered = String(readStored(device.storage, STORAGE_KEYS.reviewStatus)) === '0'
   const { signIn } = useSignIn()
   // One road at a time: a second tap while WeChat or the backend is answering does nothing.
   const lock = useSubmitLock()
@@ -58,9 +61,9 @@ export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
   }
 
   async function walk(): Promise<void> {
-    if (!(await platform().wechat.isInstalled().catch(() => false))) return prompts.info('请安装微信后再使用此功能')
-    if (!(await offersWechat())) return
-    const profile = await authorisedProfile()
+    if (!(await device.wechat.isInstalled().catch(() => false))) return prompts.info('请安装微信后再使用此功能')
+    if (!(await offersWechat(device))) return
+    const profile = await authorisedProfile(device, prompts)
     const envelope = profile && (await postEnvelope(app.apiUrls.postUserSocialLogin, { type: 1, wx_unionid: profile.unionId }))
     if (!profile || !envelope) return prompts.hideLoading()
     if (isAccepted(envelope)) {

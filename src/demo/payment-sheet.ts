@@ -1,6 +1,6 @@
 import { decodePayInfo, PAY_SANDBOX_CONFIRM_PATH, type PaySandboxTicket, type PaySandboxVerdict } from '@/contract/pay-ticket'
 import { fetchWithin, formBody } from '@/framework/platform/browser'
-import { bottomSheet, SHEET_BUTTON, sheetElement, showOverlaySheet } from '@/framework/platform/overlay-sheet'
+import { bottomSheet, SHEET_BUTTON, sheetElement, type OverlaySheets } from '@/framework/platform/overlay-sheet'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '@/framework/platform/payment'
 import type { PaymentProvider, RequestPayment } from '@/framework/platform/types'
 
@@ -46,7 +46,7 @@ function detailRow(label: string, value: string, className: string) {
  * the backend's answer decides what is reported, even when back has taken
  * the sheet away meanwhile.
  */
-function showTicket(origin: string, provider: PaymentProvider, payInfo: string, ticket: PaySandboxTicket): Promise<string> {
+function showTicket(sheets: OverlaySheets, origin: string, provider: PaymentProvider, payInfo: string, ticket: PaySandboxTicket): Promise<string> {
   return new Promise((resolve, reject) => {
     const { sheet, panel } = bottomSheet('payment-sandbox', TITLES[provider])
     const confirm = sheetElement('button', 'payment-sandbox__confirm', `${SHEET_BUTTON}display:block;width:100%;margin-top:16px;padding:10px 16px;background:#1e367e;color:#fff;`, '确认付款')
@@ -64,7 +64,7 @@ function showTicket(origin: string, provider: PaymentProvider, payInfo: string, 
     )
 
     let confirming = false
-    const remove = showOverlaySheet(sheet, () => {
+    const remove = sheets.show(sheet, () => {
       if (!confirming) reject(canceled())
     })
     const close = () => {
@@ -90,12 +90,12 @@ function showTicket(origin: string, provider: PaymentProvider, payInfo: string, 
   })
 }
 
-/** `origin`: the demo backend's origin ('' for the one that serves the app). */
-export function paymentSandbox(origin: string): RequestPayment {
+/** `origin`: the demo backend's origin ('' for the one that serves the app); `sheets`: the device's. */
+export function paymentSandbox(origin: string, sheets: OverlaySheets): RequestPayment {
   return async ({ provider, orderInfo }) => {
     const ticket = decodePayInfo(orderInfo)
     // A ticket made out for the other provider is as unreadable as none.
     if (!ticket || ticket.provider !== provider || typeof orderInfo !== 'string') throw paymentFailure('支付信息无效')
-    return showTicket(origin, provider, orderInfo, ticket)
+    return showTicket(sheets, origin, provider, orderInfo, ticket)
   }
 }

@@ -1,4 +1,4 @@
-import { bottomSheet, SHEET_BUTTON, sheetElement, showOverlaySheet } from '@/framework/platform/overlay-sheet'
+import { bottomSheet, SHEET_BUTTON, sheetElement, type OverlaySheets } from '@/framework/platform/overlay-sheet'
 import type { WechatSandboxProfile as SandboxProfile } from '@/contract/records'
 import type { WechatProfile, WechatService } from '@/framework/platform/types'
 
@@ -36,7 +36,7 @@ async function fetchProfiles(origin: string): Promise<WechatProfile[]> {
 }
 
 /** Shows the sheet; resolves the profile the user agrees with, rejects on "取消" or on the device's back. */
-function chooseProfile(profiles: WechatProfile[]): Promise<WechatProfile> {
+function chooseProfile(sheets: OverlaySheets, profiles: WechatProfile[]): Promise<WechatProfile> {
   return new Promise((resolve, reject) => {
     const { sheet, panel } = bottomSheet('wechat-sandbox', '微信授权')
     panel.append(
@@ -62,7 +62,7 @@ function chooseProfile(profiles: WechatProfile[]): Promise<WechatProfile> {
     panel.append(list, cancel)
 
     // The device's back (or the login page closing) dismisses it as "取消" does.
-    const remove = showOverlaySheet(sheet, () => reject(new Error('cancelled')))
+    const remove = sheets.show(sheet, () => reject(new Error('cancelled')))
     function finish(settle: () => void) {
       remove()
       settle()
@@ -70,15 +70,15 @@ function chooseProfile(profiles: WechatProfile[]): Promise<WechatProfile> {
   })
 }
 
-/** `origin`: the demo backend's origin ('' for the one that serves the app). */
-export function wechatSandbox(origin: string): WechatService {
+/** `origin`: the demo backend's origin ('' for the one that serves the app); `sheets`: the device's. */
+export function wechatSandbox(origin: string, sheets: OverlaySheets): WechatService {
   let authorised: WechatProfile | null = null
   return {
     isInstalled: async () => true,
     oauthProviders: async () => ['weixin'],
     async login() {
       authorised = null
-      authorised = await chooseProfile(await fetchProfiles(origin))
+      authorised = await chooseProfile(sheets, await fetchProfiles(origin))
     },
     async userProfile() {
       if (!authorised) throw new Error('not authorised')

@@ -1,7 +1,7 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { t } from './globals'
-import { platform, type Platform } from './platform'
-import { preloadShortPrompt, showShortPrompt } from './prompts'
+import type { MessageLookup } from './app-values'
+import type { ConnectivityPort, DevicePort } from './platform'
+import { useDevice } from './services'
 
 /** Failures within this long after the prompt belong to the same burst and say nothing more. */
 export const TROUBLE_BURST_MS = 3000
@@ -9,41 +9,52 @@ export const TROUBLE_BURST_MS = 3000
 /** The framework's words for a call or page code that brought nothing back. */
 export const NETWORK_TROUBLE = '网络不给力，请稍后重试'
 
-/** When each device last heard the prompt: a fresh device (a test's, say) starts a fresh burst. */
-const lastPrompt = new WeakMap<Platform, number>()
+/** The longest wait for an idle moment before the prompt's code is fetched anyway. */
+const PROMPT_IDLE_TIMEOUT_MS = 5000
 
 /**
  * The framework's one word on a request or a page that could not reach the
  * backend: a page that loads four things at once while the network is down
  * shows one prompt, not four.
  */
-export function promptNetworkTrouble(): void {
-  const device = platform()
-  const now = Date.now()
-  if (now - (lastPrompt.get(device) ?? -Infinity) < TROUBLE_BURST_MS) return
-  lastPrompt.set(device, now)
-  showShortPrompt(t(NETWORK_TROUBLE))
+export interface NetworkTrouble {
+  prompt(): void
+  /**
+   * Called on every answer: the first one, while the network is there, has the
+   * prompt's code fetched once the app is idle, so the prompt can still show
+   * once the network is gone, and the first screen's own requests go first.
+   */
+  keepPromptReady(): void
 }
 
-let promptReady = false
+export interface NetworkTroubleOptions {
+  device: Pick<DevicePort, 'whenIdle'>
+  show: (text: string) => void
+  preload: () => void
+  t: MessageLookup
+}
 
-/** The longest wait for an idle moment before the prompt's code is fetched anyway. */
-const PROMPT_IDLE_TIMEOUT_MS = 5000
-
-/**
- * Called on every answer: the first one, while the network is there, has the
- * prompt's code fetched once the app is idle, so the prompt can still show
- * once the network is gone, and the first screen's own requests go first.
- */
-export function keepTroublePromptReady(): void {
-  if (promptReady) return
-  promptReady = true
-  platform().whenIdle(preloadShortPrompt, PROMPT_IDLE_TIMEOUT_MS)
+/** One app's network trouble prompt: a fresh app (a test's, say) starts a fresh burst. */
+export function createNetworkTrouble({ device, show, preload, t }: NetworkTroubleOptions): NetworkTrouble {
+  let lastPrompt = -Infinity
+  let promptReady = false
+  return {
+    prompt() {
+      const now = Date.now()
+      if (now - lastPrompt < TROUBLE_BURST_MS) return
+      lastPrompt = now
+      show(t(NETWORK_TROUBLE))
+    },
+    keepPromptReady() {
+      if (promptReady) return
+      promptReady = true
+      device.whenIdle(preload, PROMPT_IDLE_TIMEOUT_MS)
+    },
+  }
 }
 
 /** Whether the device is online, kept up to date while the calling component lives. */
-export function useOnline(): Readonly<Ref<boolean>> {
-  const device = platform()
+export function useOnline(device: ConnectivityPort = useDevice()): Readonly<Ref<boolean>> {
   const online = ref(device.isOnline())
   const stop = device.onConnectivityChange((now) => (online.value = now))
   onScopeDispose(stop)

@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
-import { pageStack } from './container'
-import { t } from './globals'
+import type { MessageLookup } from './app-values'
+import type { PageStack } from './container/page-stack'
 
 // Vant's toast and dialog load on first use, so pages that never prompt don't pay for them.
 const toast = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
@@ -22,138 +22,155 @@ export interface ModalOptions {
   success?: (result: ModalResult) => void
 }
 
-let loadingShown = false
-// One dialog and one sheet at a time: a second tap while one is up opens nothing over it.
-let modalShown = false
-let sheetShown = false
-
-/** Fetches the short prompt's code ahead, for a moment when nothing can be fetched. */
-export function preloadShortPrompt(): void {
-  void toast()
-}
-
-/**
- * The short prompt itself. The framework's own notices call it directly, so
- * they stay apart from what the pages say through `prompts.info`.
- */
-export function showShortPrompt(text: string): void {
-  if (!text) return
-  // Vant shows one toast at a time: this one takes the loading indicator's
-  // place, and a later hideLoading must not close it early.
-  loadingShown = false
-  void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
-}
-
-export const prompts = {
+/** The prompts of one app: a short prompt, the loading indicator, a dialog and a sheet of the page on top. */
+export interface Prompts {
   /** A short prompt that goes away by itself; the caller goes on at once. */
-  info(text: string): void {
-    showShortPrompt(text)
-  },
-
-  showLoading(text = t('加载中...')): void {
-    loadingShown = true
-    void toast().then((m) => {
-      if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-    })
-  },
-
-  hideLoading(): void {
-    if (!loadingShown) return
-    loadingShown = false
-    void toast().then((m) => m.closeToast())
-  },
-
+  info(text: string): void
+  /**
+   * The short prompt of the framework's own notices (network trouble), kept
+   * apart from what the pages say through `info`.
+   */
+  notice(text: string): void
+  /** Fetches the short prompt's code ahead, for a moment when nothing can be fetched. */
+  preload(): void
+  showLoading(text?: string): void
+  hideLoading(): void
   /**
    * A confirmation dialog of the page on top. The device's back, or that page
    * closing or being covered by another, answers it as a cancel.
    */
-  showModal(options: ModalOptions): void {
-    if (modalShown) return
-    modalShown = true
-    // Taken now: the dialog's code may arrive after a navigation.
-    const owner = pageStack().top.value?.context ?? null
-    void dialog().then((m) => {
-      let settled = false
-      const settle = (confirm: boolean) => {
-        if (settled) return
-        settled = true
-        modalShown = false
-        release()
-        options.success?.({ confirm, cancel: !confirm })
-      }
-      const release = pageStack().registerOverlay(() => {
-        m.closeDialog()
-        settle(false)
-      }, owner)
-      m.showDialog({
-        title: options.title,
-        message: options.content,
-        showCancelButton: options.showCancel ?? true,
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonText: options.confirmText ?? '确定',
-        confirmButtonColor: options.confirmColor,
-        // The page stack handles the device's back.
-        closeOnPopstate: false,
-      }).then(
-        () => settle(true),
-        () => settle(false),
-      )
-    }, () => {
-      // The dialog's code did not arrive: the next call may try again.
-      modalShown = false
-    })
-  },
-
-  showActionSheet,
+  showModal(options: ModalOptions): void
+  /**
+   * A sheet of entries rising from the bottom, of the page on top. Resolves
+   * the index of the chosen entry, or null when it closes without a choice:
+   * "取消", the mask, the device's back, or its page closing or being covered.
+   */
+  showActionSheet(entries: readonly string[]): Promise<number | null>
 }
 
-/**
- * A sheet of entries rising from the bottom, of the page on top. Resolves
- * the index of the chosen entry, or null when it closes without a choice:
- * "取消", the mask, the device's back, or its page closing or being covered.
- */
-export async function showActionSheet(entries: readonly string[]): Promise<number | null> {
-  if (sheetShown) return null
-  sheetShown = true
-  // Taken now: the sheet's code may arrive after a navigation.
-  const owner = pageStack().top.value?.context ?? null
-  const { ActionSheet } = await actionSheet().catch((error: unknown) => {
-    // The sheet's code did not arrive: the next call may try again.
-    sheetShown = false
-    throw error
-  })
-  return new Promise((resolve) => {
-    const shown = ref(true)
-    const host = document.createElement('div')
-    let answered = false
-    const answer = (index: number | null) => {
-      if (answered) return
-      answered = true
-      sheetShown = false
-      shown.value = false
-      release()
-      resolve(index)
-    }
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: shown.value,
-          actions: entries.map((name) => ({ name })),
-          cancelText: t('取消'),
-          // The page stack handles the device's back.
-          closeOnPopstate: false,
-          onSelect: (_: unknown, index: number) => answer(index),
-          'onUpdate:show': (show: boolean) => show || answer(null),
-          onClosed: () => {
-            sheet.unmount()
-            host.remove()
-          },
-        }),
-    })
-    document.body.append(host)
-    sheet.mount(host)
-    const release = pageStack().registerOverlay(() => answer(null), owner)
-  })
+export interface PromptOptions {
+  stack: Pick<PageStack, 'top' | 'registerOverlay'>
+  t: MessageLookup
+}
+
+export function createPrompts({ stack, t }: PromptOptions): Prompts {
+  let loadingShown = false
+  // One dialog and one sheet at a time: a second tap while one is up opens nothing over it.
+  let modalShown = false
+  let sheetShown = false
+
+  function showShortPrompt(text: string): void {
+    if (!text) return
+    // Vant shows one toast at a time: this one takes the loading indicator's
+    // place, and a later hideLoading must not close it early.
+    loadingShown = false
+    void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
+  }
+
+  return {
+    info: showShortPrompt,
+    notice: showShortPrompt,
+    preload() {
+      void toast()
+    },
+
+    showLoading(text = t('加载中...')) {
+      loadingShown = true
+      void toast().then((m) => {
+        if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      })
+    },
+
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      void toast().then((m) => m.closeToast())
+    },
+
+    showModal(options) {
+      if (modalShown) return
+      modalShown = true
+      // Taken now: the dialog's code may arrive after a navigation.
+      const owner = stack.top.value?.context ?? null
+      void dialog().then(
+        (m) => {
+          let settled = false
+          const settle = (confirm: boolean) => {
+            if (settled) return
+            settled = true
+            modalShown = false
+            release()
+            options.success?.({ confirm, cancel: !confirm })
+          }
+          const release = stack.registerOverlay(() => {
+            m.closeDialog()
+            settle(false)
+          }, owner)
+          m.showDialog({
+            title: options.title,
+            message: options.content,
+            showCancelButton: options.showCancel ?? true,
+            cancelButtonText: options.cancelText ?? '取消',
+            confirmButtonText: options.confirmText ?? '确定',
+            confirmButtonColor: options.confirmColor,
+            // The page stack handles the device's back.
+            closeOnPopstate: false,
+          }).then(
+            () => settle(true),
+            () => settle(false),
+          )
+        },
+        () => {
+          // The dialog's code did not arrive: the next call may try again.
+          modalShown = false
+        },
+      )
+    },
+
+    async showActionSheet(entries) {
+      if (sheetShown) return null
+      sheetShown = true
+      // Taken now: the sheet's code may arrive after a navigation.
+      const owner = stack.top.value?.context ?? null
+      const { ActionSheet } = await actionSheet().catch((error: unknown) => {
+        // The sheet's code did not arrive: the next call may try again.
+        sheetShown = false
+        throw error
+      })
+      return new Promise((resolve) => {
+        const shown = ref(true)
+        const host = document.createElement('div')
+        let answered = false
+        const answer = (index: number | null) => {
+          if (answered) return
+          answered = true
+          sheetShown = false
+          shown.value = false
+          release()
+          resolve(index)
+        }
+        const sheet = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: shown.value,
+              actions: entries.map((name) => ({ name })),
+              cancelText: t('取消'),
+              // The page stack handles the device's back.
+              closeOnPopstate: false,
+              onSelect: (_: unknown, index: number) => answer(index),
+              'onUpdate:show': (show: boolean) => show || answer(null),
+              onClosed: () => {
+                sheet.unmount()
+                host.remove()
+              },
+            }),
+        })
+        document.body.append(host)
+        sheet.mount(host)
+        const release = stack.registerOverlay(() => answer(null), owner)
+      })
+    },
+  }
 }
 
 /**

@@ -1,32 +1,10 @@
-import { app } from './globals'
-import { keepTroublePromptReady, promptNetworkTrouble } from './network'
-import { platform, type Fields } from './platform'
+import type { NetworkTrouble } from './network'
+import type { Fields, HttpPort } from './platform'
+import type { BackendSettings } from './settings'
 import type { Envelope } from '@/contract/envelope'
 
 /** The container's time-out of requests and downloads, in milliseconds. */
 export const REQUEST_TIMEOUT = 60000
-
-
-/** What the app tells the client about its backend. */
-export interface RequestSettings {
-  /** Prefix of every endpoint address ("https://host/api"). */
-  baseUrl: string
-  /** The project serial, sent as "Accept-Serial". */
-  serial: string
-}
-
-let settings: RequestSettings | null = null
-
-/** Start-up hands over the backend before the first call. */
-export function configureRequest(next: RequestSettings): void {
-  settings = { ...next }
-}
-
-function requestSettings(): RequestSettings {
-  // No backend address would be a safe default: a call before start-up is a mistake to see at once.
-  if (!settings) throw new Error('configureRequest() was not called')
-  return settings
-}
 
 /** What every call resolves with: the envelope under `data`, whatever its code. */
 export interface RequestResult<T> {
@@ -44,15 +22,6 @@ export class NoEnvelopeError extends Error {
   }
 }
 
-/** The three headers of every backend call, including uploads. */
-export function backendHeaders(): Record<string, string> {
-  return {
-    'user-token': app.token || '',
-    'Accept-Language': app.locale,
-    'Accept-Serial': requestSettings().serial,
-  }
-}
-
 export function isEnvelope(value: unknown): value is Envelope<unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && typeof (value as Envelope).code === 'number' && Number.isFinite((value as Envelope).code)
 }
@@ -67,32 +36,53 @@ export function parseEnvelope(body: string): Envelope<unknown> | null {
   }
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
-  const url = requestSettings().baseUrl + path
-  const headers = backendHeaders()
-  let body: string
-  try {
-    ;({ body } = await platform().request({
-      url,
-      method,
-      fields,
-      headers,
-      timeout: REQUEST_TIMEOUT,
-    }))
-  } catch (error) {
-    promptNetworkTrouble()
-    throw new NoEnvelopeError(path, error instanceof Error && error.name === 'AbortError' ? 'timed out' : 'no answer')
-  }
-  keepTroublePromptReady()
-  const envelope = parseEnvelope(body)
-  if (!envelope) {
-    promptNetworkTrouble()
-    throw new NoEnvelopeError(path, 'answer is not an envelope')
-  }
-  return { data: envelope as Envelope<T> }
+/** What the client reads of the session at each call. */
+export interface RequestSession {
+  token: string
+  locale: string
 }
 
-export const request = {
-  post: <T = unknown>(path: string, fields?: Fields) => send<T>('POST', path, fields),
-  get: <T = unknown>(path: string, fields?: Fields) => send<T>('GET', path, fields),
+export interface RequestClientOptions {
+  http: HttpPort
+  backend: BackendSettings
+  session: () => RequestSession
+  trouble: NetworkTrouble
+}
+
+export interface RequestClient {
+  post<T = unknown>(path: string, fields?: Fields): Promise<RequestResult<T>>
+  get<T = unknown>(path: string, fields?: Fields): Promise<RequestResult<T>>
+  /** The three headers of every backend call, including uploads. */
+  headers(): Record<string, string>
+}
+
+/** The client of one app: its device, its backend, its session. */
+export function createRequestClient({ http, backend, session, trouble }: RequestClientOptions): RequestClient {
+  function headers(): Record<string, string> {
+    const { token, locale } = session()
+    return { 'user-token': token || '', 'Accept-Language': locale, 'Accept-Serial': backend.serial }
+  }
+
+  async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
+    let body: string
+    try {
+      ;({ body } = await http.request({ url: backend.baseUrl + path, method, fields, headers: headers(), timeout: REQUEST_TIMEOUT }))
+    } catch (error) {
+      trouble.prompt()
+      throw new NoEnvelopeError(path, error instanceof Error && error.name === 'AbortError' ? 'timed out' : 'no answer')
+    }
+    trouble.keepPromptReady()
+    const envelope = parseEnvelope(body)
+    if (!envelope) {
+      trouble.prompt()
+      throw new NoEnvelopeError(path, 'answer is not an envelope')
+    }
+    return { data: envelope as Envelope<T> }
+  }
+
+  return {
+    post: (path, fields) => send('POST', path, fields),
+    get: (path, fields) => send('GET', path, fields),
+    headers,
+  }
 }

@@ -1,8 +1,8 @@
-import { platform } from './platform'
+import type { KeyValueStorage } from './platform'
 
 /** Values are kept as JSON; a value that is not valid JSON reads as absent. */
-export function readStored<T>(key: string): T | null {
-  const text = platform().storage.get(key)
+export function readStored<T>(storage: KeyValueStorage, key: string): T | null {
+  const text = storage.get(key)
   if (text === null) return null
   try {
     return JSON.parse(text) as T
@@ -11,10 +11,6 @@ export function readStored<T>(key: string): T | null {
   }
 }
 
-export function writeStored(key: string, value: unknown): void {
-  platform().storage.set(key, JSON.stringify(value))
-}
-
-export function removeStored(key: string): void {
-  platform().storage.remove(key)
+export function writeStored(storage: KeyValueStorage, key: string, value: unknown): void {
+  storage.set(key, JSON.stringify(value))
 }

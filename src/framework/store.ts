@@ -1,33 +1,9 @@
 import { defineStore } from 'pinia'
-import { app, type SessionUser } from './globals'
-import { platform } from './platform'
-import { readStored, removeStored, writeStored } from './storage'
-import { themeVariables, type Theme } from './theme'
-
-/** Where the kept session lives in device storage. */
-export interface SessionKeys {
-  token: string
-  userInfo: string
-}
-
-/** What the app tells the store: its theme, and the storage keys of the session. */
-export interface StoreSettings {
-  theme: Theme
-  sessionKeys: SessionKeys
-}
-
-let settings: StoreSettings | null = null
-
-/** Start-up hands over the theme and the session keys before the store is used. */
-export function configureStore(next: StoreSettings): void {
-  settings = { theme: next.theme, sessionKeys: { ...next.sessionKeys } }
-}
-
-function sessionKeys(): SessionKeys {
-  // Guessing a key would keep the session where the app never looks for it.
-  if (!settings) throw new Error('configureStore() was not called')
-  return settings.sessionKeys
-}
+import { computed, reactive, ref } from 'vue'
+import { DEFAULT_HEADER_METRICS, type HeaderMetrics, type SessionUser } from './app-values'
+import { DEVICE, FRAMEWORK_SETTINGS, injectRequired } from './services'
+import { readStored, writeStored } from './storage'
+import { themeVariables } from './theme'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -39,73 +15,93 @@ export function formatCacheSize(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(1)}MB`
 }
 
-export const useAppStore = defineStore('app', {
-  state: () => ({
-    token: '',
-    userInfo: null as SessionUser | null,
-    appVersion: '',
-    appRubbishCacheSize: '',
-  }),
+/**
+ * The app's state: the session, the installed version, the cache size and
+ * the app-wide values. The one source of them: everything else reads views.
+ * Runs in its app's context, so it holds its app's device and settings.
+ */
+export const useAppStore = defineStore('app', () => {
+  const device = injectRequired(DEVICE)
+  const settings = injectRequired(FRAMEWORK_SETTINGS)
+  const keys = settings.sessionKeys
 
-  getters: {
-    // Read once per store: start-up configures the theme before anything renders.
-    themeColor: (): Record<string, string> => (settings ? themeVariables(settings.theme) : {}),
-    signedIn: (state) => state.token !== '',
-  },
+  const token = ref('')
+  const userInfo = ref<SessionUser | null>(null)
+  const appVersion = ref('')
+  const appRubbishCacheSize = ref('')
+  const values = reactive({ ...settings.values })
+  const headerMetrics = reactive<HeaderMetrics>({ ...DEFAULT_HEADER_METRICS })
 
-  actions: {
-    /** Brings back the session of an earlier run; anything unreadable starts signed out. */
-    initApp() {
-      const keys = sessionKeys()
-      const token = readStored<unknown>(keys.token)
-      const userInfo = readStored<unknown>(keys.userInfo)
-      if (typeof token === 'string' && token !== '') {
-        this.token = token
-        this.userInfo = isRecord(userInfo) ? (userInfo as SessionUser) : null
-      } else {
-        this.token = ''
-        this.userInfo = null
-      }
-      app.token = this.token
-      app.userInfo = this.userInfo
-    },
+  const themeColor = computed(() => themeVariables(settings.theme))
+  const signedIn = computed(() => token.value !== '')
+  const t = computed(() => settings.messages(values.locale))
 
-    updateUserInfo(userInfo: SessionUser) {
-      this.userInfo = userInfo
-      app.userInfo = userInfo
-      writeStored(sessionKeys().userInfo, userInfo)
-    },
+  /** Brings back the session of an earlier run; anything unreadable starts signed out. */
+  function initApp() {
+    const kept = readStored<unknown>(device.storage, keys.token)
+    const keptUser = readStored<unknown>(device.storage, keys.userInfo)
+    const valid = typeof kept === 'string' && kept !== ''
+    token.value = valid ? kept : ''
+    userInfo.value = valid && isRecord(keptUser) ? (keptUser as SessionUser) : null
+  }
 
-    saveToken(token: string) {
-      this.token = token
-      app.token = token
-      writeStored(sessionKeys().token, token)
-    },
+  function updateUserInfo(next: SessionUser) {
+    userInfo.value = next
+    writeStored(device.storage, keys.userInfo, next)
+  }
 
-    logout() {
-      this.token = ''
-      this.userInfo = null
-      app.token = ''
-      app.userInfo = null
-      const keys = sessionKeys()
-      removeStored(keys.token)
-      removeStored(keys.userInfo)
-    },
+  function saveToken(next: string) {
+    token.value = next
+    writeStored(device.storage, keys.token, next)
+  }
 
-    /** Kept for the launch sequence; this app has no shopping cart, so there is nothing to fetch. */
-    async getCartList() {},
+  function logout() {
+    token.value = ''
+    userInfo.value = null
+    device.storage.remove(keys.token)
+    device.storage.remove(keys.userInfo)
+  }
 
-    async getAppVersion() {
-      this.appVersion = platform().appInfo().versionName
-    },
+  function measuredHeader(metrics: HeaderMetrics) {
+    Object.assign(headerMetrics, metrics)
+  }
 
-    async getAppCache() {
-      this.appRubbishCacheSize = formatCacheSize(await platform().cacheSize())
-    },
+  /** Kept for the launch sequence; this app has no shopping cart, so there is nothing to fetch. */
+  async function getCartList() {}
 
-    async appClearCache() {
-      await platform().clearCache()
-      await this.getAppCache()
-    },
-  },
+  async function getAppVersion() {
+    appVersion.value = device.appInfo().versionName
+  }
+
+  async function getAppCache() {
+    appRubbishCacheSize.value = formatCacheSize(await device.cacheSize())
+  }
+
+  async function appClearCache() {
+    await device.clearCache()
+    await getAppCache()
+  }
+
+  return {
+    token,
+    userInfo,
+    appVersion,
+    appRubbishCacheSize,
+    values,
+    headerMetrics,
+    themeColor,
+    signedIn,
+    t,
+    initApp,
+    updateUserInfo,
+    saveToken,
+    logout,
+    measuredHeader,
+    getCartList,
+    getAppVersion,
+    getAppCache,
+    appClearCache,
+  }
 })
+
+export type AppStore = ReturnType<typeof useAppStore>

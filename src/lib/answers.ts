@@ -3,9 +3,9 @@ import type { Envelope } from '@/contract/envelope'
 import type { EndpointPath, RouteKey } from '@/contract/routes'
 import type { Reply, RouteOf, SentFields } from '@/contract/route-contract'
 import { ACCEPTED_CODE } from '@/contract/values'
-import { parseEnvelope, request } from '@/framework/request'
-import { prompts } from '@/framework/prompts'
+import { usePrompts, useRequest } from '@/framework/services'
 import { text } from '@/framework/formatters'
+import { parseEnvelope } from '@/framework/request'
 
 /**
  * Reading answers defensively: the backend's `data` is trusted for nothing
@@ -33,29 +33,6 @@ export type FieldsArgument<P extends EndpointPath> = Record<never, never> extend
   ? [fields?: SentFields<RouteOf<P>>]
   : [fields: SentFields<RouteOf<P>>]
 
-/**
- * Posts a call to an `app.apiUrls` path with the fields the contract names
- * for its route; resolves with its envelope, or null when no envelope came
- * back. The answer's type is what the backend promises; read it through the
- * shape checks above all the same.
- */
-export function postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
-  return envelopeOf(request.post(url, fields))
-}
-
-/** The same as a GET call, for the one route the backend is asked so. */
-export function getEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null> {
-  return envelopeOf(request.get(url, fields))
-}
-
-async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null> {
-  try {
-    return (await sent).data as T
-  } catch {
-    return null
-  }
-}
-
 /** An envelope with the success code. */
 export type AcceptedEnvelope<T> = Envelope<T> & { code: typeof ACCEPTED_CODE }
 
@@ -67,14 +44,6 @@ export function isAccepted<T>(envelope: Envelope<T> | null): envelope is Accepte
 /** The envelope in a body that came past the request client (the update check, the upload), typed by its route; null when there is none. */
 export function parseAnswer<K extends RouteKey>(body: string): Reply<K> | null {
   return parseEnvelope(body) as Reply<K> | null
-}
-
-/** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
-export function accepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T> {
-  if (!envelope) return false
-  if (envelope.code === ACCEPTED_CODE) return true
-  prompts.info(text(envelope.msg))
-  return false
 }
 
 type AnyKeyOf<T> = T extends unknown ? keyof T : never
@@ -92,12 +61,50 @@ export function recordOf<T>(data: T): RecordFields<T> {
   return isRecord(data) ? (data as RecordFields<T>) : {}
 }
 
-/**
- * The record an answer carries, typed by its route through the envelope that
- * `postEnvelope` gives: null for no answer and for a refusal (its `msg` shown
- * as a short prompt); an accepted answer whose `data` is no record reads as
- * an empty record.
- */
-export function answerRecord<T>(envelope: Envelope<T> | null): RecordFields<T> | null {
-  return accepted(envelope) ? recordOf(envelope.data) : null
+/** The calls and answer checks of the calling component's app. */
+export interface Answers {
+  /**
+   * Posts a call to an `app.apiUrls` path with the fields the contract names
+   * for its route; resolves with its envelope, or null when no envelope came
+   * back. The answer's type is what the backend promises; read it through the
+   * shape checks above all the same.
+   */
+  postEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null>
+  /** The same as a GET call, for the one route the backend is asked so. */
+  getEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null>
+  /** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
+  accepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T>
+  /**
+   * The record an answer carries, typed by its route through the envelope
+   * that `postEnvelope` gives: null for no answer and for a refusal (its
+   * `msg` shown as a short prompt); an accepted answer whose `data` is no
+   * record reads as an empty record.
+   */
+  answerRecord<T>(envelope: Envelope<T> | null): RecordFields<T> | null
+}
+
+async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null> {
+  try {
+    return (await sent).data as T
+  } catch {
+    return null
+  }
+}
+
+/** For setup code: binds the calls to the app's request client and the refusals to its prompts. */
+export function useAnswers(): Answers {
+  const request = useRequest()
+  const prompts = usePrompts()
+  function accepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T> {
+    if (!envelope) return false
+    if (envelope.code === ACCEPTED_CODE) return true
+    prompts.info(text(envelope.msg))
+    return false
+  }
+  return {
+    postEnvelope: (url, ...[fields]) => envelopeOf(request.post(url, fields)),
+    getEnvelope: (url, ...[fields]) => envelopeOf(request.get(url, fields)),
+    accepted,
+    answerRecord: (envelope) => (accepted(envelope) ? recordOf(envelope.data) : null),
+  }
 }

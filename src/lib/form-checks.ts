@@ -1,4 +1,4 @@
-import { prompts } from '@/framework/prompts'
+import { usePrompts } from '@/framework/services'
 import { validate, type RuleName } from '@/framework/validator'
 
 /** One input check of a form and the prompt shown when it fails (an empty prompt fails silently). */
@@ -7,11 +7,14 @@ export interface FormCheck {
   prompt: string
 }
 
-/** Runs the checks in screen order; the first failure shows its prompt and ends the action. */
-export function passesChecks(checks: readonly FormCheck[]): boolean {
-  const failed = checks.find((check) => !check.passes())
-  if (failed?.prompt) prompts.info(failed.prompt)
-  return failed === undefined
+/** For setup code: runs the checks in screen order; the first failure shows its prompt (the app's) and ends the action. */
+export function usePassesChecks(): (checks: readonly FormCheck[]) => boolean {
+  const prompts = usePrompts()
+  return (checks) => {
+    const failed = checks.find((check) => !check.passes())
+    if (failed?.prompt) prompts.info(failed.prompt)
+    return failed === undefined
+  }
 }
 
 /** Always the last check of a form that has the agreement toggle. */

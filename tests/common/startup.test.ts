@@ -1,29 +1,19 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reviewStatusOf } from '@/common/review-status'
 import { deepLinkTarget } from '@/common/deep-link'
 import { measureHeader } from '@/common/header-metrics'
 import { chooseLanguage } from '@/common/messages'
 import { acceptPlatform, selectHost, product_host, API_BASE_URL, SERIAL } from '@/common/config'
-import { configureFramework } from '@/common/framework-settings'
 import { apiUrls } from '@/contract/routes'
 import type { Reply } from '@/contract/route-contract'
 import { PAGES, findPage } from '@/common/pages'
-import { needsLogin } from '@/framework/router'
-import { configureRequest } from '@/framework/request'
-import { app } from '@/framework/globals'
-import { useAppStore } from '@/framework/store'
-import { installPlatform } from '@/framework/platform'
-import { pageStack } from '@/framework/container'
 import { launch } from '@/common/startup'
-import { createPinia, setActivePinia } from 'pinia'
 import { FakePlatform, fail, ok, paged } from '../fakes/platform'
-import { settle, startTestApp } from '../fakes/app'
+import { frameworkOn, runningServices, settle, startTestApp } from '../fakes/app'
 
 const grounding = (data: unknown) => ({ code: 1, msg: '', data })
 
 describe('configuration and registry', () => {
-  beforeAll(configureFramework)
-
   it('addresses endpoints under the production API prefix by default', () => {
     expect(selectHost(0)).toBe(product_host)
     expect(selectHost(7)).toBe('')
@@ -48,12 +38,12 @@ describe('configuration and registry', () => {
   })
 
   it('gates only the listed pages', () => {
-    app.token = ''
+    const { services, store } = frameworkOn(new FakePlatform())
+    const { needsLogin } = services.router
     expect(needsLogin('/pages/grzx/myInfo/myInfo')).toBe(false)
     expect(needsLogin('/pages/xtsz/system/system?x=1')).toBe(true)
-    app.token = 't'
+    store.saveToken('t')
     expect(needsLogin('/pages/xtsz/system/system')).toBe(false)
-    app.token = ''
   })
 })
 
@@ -117,8 +107,6 @@ function deviceWithCatalogue(address = '') {
 
 describe('launch', () => {
   it('opens the home tab, asks the configured backend and stores the review status, 0 until the answer', async () => {
-    // Whatever the client knew before, start-up hands it the build's backend.
-    configureRequest({ baseUrl: 'https://stale.test/api', serial: 'stale' })
     const device = deviceWithCatalogue()
     let answer!: (value: unknown) => void
     device.route('grounding_info', () => new Promise((resolve) => (answer = resolve as never)))
@@ -146,12 +134,10 @@ describe('launch', () => {
   ])('dispatches getCartList at launch with %s only', (_, token, actions) => {
     const device = deviceWithCatalogue().route('grounding_info', fail(''))
     if (token) device.store.set('USER_TOKEN', token)
-    installPlatform(device)
-    setActivePinia(createPinia())
-    const store = useAppStore()
+    const { services, store } = frameworkOn(device)
     const dispatched: string[] = []
     store.$onAction(({ name }) => void dispatched.push(name))
-    launch(store)
+    launch(services, store)
     expect(dispatched).toEqual(actions)
   })
 
@@ -178,7 +164,7 @@ describe('launch', () => {
   it('keeps the shell for offline starts once, after the first page has opened and been painted', async () => {
     const device = deviceWithCatalogue().route('grounding_info', fail(''))
     const painted: string[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => setTimeout(() => (painted.push(pageStack().top.value?.context.page.path ?? ''), callback(0)), 0) as unknown as number)
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => setTimeout(() => (painted.push(runningServices().stack.top.value?.context.page.path ?? ''), callback(0)), 0) as unknown as number)
     let paintedBefore: string[] = []
     device.keepOfflineShell = () => {
       device.offlineShellKept++

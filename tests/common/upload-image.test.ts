@@ -1,27 +1,24 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { UploadImg } from '@/common/utils/upload-image'
-import { app } from '@/framework/globals'
-import { installPlatform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { UploadImg, type UploadServices } from '@/common/utils/upload-image'
 import { SERIAL } from '@/common/config'
 import type { UploadedImage } from '@/contract/records'
-import { configureFramework } from '@/common/framework-settings'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
+import { frameworkOn, prompts } from '../fakes/app'
 
 let device: FakePlatform
-beforeAll(configureFramework)
+let services: UploadServices
 beforeEach(() => {
   device = new FakePlatform()
-  installPlatform(device)
+  const { services: framework } = frameworkOn(device)
+  services = { http: device, request: framework.request, prompts: framework.prompts, t: framework.app.t }
   vi.spyOn(prompts, 'showLoading').mockImplementation(() => undefined)
   vi.spyOn(prompts, 'hideLoading').mockImplementation(() => undefined)
   vi.spyOn(prompts, 'info').mockImplementation(() => undefined)
-  app.token = ''
 })
 
 function upload(files: string[], answers: Record<string, FakeAnswer>) {
   device.uploadAnswer = (request) => answers[request.filePath]
-  return new Promise<UploadedImage[]>((resolve) => new UploadImg(files, { complete: resolve }))
+  return new Promise<UploadedImage[]>((resolve) => new UploadImg(files, { complete: resolve }, services))
 }
 
 describe('UploadImg', () => {
@@ -57,7 +54,7 @@ describe('UploadImg', () => {
       shownDuringUpload.push(shown)
       return request.filePath === files[refused] ? fail('格式错误') : ok({ id: request.filePath, path: request.filePath })
     }
-    const results = await new Promise<UploadedImage[]>((resolve) => new UploadImg(files, { complete: resolve }))
+    const results = await new Promise<UploadedImage[]>((resolve) => new UploadImg(files, { complete: resolve }, services))
     expect(results).toHaveLength(2)
     expect(shownDuringUpload).toEqual(['loading 上传中', 'loading 上传中', 'loading 上传中'])
     expect(shown).toBe('图片上传失败，请重试')
@@ -85,19 +82,19 @@ describe('UploadImg', () => {
   it('calls success after every uploaded file with the results so far', async () => {
     const seen: number[] = []
     device.uploadAnswer = (request) => ok({ id: request.filePath.length, path: request.filePath })
-    await new Promise<void>((resolve) => new UploadImg(['a', 'bb'], { success: (r) => seen.push(r.length), complete: () => resolve() }))
+    await new Promise<void>((resolve) => new UploadImg(['a', 'bb'], { success: (r) => seen.push(r.length), complete: () => resolve() }, services))
     expect(seen).toEqual([1, 2])
   })
 
   it('refuses an argument that is not a list before showing or sending anything', () => {
-    expect(() => new UploadImg('a.png' as never, { complete: () => undefined })).toThrow('Class UploadImg parameter must be an array')
+    expect(() => new UploadImg('a.png' as never, { complete: () => undefined }, services)).toThrow('Class UploadImg parameter must be an array')
     expect(prompts.showLoading).not.toHaveBeenCalled()
     expect(device.uploads).toHaveLength(0)
   })
 
   it('completes at once with an empty result for an empty list', () => {
     const complete = vi.fn()
-    new UploadImg([], { complete })
+    new UploadImg([], { complete }, services)
     expect(complete).toHaveBeenCalledWith([])
     expect(prompts.showLoading).not.toHaveBeenCalled()
   })

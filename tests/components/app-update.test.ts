@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { config, flushPromises, mount } from '@vue/test-utils'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
-import { installPlatform } from '@/framework/platform'
-import { prompts, type ModalOptions } from '@/framework/prompts'
-import { router } from '@/framework/router'
+import { type ModalOptions } from '@/framework/prompts'
 import { API_BASE_URL } from '@/common/config'
 import AppUpdate from '@/components/settings/AppUpdate.vue'
 import { openPage, underFakeClock, useFakeClock } from '../pages/catalogue-driver'
-import { settle } from '../fakes/app'
+import { settle, prompts, router, testFramework } from '../fakes/app'
 
 const PACKAGE = 'http://dl.example/app-105.wgt'
 
@@ -16,7 +14,8 @@ function device(answer: FakeAnswer, download = { status: 200, tempFilePath: '_do
   const fake = new FakePlatform().route('publicUpdateAPP', answer)
   fake.versionCode = 104
   fake.downloads[PACKAGE] = download
-  installPlatform(fake)
+  // The update components mounted on their own belong to an app on this device.
+  config.global.plugins = [testFramework(fake)]
   return fake
 }
 
@@ -29,6 +28,7 @@ beforeEach(() => {
   info = vi.spyOn(prompts, 'info').mockImplementation(() => undefined)
 })
 afterEach(() => {
+  config.global.plugins = []
   vi.restoreAllMocks()
   vi.useRealTimers()
 })

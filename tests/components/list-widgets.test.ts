@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, reactive } from 'vue'
-import { mount } from '@vue/test-utils'
-import { app } from '@/framework/globals'
-import { router } from '@/framework/router'
+import { config, mount } from '@vue/test-utils'
 import EmptyState, { type EmptyImage } from '@/components/base/EmptyState.vue'
 import LoadMore from '@/components/base/LoadMore.vue'
 import ProjectCard from '@/components/catalogue/ProjectCard.vue'
@@ -11,10 +9,18 @@ import PagedList from '@/components/base/PagedList.vue'
 import TabStrip, { type Tab } from '@/components/base/TabStrip.vue'
 import type { LoadMoreStatus, PagedList as PagedListState, PagedListState as Doing } from '@/composables/usePagedList'
 import type { Article, ProjectSummary } from '@/contract/records'
+import type { MessageLookup } from '@/framework/app-values'
+import { router, testFramework } from '../fakes/app'
+import { FakePlatform } from '../fakes/platform'
 
-const lookup = app.t
+/** The language table the widgets' app looks their texts up in; a case may change it. */
+let lookup: MessageLookup
+beforeEach(() => {
+  lookup = (key) => key
+  config.global.plugins = [testFramework(new FakePlatform(), { messages: () => (key) => lookup(key) })]
+})
 afterEach(() => {
-  app.t = lookup
+  config.global.plugins = []
   vi.restoreAllMocks()
   vi.useRealTimers()
 })
@@ -36,7 +42,7 @@ describe('empty state', () => {
   })
 
   it('looks its text up in the language table', () => {
-    app.t = (key) => `«${key}»`
+    lookup = (key) => `«${key}»`
     expect(mount(EmptyState, { props: { pagingListNoListDataText: '没有订单' } }).text()).toBe('«没有订单»')
   })
 })
@@ -47,7 +53,7 @@ describe('load-more footer', () => {
     ['loading', '正在加载...'],
     ['noMore', '没有更多数据了'],
   ])('shows "%s" as its text, through the language table', (status, label) => {
-    app.t = (key) => `«${key}»`
+    lookup = (key) => `«${key}»`
     expect(mount(LoadMore, { props: { status } }).text()).toBe(`«${label}»`)
   })
 })

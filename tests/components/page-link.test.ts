@@ -1,8 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { router, type JumpType } from '@/framework/router'
+import { config, mount } from '@vue/test-utils'
+import type { JumpType } from '@/framework/router'
 import PageLink from '@/components/base/PageLink.vue'
+import { router, testFramework } from '../fakes/app'
+import { FakePlatform } from '../fakes/platform'
+
+beforeEach(() => {
+  config.global.plugins = [testFramework(new FakePlatform())]
+})
+afterEach(() => {
+  config.global.plugins = []
+})
 
 function spyRouter() {
   return {

@@ -2,16 +2,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/base/RichText.vue'
-import * as preview from '@/framework/image-preview'
-import { installPlatform } from '@/framework/platform'
 import { FakePlatform } from '../fakes/platform'
+import { testFramework } from '../fakes/app'
+import { useFramework } from '@/framework/services'
+import type { App } from 'vue'
 
 describe('RichText', () => {
   it('shows sanitised HTML, opens links outside the app and previews tapped pictures', async () => {
     const device = new FakePlatform()
-    installPlatform(device)
-    const previewed = vi.spyOn(preview, 'previewImages').mockImplementation(() => undefined)
+    const previewed = vi.fn()
+    const framework = testFramework(device)
+    // The app's preview, replaced before the view takes it.
+    const withPreview = { install: (app: App) => void (app.runWithContext(useFramework).previewImages = previewed) }
     const view = mount(RichText, {
+      global: { plugins: [framework, withPreview] },
       props: { html: `<p>正文<a href="https://example.com/x">链接</a><a href="javascript:alert(1)">坏链接</a></p><img src="${location.origin}/upload/a.png"><img src="${location.origin}/upload/b.png"><script>alert(1)</script>` },
     })
     expect(view.find('script').exists()).toBe(false)

@@ -7,6 +7,8 @@ import { rowOffsets, windowOf } from '@/composables/useRowWindow'
 import type { PagedList as PagedListState } from '@/composables/usePagedList'
 import type { PageDefinition } from '@/framework/container'
 import type { Article } from '@/contract/records'
+import { testFramework } from '../fakes/app'
+import { FakePlatform } from '../fakes/platform'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -76,7 +78,7 @@ function windowedList(rows: Article[], heightOf: (aid: number) => number = () =>
   const wrapper = mount(PagedList<Article>, {
     props: { list, windowed: true },
     slots: { default: ({ row }: { row: Article }) => h('a', { class: 'row', href: `#${row.aid}` }, String(row.title)) },
-    global: { provide: { [PAGE_CONTEXT as symbol]: context } },
+    global: { plugins: [testFramework(new FakePlatform())], provide: { [PAGE_CONTEXT as symbol]: context } },
     attachTo: frame,
   })
   const rowsShown = () => wrapper.findAll('.paged-list__row')

@@ -26,7 +26,7 @@ const press = (part: 'confirm' | 'cancel') => document.querySelector<HTMLButtonE
 
 /** Starts a payment and waits for its sheet; `outcome` settles with its result message, rejected or not. */
 async function openSheet(provider: PaymentProvider = 'wxpay', ticket = TICKET) {
-  const payment = paymentSandbox(ORIGIN)({ provider, orderInfo: signed({ ...ticket, provider }) })
+  const payment = paymentSandbox(ORIGIN, mounted.device.overlaySheets)({ provider, orderInfo: signed({ ...ticket, provider }) })
   const outcome = payment.then((message) => message, (failure: { errMsg: string }) => failure.errMsg)
   await vi.waitFor(() => expect(sheet()).not.toBeNull())
   return { outcome }
@@ -160,7 +160,7 @@ describe('payment sandbox sheet', () => {
     ['a ticket for the other provider', signed({ ...TICKET, provider: 'alipay' })],
   ])('reports %s as invalid without a sheet or a request', async (_, orderInfo) => {
     const fetch = serveConfirm()
-    await expect(paymentSandbox(ORIGIN)({ provider: 'wxpay', orderInfo })).rejects.toEqual({ errMsg: 'requestPayment:fail 支付信息无效' })
+    await expect(paymentSandbox(ORIGIN, mounted.device.overlaySheets)({ provider: 'wxpay', orderInfo })).rejects.toEqual({ errMsg: 'requestPayment:fail 支付信息无效' })
     expect(sheet()).toBeNull()
     expect(fetch).not.toHaveBeenCalled()
   })

@@ -22,7 +22,7 @@ const names = () => [...document.querySelectorAll('.wechat-sandbox__name')].map(
 
 /** Starts a login and waits for its sheet. */
 async function openSheet(origin = 'http://demo:8080') {
-  const wechat = wechatSandbox(origin)
+  const wechat = wechatSandbox(origin, mounted.device.overlaySheets)
   const login = wechat.login()
   await vi.waitFor(() => expect(sheet()).not.toBeNull())
   return { wechat, login }
@@ -44,7 +44,7 @@ afterEach(() => {
 
 describe('WeChat sandbox', () => {
   it('counts as installed and offers the "weixin" provider', async () => {
-    const wechat = wechatSandbox('')
+    const wechat = wechatSandbox('', mounted.device.overlaySheets)
     expect(await wechat.isInstalled()).toBe(true)
     expect(await wechat.oauthProviders()).toEqual(['weixin'])
   })
@@ -83,7 +83,7 @@ describe('WeChat sandbox', () => {
 
   it('rejects without a sheet when the backend has no profile list', async () => {
     serveProfiles({ msg: 'not here' }, 404)
-    await expect(wechatSandbox('').login()).rejects.toThrow()
+    await expect(wechatSandbox('', mounted.device.overlaySheets).login()).rejects.toThrow()
     expect(sheet()).toBeNull()
   })
 })

@@ -2,6 +2,7 @@ import { ENDPOINT_IDS, type RouteKey } from '@/contract/routes'
 import type { Envelope } from '@/contract/envelope'
 import type { ChooseImageOptions, DownloadRequest, DownloadResult, EventHandler, Fields, HttpRequest, HttpResponse, PaymentRequest, Platform, ShareOutcome, ShareRequest, SystemInfo, UploadRequest, VideoContext, WechatProfile } from '@/framework/platform'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '@/framework/platform/payment'
+import { createOverlaySheets } from '@/framework/platform/overlay-sheet'
 
 const KEY_BY_ID = new Map<string, RouteKey>(Object.entries(ENDPOINT_IDS).map(([key, id]) => [id, key as RouteKey]))
 
@@ -34,6 +35,8 @@ export const paged = <T>(rows: T[], total = rows.length) => ok({ data: rows, tot
 /** A device for tests: storage in memory, a scripted backend, a history that pops on the next microtask. */
 export class FakePlatform implements Platform {
   readonly store = new Map<string, string>()
+  /** The sheets this device draws (the demo's sandboxes), connected to the app's back handling. */
+  readonly overlaySheets = createOverlaySheets()
   readonly sent: SentRequest[] = []
   readonly uploads: UploadRequest[] = []
   readonly warnings: string[] = []
@@ -64,6 +67,8 @@ export class FakePlatform implements Platform {
   requestsTo(key: RouteKey): SentRequest[] {
     return this.sent.filter((request) => request.key === key)
   }
+
+  connectOverlays: Platform['connectOverlays'] = (register) => this.overlaySheets.connect(register)
 
   storage = {
     get: (key: string) => this.store.get(key) ?? null,

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { installPlatform } from '@/framework/platform'
 import NoNetworkBar from '@/framework/NoNetworkBar.vue'
 import { FakePlatform } from '../fakes/platform'
+import { testFramework } from '../fakes/app'
 
 describe('no-network bar', () => {
   it('shows while the device is offline and goes when it is back', async () => {
     const device = new FakePlatform()
     device.online = false
-    installPlatform(device)
-    const bar = mount(NoNetworkBar)
+    const bar = mount(NoNetworkBar, { global: { plugins: [testFramework(device)] } })
     expect(bar.text()).toContain('当前网络不可用，请检查网络设置')
     expect(bar.find('[role="status"]').exists()).toBe(true)
     device.setOnline(true)

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch, type Component } from 'vue'
 import { FakePlatform } from '../fakes/platform'
 import { mountStack } from './stack-harness'
-import { app } from '@/framework/globals'
 import { documentTitle } from '@/framework/container/document-title'
 
 type Started = ReturnType<typeof mountStack>
@@ -496,7 +495,6 @@ describe('page stack on a device that refuses to move through its history', () =
 describe('the device\'s title', () => {
   it('follows the page on top, through pushes, backs and tab switches', async () => {
     const s = start()
-    app.SYSTEM_CONFIG = { logo: '', appName: '远帆移民', appVersion: '1.0.0', platform: 'android' }
     await s.stack.switchTab(HOME)
     await s.settle()
     expect(s.device.title).toBe(`${HOME} - 远帆移民`)
@@ -506,7 +504,6 @@ describe('the device\'s title', () => {
     s.device.pressBack()
     await s.settle()
     expect(s.device.title).toBe(`${HOME} - 远帆移民`)
-    app.SYSTEM_CONFIG = null
   })
 
   it.each([

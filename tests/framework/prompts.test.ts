@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { frameworkOn, prompts, settle } from '../fakes/app'
+import { FakePlatform } from '../fakes/platform'
 
 const calls: string[] = []
 vi.mock('vant/es/toast', () => ({
@@ -15,11 +16,12 @@ vi.mock('vant/es/dialog', () => ({
 }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { prompts, debounce } = await import('@/framework/prompts')
+const { debounce } = await import('@/framework/prompts')
 const { mountStack } = await import('./stack-harness')
 
 describe('prompts', () => {
   it('keeps a prompt that took the loading indicator\'s place when the indicator is hidden', async () => {
+    frameworkOn(new FakePlatform())
     calls.length = 0
     prompts.showLoading()
     await settle()

@@ -1,9 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureRequest, request, NoEnvelopeError } from '@/framework/request'
-import { app } from '@/framework/globals'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NoEnvelopeError, type RequestClient } from '@/framework/request'
+import type { AppStore } from '@/framework/store'
 import { NETWORK_TROUBLE, TROUBLE_BURST_MS } from '@/framework/network'
-import { settle } from '../fakes/app'
-import { installPlatform } from '@/framework/platform'
+import { frameworkOn, settle } from '../fakes/app'
 import { apiUrls } from '@/contract/routes'
 import { FakePlatform, fail, ok, type FakeAnswer } from '../fakes/platform'
 
@@ -14,18 +13,18 @@ vi.mock('vant/es/toast', () => ({ showToast: ({ message }: { message: string }) 
 vi.mock('vant/es/toast/style', () => ({}))
 
 let device: FakePlatform
-beforeAll(() => configureRequest(BACKEND))
+let request: RequestClient
+let store: AppStore
 beforeEach(() => {
   device = new FakePlatform()
-  installPlatform(device)
-  app.token = ''
+  ;({ services: { request }, store } = frameworkOn(device, { backend: BACKEND }))
   toasts.length = 0
 })
 afterEach(() => vi.useRealTimers())
 
 describe('request client', () => {
   it('posts flat fields to the configured backend with the three headers', async () => {
-    app.token = 'secret-token'
+    store.saveToken('secret-token')
     device.route('get_project_list', ok({ data: [], total: 0 }))
     await request.post(apiUrls.get_project_list, { page: 1, list_rows: 5, area_id: '3', skipped: undefined })
     expect(device.sent[0]).toEqual({
@@ -64,7 +63,7 @@ describe('request client', () => {
     ['JSON null', { raw: 'null' }],
     ['an object without a numeric code', { raw: '{"code":"1","msg":"","data":{}}' }],
   ])('rejects on %s, without the token in the error', async (_, answer) => {
-    app.token = 'secret-token'
+    store.saveToken('secret-token')
     device.route('get_ads', answer)
     const failure = request.post(apiUrls.get_ads)
     await expect(failure).rejects.toBeInstanceOf(NoEnvelopeError)

@@ -1,14 +1,10 @@
 import { createApp, defineComponent, h, ref, type Component, type PropType, type Ref } from 'vue'
-import { createPinia } from 'pinia'
-import { installPageStack, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useBackClose, usePage } from '@/framework/container'
-import { createPageStack } from '@/framework/container/page-stack'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useBackClose, usePage } from '@/framework/container'
 import AppContainer from '@/framework/container/AppContainer.vue'
-import PageFrame from '@/framework/container/PageFrame.vue'
 import type { PageDefinition, PageModule, TabBarDefinition } from '@/framework/container/page-definition'
-import { installPlatform } from '@/framework/platform'
-import { connectOverlays } from '@/framework/platform/overlay-sheet'
 import { FakePlatform } from '../fakes/platform'
-import { settle } from '../fakes/app'
+import { settle, testFramework } from '../fakes/app'
+import { useFramework } from '@/framework/services'
 
 export type LifecycleEvent = [page: string, hook: string, detail?: unknown]
 
@@ -83,7 +79,6 @@ const definitions: Array<[string, boolean, boolean]> = [
  * arrives when the test calls `arriveSlow()`.
  */
 export function mountStack(device = new FakePlatform()) {
-  installPlatform(device)
   const log: LifecycleEvent[] = []
   const slowArrivals: Array<() => void> = []
   const fetches = new Map<string, number>()
@@ -109,20 +104,16 @@ export function mountStack(device = new FakePlatform()) {
   )
   registry.set('/pages/popup/popup', page('/pages/popup/popup', false, false, loadNow(popupPage)))
   registry.set('/pages/unbuilt/unbuilt', page('/pages/unbuilt/unbuilt', false, false))
-  const foreign: string[] = []
-  const stack = createPageStack({
-    pages: [...registry.values()],
-    tabBar: TAB_BAR,
-    history: device.history,
-    warn: device.warn,
-    frame: PageFrame,
-    onForeignAddress: (address) => foreign.push(address),
-  })
-  installPageStack(stack)
-  connectOverlays(stack.registerOverlay)
   document.body.innerHTML = '<div id="app"></div>'
   const app = createApp(AppContainer)
-  app.use(createPinia())
+  app.use(testFramework(device, { pages: [...registry.values()], tabBar: TAB_BAR }))
+  const { stack, router } = app.runWithContext(useFramework)
+  // Addresses the user typed go to the router: here it records them and opens nothing.
+  const foreign: string[] = []
+  router.navigateTo = async (target) => {
+    foreign.push(typeof target === 'string' ? target : target.url)
+    return false
+  }
   app.mount('#app')
   return {
     device,

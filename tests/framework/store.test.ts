@@ -1,17 +1,13 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/framework/store'
-import { app } from '@/framework/globals'
-import { installPlatform } from '@/framework/platform'
-import { configureFramework } from '@/common/framework-settings'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { FakePlatform } from '../fakes/platform'
+import { frameworkOn } from '../fakes/app'
 
 let device: FakePlatform
-beforeAll(configureFramework)
+/** A fresh app on the test's device, as after a restart. */
+const start = () => frameworkOn(device)
+const useAppStore = () => start().store
 beforeEach(() => {
   device = new FakePlatform()
-  installPlatform(device)
-  setActivePinia(createPinia())
 })
 
 describe('state store', () => {
@@ -20,12 +16,11 @@ describe('state store', () => {
     store.saveToken('t-1')
     store.updateUserInfo({ id: 7, mobile: '138****5678' })
 
-    setActivePinia(createPinia())
-    const restarted = useAppStore()
+    const { store: restarted, services } = start()
     restarted.initApp()
     expect(restarted.token).toBe('t-1')
     expect(restarted.userInfo).toEqual({ id: 7, mobile: '138****5678' })
-    expect(app.token).toBe('t-1')
+    expect([services.app.token, services.app.userInfo]).toEqual(['t-1', { id: 7, mobile: '138****5678' }])
     expect(device.store.get('USER_INFO')).toBe('{"id":7,"mobile":"138****5678"}')
   })
 
@@ -43,11 +38,11 @@ describe('state store', () => {
   })
 
   it('forgets everything on logout', () => {
-    const store = useAppStore()
+    const { store, services } = start()
     store.saveToken('t-1')
     store.updateUserInfo({ id: 7 })
     store.logout()
-    expect([store.token, store.userInfo, app.token, app.userInfo]).toEqual(['', null, '', null])
+    expect([store.token, store.userInfo, services.app.token, services.app.userInfo]).toEqual(['', null, '', null])
     expect(device.store.size).toBe(0)
   })
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { prompts } from '@/framework/prompts'
 import type { Reply } from '@/contract/route-contract'
-import { answerRecord, isAccepted, parseAnswer } from '@/lib/answers'
+import { isAccepted, parseAnswer, useAnswers } from '@/lib/answers'
+import { frameworkOn, prompts } from '../fakes/app'
+import { FakePlatform } from '../fakes/platform'
 
 /** What came over the wire, whatever the contract promises. */
 const wire = (envelope: unknown) => envelope as Reply<'contact_us'>
@@ -14,6 +15,7 @@ describe('reading an answer', () => {
     ['a refusal', wire({ code: 0, msg: '请先登录', data: { telephone: '400-1' } }), null, ['请先登录']],
     ['no answer', null, null, []],
   ])('gives %s as its record or nothing, prompting only a refusal', (_, envelope, record, shown) => {
+    const { answerRecord } = frameworkOn(new FakePlatform()).vueApp.runWithContext(useAnswers)
     const info = vi.spyOn(prompts, 'info').mockImplementation(() => undefined)
     expect(answerRecord(envelope)).toEqual(record)
     expect(info.mock.calls.map(([msg]) => msg)).toEqual(shown)

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok } from '../fakes/platform'
-import { app } from '@/framework/globals'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { AGREEMENT, BIND_PHONE, CODE_LOGON, FORGET_PASSWORD, PHONE, REGISTERS, accountDevice, openAccountPage } from './account-driver'
+import { prompts, router, testStore } from '../fakes/app'
 
 const CODE_INPUT = '请输入验证码'
 
@@ -18,7 +16,6 @@ async function senderPage(address = CODE_LOGON, device = accountDevice()) {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  app.IS_DEV = 0
 })
 
 describe('code sender', () => {
@@ -69,7 +66,7 @@ describe('code sender', () => {
   it('in the development setting asks for the code, shows it and fills it in', async () => {
     const info = vi.spyOn(prompts, 'info')
     const page = await senderPage(REGISTERS, accountDevice().route('GetVerifyCode', ok({ code: '135790' }, '验证码发送成功')))
-    app.IS_DEV = 1
+    testStore().values.IS_DEV = 1
     await page.sendCode()
     expect(page.device.requestsTo('GetVerifyCode')[0].fields.is_test).toBe('1')
     expect(info.mock.calls).toEqual([['135790']])

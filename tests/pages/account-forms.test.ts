@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
-import { prompts } from '@/framework/prompts'
 import { deferred } from './catalogue-driver'
 import { BIND_PHONE, CODE_LOGON, FORGET_PASSWORD, LOGON, PHONE, REGISTERS, accountDevice, openAccountPage, type AccountPage } from './account-driver'
+import { prompts } from '../fakes/app'
 
 // Every account form: its checks in screen order with their prompts, the
 // request it sends, and how it behaves when the request is refused, gets no

@@ -1,7 +1,6 @@
+import { prompts, router } from '../fakes/app'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import {
   AGREEMENT,
   CODE_LOGON,

@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FakePlatform, fail, ok } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
 import { PAGE } from '@/common/page-paths'
-import { app } from '@/framework/globals'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { catalogueDevice, deferred, useFakeClock } from './catalogue-driver'
 import { PHONE, USER, openAccountPage, type AccountPage } from './account-driver'
+import { prompts, router, app } from '../fakes/app'
 
 // The password and phone changes of a signed-in user: checks in screen
 // order, the request each page sends, the lock, and the sign-out after success.

@@ -1,9 +1,7 @@
+import { prompts, router, app } from '../fakes/app'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
-import { app } from '@/framework/globals'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { useFakeClock } from './catalogue-driver'
 import {
   BIND_PHONE,

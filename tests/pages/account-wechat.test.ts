@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { BIND_PHONE, CODE_LOGON, IMMIGRATION_TAB, LOGON, accountDevice, openAccountPage } from './account-driver'
+import { prompts, router } from '../fakes/app'
 
 const NOT_BOUND = { code: -999, msg: '该微信尚未绑定手机号，请先绑定', data: { bind_ticket: 'ticket-9' } }
 

@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { settle } from '../fakes/app'
-import { router } from '@/framework/router'
+import { settle, router } from '../fakes/app'
 import { catalogueDevice, openPage } from './catalogue-driver'
 import { signIn } from './paged-backend'
 

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts, router } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { parseAddress } from '@/framework/container/page-address'
 import { COUNTRIES, catalogueDevice, deferred, openPage, project } from './catalogue-driver'
 

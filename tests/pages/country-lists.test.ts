@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, paged } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
 import type { Country } from '@/contract/records'
 import { catalogueDevice, openPage } from './catalogue-driver'
+import { prompts } from '../fakes/app'
 
 // The all-countries page and the guides page: one country list each, leading on.
 const ALL_COUNTRIES = '/pages/indexHome/allCountry/allCountry'

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts, router } from '../fakes/app'
 import { fail, paged, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { COUNTRIES, catalogueDevice, deferred, openPage } from './catalogue-driver'
 
 // The immigration tab, the see-more page and the clicked-country page.

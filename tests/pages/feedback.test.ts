@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
 import { PAGE } from '@/common/page-paths'
-import { prompts, type ModalOptions } from '@/framework/prompts'
-import { router } from '@/framework/router'
+import { type ModalOptions } from '@/framework/prompts'
 import type { UploadRequest } from '@/framework/platform'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { USER, accountDevice, openAccountPage, type AccountPage } from './account-driver'
 import { signedIn } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 const TYPES = [{ id: 3, title: '功能建议' }, { id: 4, title: '页面问题' }]
 

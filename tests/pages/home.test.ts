@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts, router } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import type { Advertisement, Article, HotProject } from '@/contract/records'
 import { COUNTRIES, catalogueDevice, deferred, openPage, underFakeClock, useFakeClock } from './catalogue-driver'
 

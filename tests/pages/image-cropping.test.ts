@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle, startTestApp } from '../fakes/app'
+import { settle, startTestApp, router } from '../fakes/app'
 import { FakePlatform } from '../fakes/platform'
 import { EVENTS } from '@/common/storage-keys'
 import { PAGE } from '@/common/page-paths'
-import { router } from '@/framework/router'
 import type { PictureType } from '@/lib/crop-geometry'
 
 // The cropper's elements and the picture decoding need a real browser (the

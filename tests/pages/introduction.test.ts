@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer, type FakePlatform } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
 import { INTRODUCTION_KINDS } from '@/contract/values'
-import { prompts } from '@/framework/prompts'
 import type { IntroductionEntry } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 

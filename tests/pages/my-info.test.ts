@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
 import { parseAddress } from '@/framework/container/page-address'
-import { platform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { USER, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 const MY_INFO = '/pages/grzx/myInfo/myInfo'
 const CROPPING = '/pages/zefo-built-in/image-cropping/image-cropping'
@@ -229,7 +227,7 @@ describe('avatar change', () => {
     await page.settle()
   }
   const report = async (page: ProfilePage, path: unknown = 'blob:http://device/cropped-1') => {
-    platform().events.emit(CROPPED, path)
+    page.device.events.emit(CROPPED, path)
     await page.settle()
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { router } from '@/framework/router'
 import { HOME_TAB, WELCOME, accountDevice, openAccountPage } from './account-driver'
 import { signIn } from './paged-backend'
+import { router } from '../fakes/app'
 
 const MY_MESSAGE = '/pages/grzx/myMessage/myMessage'
 

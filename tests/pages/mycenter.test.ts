@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
 import { deferred } from './catalogue-driver'
 import { AGREEMENT, HOME_TAB, USER, WELCOME, accountDevice, openAccountPage, type AccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 const MENU = [
   ['预约项目', '/pages/grzx/projectList/projectList?type=1', '/static/mycenter/appointments.png'],

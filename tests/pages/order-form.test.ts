@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import type { ProjectDetail } from '@/contract/records'
 import { deferred, watchConsole } from './catalogue-driver'
 import { AGREEMENT, PHONE, USER } from './account-driver'
 import { ORDER_FORM, PAY, PROJECT, openOrderPage, orderDevice, signedIn, type OrderPage } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 const openForm = (type: string | null = '1', device = orderDevice()) =>
   openOrderPage(device, type === null ? `${ORDER_FORM}?id=31` : `${ORDER_FORM}?id=31&type=${type}`)

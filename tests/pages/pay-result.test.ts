@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts, router } from '../fakes/app'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import type { ContactRecord, OrderDetail } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 

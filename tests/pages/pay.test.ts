@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts, router } from '../fakes/app'
 import { fail, ok, type FakeAnswer, type FakePlatform, type PaymentScript } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 
 const PAY = '/pages/indexHome/pay/pay'

@@ -1,9 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts, router, app } from '../fakes/app'
 import { fail, ok, paged, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { app } from '@/framework/globals'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import type { BookedUser, FeeItem, ProcessStep, ProjectDetail } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, project, type OpenedPage } from './catalogue-driver'
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { settle } from '../fakes/app'
+import { settle, prompts } from '../fakes/app'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
-import { prompts } from '@/framework/prompts'
 import type { ContactRecord, OrderListRow } from '@/contract/records'
 import { catalogueDevice, deferred, openPage, type OpenedPage } from './catalogue-driver'
 import { pagedBackend, signIn } from './paged-backend'

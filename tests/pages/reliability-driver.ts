@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { prompts } from '../fakes/app'
 import { FakePlatform, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
-import { prompts } from '@/framework/prompts'
 import { INTRODUCTION_KINDS } from '@/contract/values'
 import { parseAddress } from '@/framework/container/page-address'
 import { needLoginPages } from '@/common/config'

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '../fakes/platform'
 import { PAGE } from '@/common/page-paths'
-import { app } from '@/framework/globals'
-import { prompts, type ModalOptions } from '@/framework/prompts'
-import { router } from '@/framework/router'
+import { type ModalOptions } from '@/framework/prompts'
 import { catalogueDevice, useFakeClock } from './catalogue-driver'
 import { USER, openAccountPage } from './account-driver'
+import { prompts, router, app } from '../fakes/app'
 
 function signedInDevice() {
   const device = catalogueDevice()

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { prompts } from '@/framework/prompts'
-import { router } from '@/framework/router'
 import { deferred } from './catalogue-driver'
 import { accountDevice } from './account-driver'
 import { PAY, SIGNING, openOrderPage } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 /** What start-up and the home tab under the page ask for. */
 const UNDERLYING_CALLS = ['grounding_info', 'publicUpdateAPP', 'getCountryList', 'get_ads', 'get_hot_project', 'article_list']

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer } from '../fakes/platform'
 import { PAGE, pageUrl } from '@/common/page-paths'
-import { prompts, type ModalOptions } from '@/framework/prompts'
-import { router } from '@/framework/router'
+import { type ModalOptions } from '@/framework/prompts'
 import { deferred } from './catalogue-driver'
 import { accountDevice, openAccountPage, type AccountPage } from './account-driver'
 import { signedIn } from './order-driver'
+import { prompts, router } from '../fakes/app'
 
 const REASONS = ['已完成移民办理，不再需要', '暂时没有移民计划', '其他（请说明）&?=#']
 

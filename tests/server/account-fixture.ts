@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import { sessionIdleLimit } from '../../server/accounts/sessions'
+import { sessionLimits } from '../../server/accounts/sessions'
 import { userIdForToken } from '../../server/auth'
 import { NEW_UNION_ID } from '../../server/accounts/wechat-sandbox'
 import { WECHAT_NOT_BOUND } from '@/contract/values'
@@ -79,7 +79,7 @@ export async function bindTicket(server: TestServer, unionId = NEW_UNION_ID): Pr
 
 /** The user a token signs in as, on the server's clock now. */
 export function tokenOwner({ db, settings, clock }: AccountServer, token: string): number | null {
-  return userIdForToken(db, token, { now: clock.now(), idleLimit: sessionIdleLimit(settings) })
+  return userIdForToken(db, token, { now: clock.now(), ...sessionLimits(settings) })
 }
 
 export function withToken(token: string) {

@@ -37,8 +37,9 @@ describe('GetVerifyCode', () => {
   it.each<{ MODE: ServerSettings['MODE']; is_test: number; revealed: boolean }>([
     { MODE: 'development', is_test: 1, revealed: true },
     { MODE: 'development', is_test: 0, revealed: false },
-    { MODE: 'demo', is_test: 1, revealed: false },
-  ])('answers the code itself only to a test call in development mode ($MODE, is_test $is_test)', async ({ MODE, is_test, revealed }) => {
+    { MODE: 'demo', is_test: 1, revealed: true },
+    { MODE: 'demo', is_test: 0, revealed: false },
+  ])('answers the code itself only to a test call where the sandboxes run ($MODE, is_test $is_test)', async ({ MODE, is_test, revealed }) => {
     const server = await startAccountServer({ settings: { MODE } })
     const { body } = await call<{ code?: string }>(server.app, 'GetVerifyCode', { mobile: NEW_PHONE, type: 1, is_test })
     expect(body.code).toBe(1)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteKey } from '@/contract/routes'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import { INTRODUCTION_KINDS } from '@/contract/values'
 import { endpoints } from '../../server/endpoints'
 import { CHINESE, TEST_SERIAL, answerOf, call, endpointUrl, startServer } from './fixture'
@@ -69,24 +70,11 @@ describe('envelope', () => {
       expect(body.data).not.toBeNull()
     })
 
-  it('reads GET query fields like POST form fields', async () => {
-    const { app } = await startServer()
-    const fields = { page: 2, list_rows: 1 }
-    const [byGet, byPost] = await Promise.all([
-      call(app, 'getCountryList', fields, { method: 'GET' }),
-      call(app, 'getCountryList', fields),
-    ])
-    expect(byGet.body.code).toBe(1)
-    expect(byGet.body).toEqual(byPost.body)
-  })
-
-  it.each([
-    { where: 'a form', method: 'POST', url: endpointUrl('getCountryList'), payload: 'page=1&list_rows=2&page=2' },
-    { where: 'a query string', method: 'GET', url: `${endpointUrl('getCountryList')}?page=1&list_rows=2&page=2`, payload: undefined },
-  ] as const)('keeps the last value of a field repeated in $where', async ({ method, url, payload }) => {
+  it('keeps the last value of a field repeated in a form', async () => {
     const { app } = await startServer()
     const response = await app.inject({
-      method, url, payload, headers: { 'accept-serial': TEST_SERIAL, 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST', url: endpointUrl('getCountryList'), payload: 'page=1&list_rows=2&page=2',
+      headers: { 'accept-serial': TEST_SERIAL, 'content-type': 'application/x-www-form-urlencoded' },
     })
     expect(answerOf(response).body).toMatchObject({ code: 1, data: { total: 3, data: [{ name: '日本' }] } })
   })
@@ -183,17 +171,17 @@ describe('requests the API cannot answer', () => {
 describe('CORS', () => {
   // What the browser checks before it lets the page send its headers, and before it lets the page read an answer.
   const preflight = {
-    'access-control-allow-origin': '*',
+    'access-control-allow-origin': DEV_SERVER_ORIGIN,
     'access-control-allow-methods': expect.stringContaining('POST'),
     'access-control-allow-headers': expect.stringMatching(/user-token.*Accept-Language.*Accept-Serial.*Content-Type/i),
   }
-  const readable = { 'access-control-allow-origin': '*' }
+  const readable = { 'access-control-allow-origin': DEV_SERVER_ORIGIN }
 
   it.each([endpointUrl('getCountryList'), '/api/m2141/000000000000'])('answers the preflight for %s', async (url) => {
     const { app } = await startServer()
     const response = await app.inject({
       method: 'OPTIONS', url,
-      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'accept-serial' },
+      headers: { origin: DEV_SERVER_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'accept-serial' },
     })
     expect(response.statusCode).toBe(204)
     expect(response.headers).toMatchObject(preflight)
@@ -202,17 +190,17 @@ describe('CORS', () => {
   it.each([
     { why: 'a success', fields: { page: 1, list_rows: 1 } },
     { why: 'a field error', fields: { page: 0, list_rows: 1 } },
-  ])('allows any origin to read $why', async ({ fields }) => {
+  ])('allows the dev server to read $why', async ({ fields }) => {
     const { app } = await startServer()
-    const { headers } = await call(app, 'getCountryList', fields, { headers: { origin: 'http://127.0.0.1:5173' } })
+    const { headers } = await call(app, 'getCountryList', fields, { headers: { origin: DEV_SERVER_ORIGIN } })
     expect(headers).toMatchObject(readable)
   })
 
-  it('allows any origin to read a body error', async () => {
+  it('allows the dev server to read a body error', async () => {
     const { app } = await startServer()
     const response = await app.inject({
       method: 'POST', url: endpointUrl('getCountryList'),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `a=${'x'.repeat(1024 * 1024)}`,
+      headers: { origin: DEV_SERVER_ORIGIN, 'content-type': 'application/x-www-form-urlencoded' }, payload: `a=${'x'.repeat(1024 * 1024)}`,
     })
     expect(response.headers).toMatchObject(readable)
   })

@@ -17,7 +17,7 @@ describe('a demo start on a port in use', () => {
         timeout: 30_000,
       })
       expect(started.status).toBe(1)
-      expect(started.stderr.trim()).toBe(`Port ${port} on 127.0.0.1 is in use: set PORT to a free one (PORT=8081 npm start).`)
+      expect(started.stderr.trim()).toBe(`Cannot start: port ${port} on 127.0.0.1 is in use: set PORT to a free one (PORT=8081 npm start).`)
     } finally {
       holder.close()
     }

@@ -61,7 +61,8 @@ describe('the chat page', () => {
     const scripts = [...document.querySelectorAll('script')]
     expect(scripts.map((script) => ({ ...script.dataset }))).toEqual([{ widget: WIDGET, entId: ENT_ID }])
     const hash = createHash('sha256').update(scripts[0].textContent!).digest('base64')
-    expect(page.headers['content-security-policy']).toBe(`script-src 'sha256-${hash}' https://widget.example.com; object-src 'none'; base-uri 'none'`)
+    expect(page.headers['content-security-policy'])
+      .toBe(`script-src 'sha256-${hash}' https://widget.example.com; object-src 'none'; base-uri 'none'; frame-ancestors 'self' http://127.0.0.1:5173`)
 
     // Other settings, the same script.
     const other = await served()

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import {
-  CODES_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_DAY, type CodeRequest, issueCode, verifyCode,
+  CODES_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_ADDRESS_PER_DAY, CODES_PER_PHONE_PER_DAY, type CodeRequest, MAX_WRONG_TRIES,
+  MAX_WRONG_TRIES_PER_CODE, SLOWED_RESEND_AFTER, issueCode, verifyCode,
 } from '../../server/accounts/codes'
 import { VERIFY_TYPES, type VerifyType } from '@/contract/values'
 import { openDatabase } from '../../server/db'
@@ -26,8 +27,8 @@ function issue(overrides: Partial<CodeRequest> = {}): string {
   return issued.code
 }
 
-function use(code: string, at = FIXED_NOW, mobile = PHONE, purpose: VerifyType = 1) {
-  return verifyCode(db, { mobile, purpose, code, now: at }, 'use')
+function use(code: string, at = FIXED_NOW, mobile = PHONE, purpose: VerifyType = 1, clientAddress = ADDRESS) {
+  return verifyCode(db, { mobile, purpose, code, clientAddress, now: at }, 'use')
 }
 
 /** Any six digits but the right ones. */
@@ -75,15 +76,30 @@ describe('issueCode', () => {
   // FIXED_NOW is 16:30 in China; its day ends 7.5 hours later.
   const untilChinaMidnight = 7.5 * 60 * MINUTE
 
-  it(`caps a phone at ${CODES_PER_PHONE_PER_DAY} codes a day, counted by the China calendar day`, () => {
+  it(`caps a phone at ${CODES_PER_PHONE_PER_ADDRESS_PER_DAY} codes a day for one address, counted by the China calendar day`, () => {
+    freshDb()
+    for (let index = 0; index < CODES_PER_PHONE_PER_ADDRESS_PER_DAY; index += 1) {
+      issue({ purpose: VERIFY_TYPES[index % VERIFY_TYPES.length], now: FIXED_NOW + index * MINUTE })
+    }
+    const request = { mobile: PHONE, purpose: 1 as const, clientAddress: ADDRESS }
+    expect(issueCode(db, { ...request, now: untilChinaMidnight + FIXED_NOW - SECOND }))
+      .toEqual({ ok: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    // The owner, from an address of their own, is not held back by it.
+    expect(issueCode(db, { ...request, purpose: 2, clientAddress: '198.51.100.1', now: untilChinaMidnight + FIXED_NOW - SECOND }).ok).toBe(true)
+    expect(issueCode(db, { ...request, now: untilChinaMidnight + FIXED_NOW }).ok).toBe(true)
+  })
+
+  it(`slows a phone past ${CODES_PER_PHONE_PER_DAY} codes a day from many addresses to one code every ${SLOWED_RESEND_AFTER / MINUTE} minutes, never stops it`, () => {
     freshDb()
     for (let index = 0; index < CODES_PER_PHONE_PER_DAY; index += 1) {
       issue({ purpose: VERIFY_TYPES[index % VERIFY_TYPES.length], clientAddress: `192.0.2.${index}`, now: FIXED_NOW + index * MINUTE })
     }
-    const request = { mobile: PHONE, purpose: 1 as const, clientAddress: '198.51.100.1' }
-    expect(issueCode(db, { ...request, now: untilChinaMidnight + FIXED_NOW - SECOND }))
-      .toEqual({ ok: false, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
-    expect(issueCode(db, { ...request, now: untilChinaMidnight + FIXED_NOW }).ok).toBe(true)
+    const last = FIXED_NOW + (CODES_PER_PHONE_PER_DAY - 1) * MINUTE
+    const owner = { mobile: PHONE, purpose: 3 as const, clientAddress: '198.51.100.1' }
+    expect(issueCode(db, { ...owner, now: last + MINUTE })).toEqual({ ok: false, msg: '该手机号今日获取验证码次数较多，请9分钟后再获取' })
+    expect(issueCode(db, { ...owner, now: last + SLOWED_RESEND_AFTER }).ok).toBe(true)
+    expect(issueCode(db, { ...owner, clientAddress: '192.0.2.99', purpose: 2, now: last + SLOWED_RESEND_AFTER + MINUTE }).ok).toBe(false)
+    expect(issueCode(db, { ...owner, purpose: 2, now: last + 2 * SLOWED_RESEND_AFTER }).ok).toBe(true)
   })
 
   it(`caps a client address at ${CODES_PER_ADDRESS_PER_DAY} codes a day over all phones`, () => {
@@ -137,20 +153,32 @@ describe('verifyCode', () => {
   })
 
   it.each([
-    { wrong: 4, last: { ok: true } },
-    { wrong: 5, last: { ok: false, msg: '验证码错误次数过多，请重新获取' } },
-  ])('after $wrong wrong tries answers the right code with $last', ({ wrong, last }) => {
+    { wrong: MAX_WRONG_TRIES - 1, last: { ok: true } },
+    { wrong: MAX_WRONG_TRIES, last: { ok: false, msg: '验证码错误次数过多，请重新获取' } },
+  ])('after $wrong wrong tries from one address answers the right code from it with $last', ({ wrong, last }) => {
     freshDb()
     const code = issue()
     const answers = Array.from({ length: wrong }, () => use(wrongCode(code)))
-    expect(answers.at(-1)).toEqual({ ok: false, msg: wrong === 5 ? '验证码错误次数过多，请重新获取' : '验证码错误' })
+    expect(answers.at(-1)).toEqual({ ok: false, msg: wrong === MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' })
     expect(use(code)).toEqual(last)
+  })
+
+  it('leaves the owner\'s code alive after a stranger\'s wrong tries, and kills it after enough from all addresses', () => {
+    freshDb()
+    const code = issue()
+    const stranger = (address: string) => use(wrongCode(code), FIXED_NOW, PHONE, 1, address)
+    for (let index = 0; index < MAX_WRONG_TRIES; index += 1) stranger('203.0.113.66')
+    expect(stranger('203.0.113.66')).toEqual({ ok: false, msg: '验证码错误次数过多，请重新获取' })
+    expect(verifyCode(db, { mobile: PHONE, purpose: 1, code, clientAddress: ADDRESS, now: FIXED_NOW }, 'check')).toEqual({ ok: true })
+
+    for (let index = MAX_WRONG_TRIES; index < MAX_WRONG_TRIES_PER_CODE; index += 1) stranger(`203.0.113.${index}`)
+    expect(use(code)).toEqual({ ok: false, msg: '验证码错误次数过多，请重新获取' })
   })
 
   it('counts wrong tries on checks as well, and a check leaves the code for one use', () => {
     freshDb()
     const code = issue()
-    const check = (entered: string) => verifyCode(db, { mobile: PHONE, purpose: 1, code: entered, now: FIXED_NOW }, 'check')
+    const check = (entered: string) => verifyCode(db, { mobile: PHONE, purpose: 1, code: entered, clientAddress: ADDRESS, now: FIXED_NOW }, 'check')
     for (let index = 0; index < 4; index += 1) expect(check(wrongCode(code)).ok).toBe(false)
     expect(check(code)).toEqual({ ok: true })
     expect(use(code)).toEqual({ ok: true })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ServerSettings } from '../../server/settings'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import { endpointUrl, startServer } from './fixture'
 
 const APP = 'https://m.yuanfan.test'
@@ -26,8 +27,11 @@ const CALLS = {
 
 describe('CORS by mode', () => {
   it.each<{ MODE: Mode; origin: string; allowed: string | undefined }>([
-    { MODE: 'demo', origin: STRANGER, allowed: '*' },
-    { MODE: 'development', origin: 'http://127.0.0.1:5173', allowed: '*' },
+    // The demo machine's browser holds other sites' pages too, which call from loopback.
+    { MODE: 'demo', origin: STRANGER, allowed: undefined },
+    { MODE: 'demo', origin: 'http://127.0.0.1:8081', allowed: undefined },
+    { MODE: 'demo', origin: APP, allowed: APP },
+    { MODE: 'development', origin: APP, allowed: APP },
     { MODE: 'production', origin: APP, allowed: APP },
     { MODE: 'production', origin: STRANGER, allowed: undefined },
     { MODE: 'production', origin: 'https://m.yuanfan.test.evil.test', allowed: undefined },
@@ -37,7 +41,18 @@ describe('CORS by mode', () => {
       const response = await app.inject(request(origin))
       expect(response.headers['access-control-allow-origin'], name).toBe(allowed)
       // A cache must not hand one origin's answer to another.
-      if (allowed !== undefined && allowed !== '*') expect(response.headers.vary, name).toMatch(/origin/i)
+      if (allowed !== undefined) expect(response.headers.vary, name).toMatch(/origin/i)
+    }
+  })
+
+  it.each<{ MODE: Mode; allowed: string | undefined }>([
+    { MODE: 'demo', allowed: DEV_SERVER_ORIGIN },
+    { MODE: 'development', allowed: DEV_SERVER_ORIGIN },
+    { MODE: 'production', allowed: undefined },
+  ])('lets the Vite dev server read the API by default in $MODE mode: $allowed', async ({ MODE, allowed }) => {
+    const { app } = await startServer({ settings: { MODE } })
+    for (const [name, request] of Object.entries(CALLS)) {
+      expect((await app.inject(request(DEV_SERVER_ORIGIN))).headers['access-control-allow-origin'], name).toBe(allowed)
     }
   })
 

@@ -52,7 +52,7 @@ describe('a bad database file', () => {
     })
     expect(started.status).toBe(1)
     expect(started.stderr.trim()).toBe(
-      `The database file ${databaseFile(dataDir)} cannot be used: file is not a database. \`npm run reset-data\` rebuilds it from the seed (what it holds now is lost).`,
+      `Cannot start: The database file ${databaseFile(dataDir)} cannot be used: file is not a database. \`npm run reset-data\` rebuilds it from the seed (what it holds now is lost).`,
     )
   }, 30_000)
 })

@@ -97,7 +97,7 @@ describe('sessions', () => {
     const { lastInsertRowid } = db.prepare("INSERT INTO users (mobile, created_at) VALUES ('13900000000', 0)").run()
     db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, 0)').run(hashToken('t-1'), lastInsertRowid)
 
-    const clock = { now: 1000, idleLimit: 60_000 }
+    const clock = { now: 1000, idleLimit: 60_000, lifetime: 120_000 }
     expect(userIdForToken(db, 't-1', clock)).toBe(Number(lastInsertRowid))
     expect([userIdForToken(db, 't-2', clock), userIdForToken(db, '', clock), userIdForToken(db, undefined, clock), userIdForToken(db, hashToken('t-1'), clock)])
       .toEqual([null, null, null, null])

@@ -110,7 +110,7 @@ describe('bad input', () => {
 })
 
 describe('field messages', () => {
-  it.each<{ rule: string; key: RouteKey; fields: Record<string, string | number>; msg: string; method?: 'GET' }>([
+  it.each<{ rule: string; key: RouteKey; fields: Record<string, string | number>; msg: string }>([
     { rule: 'a missing field', key: 'get_project_list', fields: PAGE, msg: '参数错误：缺少 area_id' },
     { rule: 'an empty text, read as missing', key: 'get_area_detail', fields: { aid: '' }, msg: '参数错误：缺少 aid' },
     { rule: 'a lower bound', key: 'getCountryList', fields: { ...PAGE, page: 'x' }, msg: '参数错误：page 应为不小于 1 的整数' },
@@ -119,9 +119,8 @@ describe('field messages', () => {
     { rule: 'choices of numbers', key: 'GetVerifyCode', fields: { mobile: MOBILE, type: 4 }, msg: '参数错误：type 只能是 1、2、3、5 之一' },
     { rule: 'one value', key: 'user_mobile_login', fields: { type: 2, mobile: MOBILE, code: '1' }, msg: '参数错误：type 应为 3' },
     { rule: 'a message of its own', key: 'GetVerifyCode', fields: { mobile: '1371234567', type: 1 }, msg: '请输入正确的手机号' },
-    { rule: 'a rule in a query string', key: 'getCountryList', fields: { ...PAGE, page: '1e2' }, msg: '参数错误：page 应为不小于 1 的整数', method: 'GET' },
-  ])('words $rule as before', async ({ key, fields, msg, method }) => {
+  ])('words $rule as before', async ({ key, fields, msg }) => {
     const { app } = await startServer()
-    expect((await call(app, key, fields, { method })).body).toEqual({ code: 0, msg, data: null })
+    expect((await call(app, key, fields)).body).toEqual({ code: 0, msg, data: null })
   })
 })

@@ -82,7 +82,8 @@ export function scratchDir(): string {
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   const dataDir = scratchDir()
   return {
-    ...loadSettings({}),
+    // The defaults of the mode asked for (production's differ).
+    ...loadSettings(overrides.MODE ? { MODE: overrides.MODE } : {}),
     DATA_DIR: dataDir,
     APP_DIR: join(dataDir, 'no-app-built'),
     SERIAL: TEST_SERIAL,

@@ -60,9 +60,9 @@ export async function confirm(server: TestServer, payInfo: string, request: Part
   const response = await server.app.inject({
     method: 'POST',
     url: PAY_SANDBOX_CONFIRM_PATH,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ payInfo }).toString(),
     ...request,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...request.headers },
   })
   return { statusCode: response.statusCode, headers: response.headers, verdict: response.json() as PaySandboxVerdict }
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadSettings } from '../../server/settings'
 import { type PaySandboxTicket, decodePayInfo, encodePayload } from '@/contract/pay-ticket'
 import { FIXED_NOW, call } from './fixture'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import {
   type OrderServer, SERVICE_FEE, confirm, localTime, onlinePay, paidOrder, payInfoOf, placeOrder,
   startOrderServer, storedOrder,
@@ -92,8 +93,8 @@ describe('payment sandbox confirm', () => {
     const orderSn = await placeOrder(server, server.lily)
     const payInfo = await payInfoOf(server, server.lily, orderSn, 2)
     server.clock.advance(2 * MINUTE)
-    const { statusCode, headers, verdict } = await confirm(server, payInfo)
-    expect([statusCode, headers['access-control-allow-origin'], verdict]).toEqual([200, '*', { ok: true, message: '支付成功' }])
+    const { statusCode, headers, verdict } = await confirm(server, payInfo, { headers: { origin: DEV_SERVER_ORIGIN } })
+    expect([statusCode, headers['access-control-allow-origin'], verdict]).toEqual([200, DEV_SERVER_ORIGIN, { ok: true, message: '支付成功' }])
     expect(storedOrder(server, orderSn)).toMatchObject({ amount_cents: 200000, pay_type: 2, pay_time: localTime(FIXED_NOW + 2 * MINUTE) })
   })
 
@@ -175,12 +176,13 @@ describe('payment sandbox confirm', () => {
 
   it('answers a body it cannot read with a verdict too', async () => {
     const server = await startOrderServer()
-    const { statusCode, headers, verdict } = await confirm(server, '', { headers: { 'content-type': 'application/json' }, payload: '{"payInfo":' })
-    expect([statusCode, headers['access-control-allow-origin'], verdict]).toEqual([200, '*', { ok: false, message: '支付信息无效' }])
+    const request = { headers: { 'content-type': 'application/json', origin: DEV_SERVER_ORIGIN }, payload: '{"payInfo":' }
+    const { statusCode, headers, verdict } = await confirm(server, '', request)
+    expect([statusCode, headers['access-control-allow-origin'], verdict]).toEqual([200, DEV_SERVER_ORIGIN, { ok: false, message: '支付信息无效' }])
   })
 
   it.each([
-    { why: 'in production mode', settings: { MODE: 'production' as const }, request: {} },
+    { why: 'in production mode', settings: { MODE: 'production' as const, PAY_SIGNING_KEY: 'k'.repeat(40) }, request: {} },
     { why: 'from another machine', settings: {}, request: { remoteAddress: '192.168.1.20' } },
   ])('is not there $why', async ({ settings, request }) => {
     const server = await startOrderServer({ settings })

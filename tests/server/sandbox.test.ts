@@ -7,6 +7,7 @@ import {
   type AccountAnswer, SECOND, type SignInAnswer, passwordLogin, requestCode, startAccountServer, withToken,
 } from './account-fixture'
 import { call } from './fixture'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -74,8 +75,8 @@ describe('sandbox pages', () => {
 
   it('offers the WeChat sandbox profiles with full avatar addresses, readable from the dev server', async () => {
     const server = await startAccountServer()
-    const response = await server.app.inject({ method: 'GET', url: '/wechat-sandbox/profiles', headers: { host: '127.0.0.1:8080' } })
-    expect(response.headers['access-control-allow-origin']).toBe('*')
+    const response = await server.app.inject({ method: 'GET', url: '/wechat-sandbox/profiles', headers: { host: '127.0.0.1:8080', origin: DEV_SERVER_ORIGIN } })
+    expect(response.headers['access-control-allow-origin']).toBe(DEV_SERVER_ORIGIN)
     const profiles = response.json() as { unionId: string; nickName: string; avatarUrl: string }[]
     expect(profiles.map((profile) => profile.unionId)).toEqual([BOUND_UNION_ID, NEW_UNION_ID, 'sandbox-union-guest'])
     expect(profiles[0]).toEqual({

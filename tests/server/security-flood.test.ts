@@ -35,6 +35,23 @@ describe('WorkQueue', () => {
     expect(await queue.run(async () => 'free again')).toBe('free again')
   })
 
+  it('serves keys in turn: a flooding key cannot take another key\'s turn or its place in a full line', async () => {
+    const queue = new WorkQueue({ running: 1, waiting: 3 })
+    const held = heldTask()
+    const order: string[] = []
+    const task = (name: string) => async () => { order.push(name) }
+    const running = queue.run(held.task, 'flood')
+    const flood = ['flood-1', 'flood-2', 'flood-3'].map((name) => queue.run(task(name), 'flood'))
+    // The line is full of the flood's tasks: the owner's arrival refuses the flood's newest, not the owner.
+    const owner = queue.run(task('owner'), 'owner')
+    await expect(flood[2]).rejects.toBeInstanceOf(ServerBusyError)
+    // Equals never push each other out: the flood's next arrival is refused itself.
+    await expect(queue.run(task('flood-4'), 'flood')).rejects.toBeInstanceOf(ServerBusyError)
+    held.finish()
+    await Promise.all([running, owner, flood[0], flood[1]])
+    expect(order).toEqual(['owner', 'flood-1', 'flood-2'])
+  })
+
   it('frees its place when a task fails', async () => {
     const queue = new WorkQueue({ running: 1, waiting: 0 })
     await expect(queue.run(() => Promise.reject(new Error('broken')))).rejects.toThrow('broken')
@@ -64,6 +81,34 @@ describe('password work in a full queue', () => {
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get()).toEqual({ n: 0 })
     await release()
     expect((await passwordLogin(server, DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(1)
+  })
+
+  it('lets the owner sign in from another address while one address floods the line', async () => {
+    const queue = new WorkQueue({ running: 1, waiting: 2 })
+    const server = await startAccountServer({ passwordQueue: queue })
+    const flooder = '203.0.113.7'
+    const held = heldTask()
+    const holding = queue.run(held.task, flooder)
+    const signIn = (remoteAddress: string, mobile: string, password: string) => server.app.inject({
+      method: 'POST', url: endpointUrl('user_name_login'), remoteAddress,
+      headers: { 'accept-serial': TEST_SERIAL, 'content-type': 'application/x-www-form-urlencoded' }, payload: `mobile=${mobile}&password=${password}`,
+    }).then((response) => answerOf(response).body)
+    const flood = ['13700000001', '13700000002', '13700000003'].map((mobile) => signIn(flooder, mobile, 'guess123'))
+    const unanswered = new Set(flood)
+    const nextAnswer = async () => {
+      const [answered, answer] = await Promise.race([...unanswered].map((call) => call.then((body) => [call, body] as const)))
+      unanswered.delete(answered)
+      return answer.msg
+    }
+    // The first answer is the full line's refusal: by then the flood holds both places in it.
+    expect(await nextAnswer()).toBe('服务器繁忙，请稍后再试')
+    const owner = signIn('198.51.100.9', DEMO_MOBILE, DEMO_PASSWORD)
+    // The owner's arrival refuses the flood's newest waiting sign-in and takes its place.
+    expect(await nextAnswer()).toBe('服务器繁忙，请稍后再试')
+    held.finish()
+    await holding
+    expect((await owner).code).toBe(1)
+    expect(await nextAnswer()).toBe('手机号或密码错误')
   })
 
   it('refuses a registration while the queue is full, and keeps the code for a second try', async () => {

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { pageWithScripts } from '../../server/security-headers'
+import { CHAT_PAGE_PATH } from '@/contract/chat-address'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import type { ServerSettings } from '../../server/settings'
 import { TEST_ORIGIN, endpointUrl, scratchDir, startServer } from './fixture'
 
@@ -93,27 +94,26 @@ describe('API answers', () => {
   })
 })
 
-describe('a backend page with an inline script', () => {
-  const SCRIPT = 'window._queue = []'
-  const WIDGET = 'https://widget.example.test'
-
-  async function servePage(overrides: Partial<ServerSettings>) {
-    const server = await startServer({ settings: overrides })
-    server.app.get('/hybrid/html/page.html', { helmet: pageWithScripts(server.settings, { inline: [SCRIPT], origins: [WIDGET] }) },
-      async (_request, reply) => reply.type('text/html').send(`<script>${SCRIPT}</script>`))
-    return (await server.app.inject({ method: 'GET', url: '/hybrid/html/page.html' })).headers
-  }
-
-  it.each<{ MODE: ServerSettings['MODE']; ancestors: string[] }>([
-    { MODE: 'demo', ancestors: ['*'] },
-    { MODE: 'production', ancestors: ["'self'", 'https://m.yuanfan.test'] },
-  ])('runs only its own script and the widget, framed by the app ($MODE)', async ({ MODE, ancestors }) => {
-    const headers = await servePage({ MODE, APP_ORIGINS: ['https://m.yuanfan.test'] })
-    const directives = policy(headers['content-security-policy'])
-    expect(directives['script-src']).toEqual([sha256(SCRIPT), WIDGET])
-    expect(directives['frame-ancestors']).toEqual(ancestors)
-    expect(directives['object-src']).toEqual(["'none'"])
+describe('the chat page', () => {
+  it.each<{ MODE: ServerSettings['MODE']; APP_ORIGINS?: string[]; ancestors: string[] }>([
+    { MODE: 'demo', ancestors: ["'self'", DEV_SERVER_ORIGIN] },
+    { MODE: 'production', APP_ORIGINS: ['https://m.yuanfan.test'], ancestors: ["'self'", 'https://m.yuanfan.test'] },
+    { MODE: 'production', ancestors: ["'self'"] },
+  ])('may be framed by the backend and the app origins only ($MODE, $ancestors)', async ({ MODE, APP_ORIGINS, ancestors }) => {
+    const { app } = await startServer({ settings: { MODE, ...(APP_ORIGINS ? { APP_ORIGINS } : {}) } })
+    const { headers } = await app.inject({ method: 'GET', url: CHAT_PAGE_PATH })
+    expect(policy(headers['content-security-policy'])['frame-ancestors']).toEqual(ancestors)
+    // "SAMEORIGIN" would keep an app on its own origin from framing it, whatever the policy says.
     expect(headers['x-frame-options']).toBeUndefined()
+  })
+})
+
+describe('addresses the router cannot decode', () => {
+  it.each(['/%zz', '/api/%zz', '/upload/%E0%A4%A'])('are answered %s with the security headers all the same', async (url) => {
+    const { app } = await startServer()
+    const { headers } = await app.inject({ method: 'GET', url })
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
+    expect(policy(headers['content-security-policy'])).toMatchObject({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] })
   })
 })
 

@@ -30,6 +30,23 @@ describe('sessions', () => {
     expect(await userInfoMsg(server, token)).toBe('请先登录')
   })
 
+  it.each([
+    { label: '180 days by default', days: undefined, lifetime: 180 * DAY },
+    { label: '60 days when SESSION_MAX_DAYS says so', days: 60, lifetime: 60 * DAY },
+  ])('end $label after the sign-in however often used, and are deleted at the next sign-in', async ({ days, lifetime }) => {
+    const server = await startAccountServer({ settings: days === undefined ? {} : { SESSION_MAX_DAYS: days } })
+    const token = await signIn(server)
+    const endsAt = server.clock.now() + lifetime
+    while (server.clock.now() + 10 * DAY < endsAt) {
+      server.clock.advance(10 * DAY)
+      expect(await userInfoMsg(server, token)).not.toBe('请先登录')
+    }
+    server.clock.advance(endsAt - server.clock.now())
+    expect(await userInfoMsg(server, token)).toBe('请先登录')
+    await signIn(server)
+    expect(server.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(1)
+  })
+
   it('write their last use at most once a minute', async () => {
     const server = await startAccountServer()
     const token = await signIn(server)

@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadSettings, type ServerSettings } from '../../server/settings'
 import { DEFAULT_VERSION_CODE, DEMO_SERIAL } from '@/contract/defaults'
+import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import type { GroundingInfo, UpdateRecord } from '@/contract/records'
 import { call, startServer } from './fixture'
 
@@ -34,8 +35,11 @@ describe('loadSettings', () => {
     expect(settings).toMatchObject({
       PORT: 8080, HOST: '127.0.0.1', SERIAL: DEMO_SERIAL, MODE: 'demo', LATEST_VERSION_CODE: DEFAULT_VERSION_CODE,
       LATEST_WGT_URL: '', IOS_REVIEW_VERSION: 0, IOS_REVIEW_STATUS: 0, ANDROID_REVIEW_VERSION: 0, ANDROID_REVIEW_STATUS: 0,
-      PAY_TICKET_MINUTES: 15, PUBLIC_ORIGIN: '', APP_ORIGINS: [], UPLOADS_PER_DAY: 50,
+      PAY_TICKET_MINUTES: 15, PUBLIC_ORIGIN: '', APP_ORIGINS: [DEV_SERVER_ORIGIN], UPLOADS_PER_DAY: 50,
+      SESSION_IDLE_DAYS: 30, SESSION_MAX_DAYS: 180,
     })
+    // Production has no dev server to let in.
+    expect(loadSettings({ MODE: 'production' }).APP_ORIGINS).toEqual([])
     expect(settings.DATA_DIR).toBe(resolve('data'))
     expect(settings.APP_DIR).toBe(resolve('dist'))
   })
@@ -46,6 +50,7 @@ describe('loadSettings', () => {
       LATEST_VERSION_CODE: '300', LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: '300', IOS_REVIEW_STATUS: '1', ANDROID_REVIEW_VERSION: '299', ANDROID_REVIEW_STATUS: '1',
       PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: '10', ACCOUNT_CALLS_PER_MINUTE: '40', SESSION_IDLE_DAYS: '7',
+      SESSION_MAX_DAYS: '90',
       PUBLIC_ORIGIN: 'https://api.yuanfan.test/', APP_ORIGINS: 'https://m.yuanfan.test, http://localhost:5173', UPLOADS_PER_DAY: '20',
       CHAT_WIDGET_URL: 'https://chat.test/loader.js', CHAT_ENT_ID: 'ab'.repeat(16),
     })).toEqual({
@@ -53,6 +58,7 @@ describe('loadSettings', () => {
       LATEST_VERSION_CODE: 300, LATEST_WGT_URL: 'https://cdn.test/300.wgt',
       IOS_REVIEW_VERSION: 300, IOS_REVIEW_STATUS: 1, ANDROID_REVIEW_VERSION: 299, ANDROID_REVIEW_STATUS: 1,
       PAY_SIGNING_KEY: 'k'.repeat(40), PAY_TICKET_MINUTES: 10, ACCOUNT_CALLS_PER_MINUTE: 40, SESSION_IDLE_DAYS: 7,
+      SESSION_MAX_DAYS: 90,
       PUBLIC_ORIGIN: 'https://api.yuanfan.test', APP_ORIGINS: ['https://m.yuanfan.test', 'http://localhost:5173'], UPLOADS_PER_DAY: 20,
       CHAT_WIDGET_URL: 'https://chat.test/loader.js', CHAT_ENT_ID: 'ab'.repeat(16),
     })

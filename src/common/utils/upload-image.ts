@@ -1,11 +1,12 @@
 import { API_BASE_URL } from '@/common/config'
 import { apiUrls } from '@/contract/routes'
-import { t } from '@/framework/globals'
-import { platform } from '@/framework/platform'
-import { prompts } from '@/framework/prompts'
-import { backendHeaders } from '@/framework/request'
+import type { RequestClient } from '@/framework/request'
 import { isAccepted, parseAnswer } from '@/lib/answers'
 import type { UploadedImage } from '@/contract/records'
+import type { MessageLookup } from '@/framework/app-values'
+import type { HttpPort } from '@/framework/platform'
+import type { Prompts } from '@/framework/prompts'
+import { useDevice, usePrompts, useRequest, useT } from '@/framework/services'
 
 export const UPLOAD_TIMEOUT = 600000
 
@@ -14,6 +15,14 @@ export interface UploadHandlers {
   success?: (results: UploadedImage[]) => void
   /** Once, after the last file, with the images that did upload. */
   complete: (results: UploadedImage[]) => void
+}
+
+/** The app's parts an upload uses: the device's upload, the backend's headers, its prompts. */
+export interface UploadServices {
+  http: HttpPort
+  request: Pick<RequestClient, 'headers'>
+  prompts: Prompts
+  t: MessageLookup
 }
 
 /**
@@ -29,13 +38,14 @@ export class UploadImg {
   constructor(
     private readonly files: string[],
     private readonly handlers: UploadHandlers,
+    private readonly services: UploadServices,
   ) {
     if (!Array.isArray(files)) throw new TypeError('Class UploadImg parameter must be an array')
     if (files.length === 0) {
       handlers.complete([])
       return
     }
-    prompts.showLoading(t('上传中'))
+    services.prompts.showLoading(services.t('上传中'))
     void this.next()
   }
 
@@ -43,6 +53,7 @@ export class UploadImg {
     await this.uploadOne(this.files[this.index])
     this.index += 1
     if (this.index < this.files.length) return this.next()
+    const { prompts, t } = this.services
     prompts.hideLoading()
     // Only one toast shows at a time: a prompt during the uploads would take
     // the indicator's place and let taps through while the rest upload.
@@ -53,12 +64,12 @@ export class UploadImg {
   private async uploadOne(filePath: string): Promise<void> {
     let body: string
     try {
-      ;({ body } = await platform().upload({
+      ;({ body } = await this.services.http.upload({
         url: API_BASE_URL + apiUrls.UPLOAD_IMAGE_URL,
         filePath,
         name: 'file',
         formData: { module: '', dir: '' },
-        headers: backendHeaders(),
+        headers: this.services.request.headers(),
         timeout: UPLOAD_TIMEOUT,
       }))
     } catch {
@@ -73,4 +84,10 @@ export class UploadImg {
     this.results.push((Array.isArray(data) ? data[0] : data) as UploadedImage)
     this.handlers.success?.([...this.results])
   }
+}
+
+/** For setup code: starts uploads with the calling component's app. */
+export function useImageUpload(): (files: string[], handlers: UploadHandlers) => UploadImg {
+  const services: UploadServices = { http: useDevice(), request: useRequest(), prompts: usePrompts(), t: useT() }
+  return (files, handlers) => new UploadImg(files, handlers, services)
 }

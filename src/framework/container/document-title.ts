@@ -1,6 +1,5 @@
 import { watchEffect } from 'vue'
-import { app } from '@/framework/globals'
-import { platform } from '@/framework/platform'
+import type { DevicePort } from '@/framework/platform'
 import type { PageStack } from './page-stack'
 
 /** "页面标题 - 应用名", or the app's name alone where the page has no title of its own. */
@@ -10,9 +9,9 @@ export function documentTitle(pageTitle: string, appName: string): string {
 }
 
 /** Keeps the device's title on the page on top, so a tab or a shared link says what it shows. */
-export function followTopPageTitle(stack: PageStack): void {
+export function followTopPageTitle(stack: PageStack, device: Pick<DevicePort, 'setTitle'>, appName: () => string): void {
   watchEffect(() => {
     const top = stack.top.value
-    if (top) platform().setTitle(documentTitle(top.context.page.title, app.SYSTEM_CONFIG?.appName ?? ''))
+    if (top) device.setTitle(documentTitle(top.context.page.title, appName()))
   })
 }

@@ -1,25 +1,16 @@
 import { inject, onScopeDispose, watch, type Ref } from 'vue'
-import { PAGE_CONTEXT, type PageContext } from './page-context'
-import type { PageStack } from './page-stack'
+import { usePageStack } from '@/framework/services'
+import { PAGE_CONTEXT, usePage } from './page-context'
 
 export * from './page-context'
 export type { OpenPage, PageStack } from './page-stack'
 export type { PageDefinition, PageModule, TabBarDefinition, TabBarItem } from './page-definition'
 
-let current: PageStack | null = null
-
-export function installPageStack(stack: PageStack): void {
-  current = stack
-}
-
-export function pageStack(): PageStack {
-  if (!current) throw new Error('page stack not installed')
-  return current
-}
-
-/** Whether `context`'s page is the one on top (not covered, not closed). */
-export function isTopPage(context: PageContext): boolean {
-  return pageStack().top.value?.context === context
+/** Whether the calling component's page is the one on top (not covered, not closed), asked when it matters. */
+export function useIsTopPage(): () => boolean {
+  const stack = usePageStack()
+  const page = usePage()
+  return () => stack.isTop(page)
 }
 
 /**
@@ -28,6 +19,7 @@ export function isTopPage(context: PageContext): boolean {
  * to the page of the calling component.
  */
 export function useBackClose(shown: Ref<boolean>): void {
+  const stack = usePageStack()
   const owner = inject(PAGE_CONTEXT, null) ?? undefined
   let release: (() => void) | null = null
   const giveBack = () => {
@@ -39,7 +31,7 @@ export function useBackClose(shown: Ref<boolean>): void {
     shown,
     (open) => {
       if (open && !release)
-        release = pageStack().registerOverlay(() => {
+        release = stack.registerOverlay(() => {
           release = null
           shown.value = false
         }, owner)

@@ -4,7 +4,7 @@ import { formatAddress, parseAddress, type Address } from './page-address'
 import { createHistorySync } from './history-sync'
 import type { PageDefinition, TabBarDefinition } from './page-definition'
 import { PageContext } from './page-context'
-import { loadPageCode, prefetchPageCode } from './page-load'
+import type { PageCodeLoader } from './page-load'
 import { createPageWrappers } from './page-wrappers'
 
 /** A dialog, sheet, popup, picker or preview that back closes before its page. */
@@ -40,6 +40,8 @@ export interface PageStackOptions {
   frame: Component
   /** Routes an address the user typed or followed, with whatever gate applies. */
   onForeignAddress: (address: string) => void
+  /** Fetches the pages' code. */
+  code: PageCodeLoader
 }
 
 export interface PageStack {
@@ -50,6 +52,8 @@ export interface PageStack {
   readonly alive: ComputedRef<OpenPage[]>
   readonly transition: Readonly<Ref<PageTransition>>
   readonly tabBar: TabBarDefinition
+  /** Whether `context`'s page is the one on top (not covered, not closed). */
+  isTop(context: PageContext): boolean
   /** Resolves whether the page opened; false for an unknown page, or when a back cancelled it. */
   navigateTo(target: string, options?: OpenOptions): Promise<boolean>
   redirectTo(target: string): Promise<boolean>
@@ -161,7 +165,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
       warn(`页面尚未开放：${page.path}`)
       return null
     }
-    const code = await loadPageCode(page.load)
+    const code = await options.code.load(page.load)
     if (!code) return null
     const component = code.default
     const { name, component: wrapper } = wrappers.take()
@@ -267,6 +271,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     alive,
     transition,
     tabBar: options.tabBar,
+    isTop: (context) => topPage()?.context === context,
 
     navigateTo(target, openOptions = {}) {
       return open('navigateTo', target, () => {
@@ -333,7 +338,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
 
     prefetch(path) {
       const load = registry.get(path)?.load
-      if (load) prefetchPageCode(load)
+      if (load) options.code.prefetch(load)
     },
   }
 }

@@ -1,19 +1,14 @@
 import { watch } from 'vue'
-import { platform } from '@/framework/platform'
 import { afterPaint } from '@/framework/after-paint'
-import { pageStack } from '.'
+import { useDevice, useFramework, usePageStack } from '@/framework/services'
 import { usePage } from './page-context'
 
-/** The app's column as the container draws it: what a snapshot copies. Set by the container. */
-export const appShell: { element: HTMLElement | null } = { element: null }
 
 /** Marks a part of the screen that a snapshot leaves out (a prompt, a bar about the network). */
 export const NO_SNAPSHOT = 'data-no-snapshot'
 
 const KEEP_WHEN_IDLE_MS = 3000
 
-/** The launches (page stacks) that have kept their snapshot: one each. */
-const keptBy = new WeakSet<object>()
 
 export interface LaunchSnapshotReadiness {
   /** Every answer the first screen waits for is in (or failed): the live page is what it will be. */
@@ -30,18 +25,20 @@ export interface LaunchSnapshotReadiness {
  */
 export function useLaunchSnapshot(readiness: LaunchSnapshotReadiness): void {
   const page = usePage()
-  const stack = pageStack()
+  const stack = usePageStack()
+  const device = useDevice()
+  const { shell } = useFramework()
   const alone = () => {
     const top = stack.top.value
     return top?.context === page && top.overlays.length === 0 && page.scrollTop.value === 0
   }
 
   async function keep(): Promise<void> {
-    const shell = appShell.element
-    if (keptBy.has(stack) || !shell || !alone() || !readiness.complete()) return
-    keptBy.add(stack)
-    const markup = await firstScreenMarkup(shell, window.innerWidth, window.innerHeight)
-    platform().launchSnapshot.keep(markup)
+    const column = shell.element
+    if (shell.snapshotKept || !column || !alone() || !readiness.complete()) return
+    shell.snapshotKept = true
+    const markup = await firstScreenMarkup(column, window.innerWidth, window.innerHeight)
+    device.launchSnapshot.keep(markup)
   }
 
   let handedOver = false
@@ -51,8 +48,8 @@ export function useLaunchSnapshot(readiness: LaunchSnapshotReadiness): void {
       if (!settled || handedOver) return
       handedOver = true
       afterPaint(() => {
-        platform().launchSnapshot.dismiss()
-        platform().whenIdle(() => void keep(), KEEP_WHEN_IDLE_MS)
+        device.launchSnapshot.dismiss()
+        device.whenIdle(() => void keep(), KEEP_WHEN_IDLE_MS)
       })
     },
     { immediate: true },

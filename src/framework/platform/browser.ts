@@ -4,6 +4,7 @@ import { browserLaunchSnapshot } from './snapshot-painter'
 import { registerWorker, takeNewestBuild } from './offline-shell'
 import { paymentFailure } from './payment'
 import { browserVideoContext } from './video-player'
+import type { OverlaySheets } from './overlay-sheet'
 import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
 
 export interface BrowserPlatformOptions {
@@ -14,6 +15,8 @@ export interface BrowserPlatformOptions {
   wechat?: WechatService
   /** Payment as this build offers it; a plain browser reaches no provider's app. */
   requestPayment?: RequestPayment
+  /** The sheets this device draws over the app (the demo's sandboxes); none where it draws none. */
+  overlaySheets?: OverlaySheets
   /** The service worker's script, relative to the page; a build without one (the dev server) leaves it out. */
   serviceWorker?: string
 }
@@ -236,6 +239,8 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     requestPayment: options.requestPayment ?? noPayment,
     chooseImage,
     createVideoContext: browserVideoContext,
+    connectOverlays: (register) => options.overlaySheets?.connect(register),
+
     warn: (message) => console.warn(message),
   }
 }

@@ -1,15 +1,1 @@
-import type { Platform } from './types'
-
 export type * from './types'
-
-let current: Platform | null = null
-
-/** Installs the device implementation; start-up calls it once, tests per case. */
-export function installPlatform(platform: Platform): void {
-  current = platform
-}
-
-export function platform(): Platform {
-  if (!current) throw new Error('platform not installed')
-  return current
-}

@@ -163,11 +163,29 @@ export interface VideoContext {
   exitFullScreen(): void
 }
 
-export interface Platform {
-  storage: KeyValueStorage
+/** HTTP exchanges with the backend: calls, uploads and downloads. */
+export interface HttpPort {
   request(request: HttpRequest): Promise<HttpResponse>
   upload(request: UploadRequest): Promise<HttpResponse>
   download(request: DownloadRequest): Promise<DownloadResult>
+}
+
+/** The device's synchronous key-value storage. */
+export interface StoragePort {
+  storage: KeyValueStorage
+}
+
+/** Files the app picks, plays and caches. */
+export interface FilesPort {
+  chooseImage: ChooseImage
+  createVideoContext(id: string): VideoContext
+  /** Bytes of what the app caches (its downloaded files among them), and clearing them; storage is never cache. */
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+/** The device itself: the app's place on it, its windows, history and outside apps it opens. */
+export interface DevicePort {
   events: EventBus
   systemInfo(): Promise<SystemInfo>
   /** The device platform, known at once: "android", "ios" or "web". */
@@ -192,20 +210,24 @@ export interface Platform {
   onVisibilityChange(handler: (visible: boolean) => void): void
   /** Runs `work` once the device is idle, or after `timeoutMs` at the latest: for what can wait until the page has settled. */
   whenIdle(work: () => void, timeoutMs: number): void
-  /** Whether the device has a network connection right now. */
-  isOnline(): boolean
-  /** Called when the device loses or regains its connection; returns the stop. */
-  onConnectivityChange(handler: (online: boolean) => void): () => void
-  /** Resolves whether the app's own address answers now, so a reload would land on the app and not on an error page. */
-  appReachable(): Promise<boolean>
-  /** Bytes of what the app caches (its downloaded files among them), and clearing them; storage is never cache. */
-  cacheSize(): Promise<number>
-  clearCache(): Promise<void>
+  /**
+   * Sheets the device draws over the whole window (another app's, in the
+   * demo) go through the app's back handling from then on.
+   */
+  connectOverlays(register: RegisterOverlay): void
   openExternal(url: string): void
   /** Hands the number, exactly as given, to the phone's dialler (the user still presses call there). */
   makePhoneCall(number: string): void
   /** The title the device shows for the app (a browser tab, a shared link's preview). */
   setTitle(title: string): void
+  warn(message: string): void
+}
+
+/** Registers an overlay that back closes (calling `close`); returns its release, for when it closes by itself. */
+export type RegisterOverlay = (close: () => void) => () => void
+
+/** Sharing, WeChat and payment through outside apps. */
+export interface SharePayPort {
   /**
    * Resolves how it went: 'shared' through a chat or share sheet (finished
    * or not), or, where there is neither, 'copied' when the link went to the
@@ -215,7 +237,17 @@ export interface Platform {
   share(request: ShareRequest): Promise<ShareOutcome>
   wechat: WechatService
   requestPayment: RequestPayment
-  chooseImage: ChooseImage
-  createVideoContext(id: string): VideoContext
-  warn(message: string): void
 }
+
+/** Whether the network and the app's own address can be reached. */
+export interface ConnectivityPort {
+  /** Whether the device has a network connection right now. */
+  isOnline(): boolean
+  /** Called when the device loses or regains its connection; returns the stop. */
+  onConnectivityChange(handler: (online: boolean) => void): () => void
+  /** Resolves whether the app's own address answers now, so a reload would land on the app and not on an error page. */
+  appReachable(): Promise<boolean>
+}
+
+/** Everything the app needs from the device; each service asks only for the parts it uses. */
+export interface Platform extends HttpPort, StoragePort, FilesPort, DevicePort, SharePayPort, ConnectivityPort {}

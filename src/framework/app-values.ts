@@ -1,5 +1,3 @@
-import { reactive } from 'vue'
-
 /**
  * Record types that only the app knows. The app names them by augmenting
  * this interface (`declare module`): `user` its user record, `routes` its
@@ -26,32 +24,40 @@ export interface AppIdentity {
   platform: string
 }
 
+/** The values start-up fixes for the app's lifetime. */
+export interface StartupValues {
+  apiUrls: RouteTable
+  IS_DEV: number
+  PAGE_SIZE: number
+  SYSTEM_CONFIG: AppIdentity | null
+  BASE_URL: string
+  locale: string
+}
+
 /**
- * App-wide values: set at start-up, read by pages and services. `token` and
- * `userInfo` mirror the state store, which writes them.
+ * The app-wide values pages read: those of start-up, the message lookup and
+ * the session. A read-only view of the app's store, which alone changes them.
  */
-export const app = reactive({
-  apiUrls: {} as RouteTable,
-  IS_DEV: 0,
-  PAGE_SIZE: 15,
-  SYSTEM_CONFIG: null as AppIdentity | null,
-  BASE_URL: '',
-  t: ((key: string) => key) as MessageLookup,
-  locale: 'zh',
-  token: '',
-  userInfo: null as SessionUser | null,
-})
+export interface AppValues extends StartupValues {
+  t: MessageLookup
+  token: string
+  userInfo: SessionUser | null
+}
 
 /** Heights of the own title bar, measured once at launch. */
-export const headerMetrics = reactive({
+export interface HeaderMetrics {
+  StatusBar: number
+  CustomBar: number
+  StatusBarRpx: number
+  CustomBarRpx: number
+  unitRatio: number
+}
+
+/** Until launch has measured the device. */
+export const DEFAULT_HEADER_METRICS: Readonly<HeaderMetrics> = Object.freeze({
   StatusBar: 0,
   CustomBar: 45,
   StatusBarRpx: 0,
   CustomBarRpx: 90,
   unitRatio: 2,
 })
-
-/** Shorthand for the message lookup in templates and services. */
-export function t(key: string): string {
-  return app.t(key)
-}
