@@ -29,12 +29,16 @@ async function pick(page: Page, row: string, title: string, choices: Array<[colu
   await page.locator(`.my-info-row--${row}`).tap()
   const popup = page.locator('.picker-popup:visible', { has: page.locator('.van-picker__title', { hasText: title }) })
   await expect.poll(() => popup.count()).toBe(1)
+  // Taps wait until the popup has slid in: an entry tapped while still below the column's edge is scrolled into
+  // view first, which shifts the column's content for good (on a busy machine the slide outlasts the first tap).
+  await expect.poll(() => popup.evaluate((element) => element.getAnimations().length)).toBe(0)
   for (const [index, entry] of choices) {
     const column = popup.locator('.van-picker-column').nth(index)
     await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).tap()
     await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(entry)
-    // The column has rolled the tapped entry into the middle.
+    // The column has rolled the tapped entry into the middle, and nothing has scrolled it.
     await expect.poll(() => offCentre(column)).toBeLessThan(2)
+    expect(await column.evaluate((element) => element.scrollTop)).toBe(0)
   }
   if (screenshot) await session.phone.screenshot(screenshot)
   await popup.locator('.van-picker__confirm').tap()
