@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { serviceWorker } from './build/service-worker.ts'
-import { launchSnapshot } from './build/launch-snapshot-plugin.ts'
+import { firstScreen } from './build/first-screen.ts'
 
 /** Vant's components import its icon font stylesheet; this app uses none of its icons. */
 function withoutVantIconFont(): Plugin {
@@ -29,8 +29,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported per use, with their own styles only.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    launchSnapshot(),
     serviceWorker(),
+    firstScreen(),
   ],
   css: { postcss: { plugins: [postcssRpx()] } },
   // Every component here, Vant's too, is written with setup(): Vue's options API stays out of the bundle.

@@ -30,11 +30,17 @@ function publicShellFiles(publicDir: string, indexHtml: string): string[] {
   return [...new Set([...named, ...icons, ...tab])].sort()
 }
 
+/** A revision of a file's contents, so a new build fetches only the files it changed. */
+function revisionOf(contents: string | Uint8Array): string {
+  return createHash('sha256').update(contents).digest('hex').slice(0, 16)
+}
+
 /**
  * Writes the service worker into the build: the worker's source, bundled on
- * its own into one classic script, with the list of the shell's files (the
- * index page, every chunk and stylesheet of the bundle, the shell's public
- * files) and a version that changes with any of their contents.
+ * its own into one classic script, with the manifest of the shell's files
+ * (the index page, every chunk and stylesheet of the bundle, the shell's
+ * public files) injected as `self.__WB_MANIFEST`, each with a revision of its
+ * contents, so the worker changes with any of them.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig
@@ -55,24 +61,22 @@ export function serviceWorker(): Plugin {
           else if (file === 'index.html' || file.endsWith('.css')) contents.set(file, output.source)
         }
         for (const file of publicShellFiles(config.publicDir, String(index.source))) contents.set(file, readFileSync(join(config.publicDir, file)))
-        const files = [...contents.keys()].sort()
-        const hash = createHash('sha256')
-        for (const file of files) hash.update(file).update('\0').update(contents.get(file)!)
-        const version = hash.digest('hex').slice(0, 16)
-        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await bundleWorker(config, files, version) })
+        const manifest = [...contents.keys()].sort().map((url) => ({ url, revision: revisionOf(contents.get(url)!) }))
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: await bundleWorker(config, manifest) })
       },
     },
   }
 }
 
-async function bundleWorker(config: ResolvedConfig, files: readonly string[], version: string): Promise<string> {
+async function bundleWorker(config: ResolvedConfig, manifest: ReadonlyArray<{ url: string; revision: string }>): Promise<string> {
   const output = await build({
     configFile: false,
     root: config.root,
     mode: config.mode,
     logLevel: 'warn',
     publicDir: false,
-    define: { __SHELL_FILES__: JSON.stringify(files), __BUILD_VERSION__: JSON.stringify(version) },
+    // Workbox leaves out its development logging and checks for a production build.
+    define: { 'self.__WB_MANIFEST': JSON.stringify(manifest), 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
       target: config.build.target,

@@ -7,8 +7,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import lighthouse from 'lighthouse'
 import { buildDemoApp } from './lib/build.mjs'
-import { CONTACT, chromiumPath, demoSession, hotProject, keepSession, openPhone, startDemo, type Demo, type DemoSession, type Phone } from '../tests/support/launch'
-import { staticHomePage, staticHomeScript, staticHomeStyle } from './bench-static-home'
+import { CONTACT, chromiumPath, demoSession, freePort, hotProject, keepSession, openPhone, startDemo, type Demo, type DemoSession, type Phone } from '../tests/support/launch'
+import { staticHomePage } from './bench-static-home'
 import { homeData, TAPPED_COUNTRY } from './bench-home-data'
 import { buildPlainHome } from './bench-plain/build'
 import { appendCosts, heapAfterDetails } from './bench-memory-lists'
@@ -194,7 +194,7 @@ async function homeBytes(demo: Demo): Promise<{ js: number; css: number }> {
   return { js: sum('script'), css: sum('stylesheet') }
 }
 
-async function lighthouseScore(demo: Demo, path: string): Promise<{ score: number; tbt: number; lcp: number; fcp: number }> {
+async function lighthouseScore(demo: Demo, path: string): Promise<{ score: number; tbt: number; lcp: number; fcp: number; cls: number }> {
   const port = 9300 + Math.floor(Math.random() * 500)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -204,7 +204,7 @@ async function lighthouseScore(demo: Demo, path: string): Promise<{ score: numbe
   await browser.close()
   const lhr = result!.lhr
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-  return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: numeric('total-blocking-time'), lcp: numeric('largest-contentful-paint'), fcp: numeric('first-contentful-paint') }
+  return { score: Math.round((lhr.categories.performance.score ?? 0) * 100), tbt: numeric('total-blocking-time'), lcp: numeric('largest-contentful-paint'), fcp: numeric('first-contentful-paint'), cls: numeric('cumulative-layout-shift') }
 }
 
 interface Tap {
@@ -222,13 +222,15 @@ async function main() {
   buildDemoApp({ outDir: BENCH_APP, mockHost: '', manifest: true })
   const chunks = pageChunks(BENCH_APP, [...ORDER_PAGES, ...PERSONAL_CENTRE_PAGES, ...SETTINGS_PAGES, ...SUPPORT_PAGES])
   const cropperLoaders = loadersOf(BENCH_APP, Object.values(PAGE), CROPPER_SOURCE)
-  const demo = await startDemo({ APP_DIR: resolve(BENCH_APP) })
+  // The comparison pages show the demo's answers (their pictures by the demo's address, so both demos take one port),
+  // and the demo allows the static page's inline elements only if the page is there when it starts.
+  const settings = { APP_DIR: resolve(BENCH_APP), PORT: await freePort() }
+  const seeded = await startDemo(settings)
+  const data = await homeData(seeded.url).finally(() => seeded.stop())
+  writeFileSync(join(BENCH_APP, 'bench-static-home.html'), staticHomePage(data))
+  await buildPlainHome(resolve(BENCH_APP, 'bench-plain'), data)
+  const demo = await startDemo(settings)
   try {
-    const data = await homeData(demo.url)
-    writeFileSync(join(BENCH_APP, 'bench-static-home.html'), staticHomePage(data))
-    writeFileSync(join(BENCH_APP, 'bench-static-home.js'), staticHomeScript)
-    writeFileSync(join(BENCH_APP, 'bench-static-home.css'), staticHomeStyle)
-    await buildPlainHome(resolve(BENCH_APP, 'bench-plain'), data)
     const session = await demoSession(demo)
     const project = await hotProject(demo)
     const visits = { limit: [] as Visits[], plain: [] as Visits[], app: [] as Visits[] }
@@ -293,17 +295,19 @@ async function main() {
       lastPagesAppendMs: round(median(appends.slice(-5))),
       cropperLoadedBy: cropperLoaders,
       pageChunks: Object.fromEntries(chunks.map((chunk) => [chunk.path, { gzipKB: round(chunk.bytes / 1024), withImportsGzipKB: round(chunk.withImportsBytes / 1024), lazy: chunk.lazy }])),
-      lighthouse: Object.fromEntries(Object.entries(audits).map(([name, audit]) => [name, { score: audit.score, tbtMs: round(audit.tbt), lcpMs: round(audit.lcp), fcpMs: round(audit.fcp) }])),
+      lighthouse: Object.fromEntries(Object.entries(audits).map(([name, audit]) => [name, { score: audit.score, tbtMs: round(audit.tbt), lcpMs: round(audit.lcp), fcpMs: round(audit.fcp), cls: audit.cls }])),
     }
     const lh = (audit: { score: number; lcp: number }) => `${audit.score} / ${round(audit.lcp)} ms`
+    const cls = (audit: { cls: number }) => String(Math.round(audit.cls * 1000) / 1000)
     const comparison: Array<[string, string, string, string, string]> = [
+      ['navigation → strip + hot tile in window', `${figures.staticFirstScreenMs} ms`, `${figures.plainFirstScreenMs} ms (${times(figures.plainFirstScreenMs, figures.staticFirstScreenMs)})`, `${figures.firstScreenMs} ms (${times(figures.firstScreenMs, figures.staticFirstScreenMs)})`, '≤ 1.5× the limit'],
+      ['same, second visit', `${figures.staticSecondScreenMs} ms`, `${figures.plainSecondScreenMs} ms (${times(figures.plainSecondScreenMs, figures.staticSecondScreenMs)})`, `${figures.secondScreenMs} ms (${times(figures.secondScreenMs, figures.staticSecondScreenMs)})`, '≤ 1.2× the limit'],
       ['navigation → strip + first article', `${figures.staticFirstFrameMs} ms`, `${figures.plainFirstFrameMs} ms (${times(figures.plainFirstFrameMs, figures.staticFirstFrameMs)})`, `${figures.firstFrameMs} ms (${figures.ratio}×)`, '≤ 2× the limit'],
       ['same, second visit', `${figures.staticSecondVisitMs} ms`, `${figures.plainSecondVisitMs} ms (${times(figures.plainSecondVisitMs, figures.staticSecondVisitMs)})`, `${figures.secondVisitMs} ms (${figures.secondVisitRatio}×)`, '≤ 1.2× the limit'],
-      ['navigation → strip + hot tile in window', `${figures.staticFirstScreenMs} ms`, `${figures.plainFirstScreenMs} ms (${times(figures.plainFirstScreenMs, figures.staticFirstScreenMs)})`, `${figures.firstScreenMs} ms (${times(figures.firstScreenMs, figures.staticFirstScreenMs)})`, '≤ 2× the limit'],
-      ['same, second visit', `${figures.staticSecondScreenMs} ms`, `${figures.plainSecondScreenMs} ms (${times(figures.plainSecondScreenMs, figures.staticSecondScreenMs)})`, `${figures.secondScreenMs} ms (${times(figures.secondScreenMs, figures.staticSecondScreenMs)})`, '≤ 1.2× the limit'],
-      ['tap on a country → first card', `${figures.staticTapToCardMs} ms`, `${figures.plainTapToCardMs} ms`, `${figures.tapToCardMs} ms (backend ${figures.tapBackendMs} ms)`, '≤ 100 ms + backend'],
+      ['tap on a country → first card', `${figures.staticTapToCardMs} ms`, `${figures.plainTapToCardMs} ms`, `${figures.tapToCardMs} ms (backend ${figures.tapBackendMs} ms)`, '≤ 60 ms + backend'],
       ['tap on a project card → detail name', '—', '—', `${figures.tapToDetailMs} ms (backend ${figures.detailBackendMs} ms)`, '≤ 150 ms + backend'],
       ['Lighthouse mobile: score / LCP', lh(audits.limit), lh(audits.plain), lh(audits.app), `≥ 99 / ≤ ${round(audits.limit.lcp * 1.5)} ms`],
+      ['Lighthouse cumulative layout shift', cls(audits.limit), cls(audits.plain), cls(audits.app), '≤ 0.02'],
     ]
     const rows: Array<[string, string, string]> = [
       ['home JS (gzip)', `${figures.homeJsGzipKB} KB`, '≤ 70 KB'],

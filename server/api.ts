@@ -19,7 +19,7 @@ import type { EndpointContext } from './endpoints/types'
 import { fail } from './envelope'
 import { fieldErrorMessage } from './field-messages'
 import type { ServerSettings } from './settings'
-import { API_PREFIX } from '../src/contract/values'
+import { API_PREFIX, NOT_SIGNED_IN_MSG } from '../src/contract/values'
 
 export { API_PREFIX }
 
@@ -100,7 +100,7 @@ function registerEndpoint<K extends ContractKey>(
     }
     if (!endpoint.needsSignIn) return endpoint.handle(context)
     const { userId } = context
-    return userId === null ? fail('请先登录') : endpoint.handle({ ...context, userId })
+    return userId === null ? fail(NOT_SIGNED_IN_MSG) : endpoint.handle({ ...context, userId })
   }
 
   const shared = {

@@ -17,6 +17,7 @@ import { publicOrigin } from './public-origin'
 import { ERROR_ANSWER_HEADERS, securityHeaders } from './security-headers'
 import type { ServerSettings } from './settings'
 import { staticFiles } from './static-files'
+import { firstScreenRoutes } from './first-screen'
 
 /** Outside the API errors are answered by status alone, never with internal details. */
 function plainError(statusCode: number) {
@@ -79,5 +80,6 @@ export async function buildApp(
   await app.register(sandboxRoutes, { db, settings, now, origin })
   await app.register(chatPageRoutes, { settings })
   await staticFiles(app, settings)
+  await firstScreenRoutes(app, settings)
   return app
 }

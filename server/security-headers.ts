@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
 import fastifyHelmet from '@fastify/helmet'
@@ -23,22 +23,25 @@ export function sourceHash(text: string): string {
 }
 
 /**
- * Hashes of the inline elements of one kind of the built app's index page:
- * its launch screen's style, the script that paints the last launch's
- * snapshot.
+ * Hashes of the inline elements of one kind of the built app's pages (the
+ * HTML files at the top of its folder): the index page's launch screen
+ * style and the script that paints the last launch's snapshot, and those of
+ * any page served beside it.
  */
 function appInlineHashes(appDir: string, tag: 'style' | 'script'): string[] {
-  const index = join(appDir, 'index.html')
-  if (!existsSync(index)) return []
+  if (!existsSync(appDir)) return []
   const inline = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g')
-  return [...readFileSync(index, 'utf8').matchAll(inline)].map((match) => sourceHash(match[1]))
+  const pages = readdirSync(appDir).filter((name) => name.endsWith('.html')).sort()
+  const hashes = pages.flatMap((page) => [...readFileSync(join(appDir, page), 'utf8').matchAll(inline)].map((match) => sourceHash(match[1])))
+  return [...new Set(hashes)]
 }
 
 /**
  * What the app loads: its own files, the backend's answers, pictures and
  * the chat page, cropping previews as data:/blob: pictures, picked and
  * cropped pictures read back from their blob: addresses (the cropper's
- * copy, the upload), the video page's video from /static/. Style attributes
+ * copy, the upload), the video page's video from any https address (the
+ * consultancy's videos live on a CDN of their own). Style attributes
  * stay allowed: Vant and the rich-text content set them; styles elements
  * only the app's own.
  */
@@ -53,7 +56,7 @@ function appPolicy(settings: ServerSettings, backend: () => string): Directives 
     'style-src-elem': ["'self'", ...appInlineHashes(settings.APP_DIR, 'style')],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
-    'media-src': own,
+    'media-src': [...own, 'https:'],
     // The upload reads a picked or cropped picture back from its blob: address; only the app's own script can make one.
     'connect-src': [...own, 'blob:'],
     'frame-src': own,

@@ -5,6 +5,7 @@ import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import { SEED_IMAGE_DIR, SEED_PICTURE_PREFIX, UPLOAD_PREFIX, uploadDir } from './pictures'
 import type { ServerSettings } from './settings'
 import { WORKER_FILE } from '../src/contract/worker-file'
+import { RENDERER_FOLDER } from '../src/contract/first-screen'
 
 /** Shared links open the app under /h5/ (/h5 is sent on there); it is also served at the root. */
 const APP_PREFIXES = ['/', '/h5'] as const
@@ -31,7 +32,8 @@ export async function staticFiles(app: FastifyInstance, settings: ServerSettings
     { root: uploadDir(settings.DATA_DIR), prefix: UPLOAD_PREFIX, index: false, ...PICTURE_CACHE },
     ...(existsSync(settings.APP_DIR)
       ? APP_PREFIXES.flatMap((prefix): FastifyStaticOptions[] => [
-          { root: settings.APP_DIR, prefix, index: 'index.html', redirect: true, cacheControl: false, setHeaders: appRootHeaders },
+          // The renderer is the backend's code, not the app's.
+          { root: settings.APP_DIR, prefix, index: 'index.html', redirect: true, cacheControl: false, setHeaders: appRootHeaders, allowedPath: (path) => !path.startsWith(`/${RENDERER_FOLDER}`) },
           // The build writes brotli and gzip copies of its assets; the index page has none.
           { root: join(settings.APP_DIR, 'assets'), prefix: `${prefix.replace(/\/$/, '')}/assets/`, index: false, preCompressed: true, ...ASSET_CACHE },
         ])

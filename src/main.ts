@@ -4,6 +4,8 @@ import { browserPlatform } from './framework/platform/browser'
 import { lazyPayment, lazyWechat } from './framework/platform/lazy-services'
 import { createOverlaySheets } from './framework/platform/overlay-sheet'
 import { WORKER_FILE } from './contract/worker-file'
+import { FIRST_ANSWERS_ID } from './contract/first-screen'
+import { drawnFirstAnswers } from './framework/platform/drawn-first-screen'
 import { BASE_URL, VERSION_CODE, VERSION_NAME } from './common/config'
 
 // The sandboxes below draw their sheets through the app's back handling.
@@ -23,4 +25,7 @@ const requestPayment =
 // Only a build has a service worker; the dev server serves sources that change under it.
 const serviceWorker = import.meta.env.PROD ? `./${WORKER_FILE}` : undefined
 
-void startApp(browserPlatform({ versionName: VERSION_NAME, versionCode: VERSION_CODE, wechat, requestPayment, overlaySheets, serviceWorker }), '#app')
+// A page whose home tab was drawn ahead (by the backend) carries the answers it was drawn from.
+const firstAnswers = drawnFirstAnswers(FIRST_ANSWERS_ID)
+const device = browserPlatform({ versionName: VERSION_NAME, versionCode: VERSION_CODE, wechat, requestPayment, overlaySheets, serviceWorker, firstAnswers: firstAnswers ?? [] })
+void startApp(device, '#app', firstAnswers ? 'hydrate' : 'live')

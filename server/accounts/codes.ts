@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { VerifyType } from '../../src/contract/values'
+import { chinaDayStart } from '../china-time'
 
 /** What the SMS sandbox calls each verification type. */
 export const PURPOSE_NAMES: Readonly<Record<VerifyType, string>> = {
@@ -12,8 +13,6 @@ export const PURPOSE_NAMES: Readonly<Record<VerifyType, string>> = {
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
 
 export const CODE_LIFETIME = 5 * MINUTE
 export const RESEND_AFTER = 60 * SECOND
@@ -34,12 +33,6 @@ export const SLOWED_RESEND_AFTER = 10 * MINUTE
 export const CODES_PER_ADDRESS_PER_DAY = 30
 export const ADDRESS_DAILY_CAP_MESSAGE = '今日获取验证码次数过多，请明天再试'
 
-/** Daily caps run by the calendar day in China (UTC+8), the users' day. */
-const CHINA_OFFSET = 8 * HOUR
-
-export function chinaDayStart(now: number): number {
-  return now - ((now + CHINA_OFFSET) % DAY)
-}
 
 /** Lives only in memory: after a restart every earlier code is dead, which for five-minute codes is harmless. */
 const CODE_KEY = randomBytes(32)

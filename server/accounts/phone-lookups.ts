@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { addressCapReached, chinaDayStart } from './codes'
+import { addressCapReached } from './codes'
+import { chinaDayStart } from '../china-time'
 import { type Credentials, credentialsByMobile } from './users'
 
 /**

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { VerifyType } from '../../src/contract/values'
 import { PURPOSE_NAMES } from './codes'
+import { chinaDateTime } from '../china-time'
 
 export interface SandboxMessage {
   mobile: string
@@ -37,13 +38,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character])
 }
 
-/** "2026-01-15 16:30:05" in China time, whatever the server's zone. */
-export function chinaTime(at: number): string {
-  return new Date(at + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 export function sandboxPage(messages: readonly SandboxMessage[]): string {
-  const rows = messages.map((message) => `<tr><td>${escapeHtml(chinaTime(message.sentAt))}</td>` +
+  const rows = messages.map((message) => `<tr><td>${escapeHtml(chinaDateTime(message.sentAt))}</td>` +
     `<td>${escapeHtml(message.mobile)}</td><td>${escapeHtml(PURPOSE_NAMES[message.purpose])}</td>` +
     `<td class="code">${escapeHtml(message.code)}</td></tr>`)
   const body = rows.length > 0

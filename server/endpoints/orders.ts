@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Reply } from '../../src/contract/route-contract'
-import type { OrderType } from '../../src/contract/values'
+import { ORDER_MONEY_CHANGED_MSG, type OrderType } from '../../src/contract/values'
 import type { OrderDetail, OrderListRow } from '../../src/contract/records'
 import { fail, ok } from '../envelope'
 import { amountInCents, formatCents } from '../orders/amounts'
@@ -34,7 +34,7 @@ function addOrder({ fields, userId, db, now }: SignedInContext<'add_order'>): Re
   const price = priceOf(db, fields.project_id, fields.order_type)
   if (price === undefined) return fail('项目不存在')
   if (price === null) return fail('该项目暂不支持在线下单')
-  if (amountInCents(fields.order_money) !== price) return fail('订单金额与项目费用不符，请刷新后重试')
+  if (amountInCents(fields.order_money) !== price) return fail(ORDER_MONEY_CHANGED_MSG)
   const orderSn = insertOrder(db, {
     userId,
     projectId: fields.project_id,

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3'
-import dayjs from 'dayjs'
 import { regionNames, writtenRegion } from '../../src/contract/regions'
 import { REGION_CODE_SEPARATOR } from '../../src/contract/values'
 import type { Reply, RequestOf } from '../../src/contract/route-contract'
@@ -7,6 +6,7 @@ import { type Profile, saveProfile, setAvatar, userInfo } from '../accounts/user
 import { fail, ok } from '../envelope'
 import { UPLOAD_PREFIX } from '../pictures'
 import type { EndpointTable, SignedInContext } from './types'
+import { chinaDay } from '../china-time'
 
 /** The earliest birthday the profile's date picker offers. */
 export const EARLIEST_BIRTHDAY = '1900-01-01'
@@ -16,7 +16,7 @@ function isBirthday(text: string, now: number): boolean {
   const [year, month, day] = text.split('-').map(Number)
   const date = new Date(Date.UTC(year, month - 1, day))
   const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  return real && text >= EARLIEST_BIRTHDAY && text <= dayjs(now).format('YYYY-MM-DD')
+  return real && text >= EARLIEST_BIRTHDAY && text <= chinaDay(now)
 }
 
 /** Codes of a region the picker offers, written as the picker writes it; both empty for none. */

@@ -1,4 +1,5 @@
 import type { Reply } from '../../src/contract/route-contract'
+import { NOT_SIGNED_IN_MSG } from '../../src/contract/values'
 import { ADDRESS_DAILY_CAP_MESSAGE } from '../accounts/codes'
 import { hashForCode } from '../accounts/hash-for-code'
 import { lookUpPhone } from '../accounts/phone-lookups'
@@ -34,7 +35,7 @@ async function resetPassword(
 ): Promise<Reply<'post5caeeba9866aa'>> {
   let accountId: number
   if (is_check === 2) {
-    if (userId === null) return fail('请先登录')
+    if (userId === null) return fail(NOT_SIGNED_IN_MSG)
     if (mobileOf(db, userId) !== mobile) return fail('手机号与当前账号不一致')
     accountId = userId
   } else {

@@ -5,7 +5,7 @@ import { HELP_ENTRIES } from '../content/help-centre'
 import { fail, ok } from '../envelope'
 import { fileApplication, latestApplication, statusOf } from '../support/cancellations'
 import { addFeedback, feedbackOf, feedbackSince, feedbackTypeExists, ownUploads } from '../support/feedback'
-import { chinaDayStart } from '../accounts/codes'
+import { chinaDayStart } from '../china-time'
 import type { EndpointTable, SignedInContext } from './types'
 
 export const CANCELLATION_PENDING = '您的注销申请正在审核中，请耐心等待'

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import type { Reply } from '../../src/contract/route-contract'
 import { cleanPicture } from '../clean-picture'
 import { fail, ok } from '../envelope'
-import { startOfLocalDay } from '../local-time'
+import { chinaDayStart } from '../china-time'
 import { uploadDir, uploadUrl } from '../pictures'
 import type { EndpointTable, SignedInContext } from './types'
 
@@ -19,7 +19,7 @@ const MAX_NAME_LENGTH = 255
 function uploadsToday(db: Database.Database, userId: number, now: number): number {
   return db
     .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at >= ?')
-    .get(userId, startOfLocalDay(now))!.n
+    .get(userId, chinaDayStart(now))!.n
 }
 
 async function uploadImage({ file, db, settings, userId, origin, now }: SignedInContext<'UPLOAD_IMAGE_URL'>): Promise<Reply<'UPLOAD_IMAGE_URL'>> {

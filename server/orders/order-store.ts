@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { OrderType, PayMethod } from '../../src/contract/values'
-import { localDate } from '../local-time'
+import { chinaDate } from '../china-time'
 
 export interface NewOrder {
   userId: number
@@ -37,7 +37,7 @@ const ORDER_NUMBER_TRIES = 5
 
 /** "YF", the local date and 8 random digits. */
 function orderNumber(now: number): string {
-  return `YF${localDate(now)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+  return `YF${chinaDate(now)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
 }
 
 function isOrderNumberClash(error: unknown): boolean {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { PaySandboxVerdict } from '../../src/contract/pay-ticket'
 import { PAY_METHODS, PAY_PROVIDERS } from '../../src/contract/values'
-import { localDateTime } from '../local-time'
+import { chinaDateTime } from '../china-time'
 import type { ServerSettings } from '../settings'
 import { UNKNOWN_ORDER, markPaid, orderByNumber } from './order-store'
 import { checkPayInfo } from './pay-tickets'
@@ -22,5 +22,5 @@ export function confirmPayment(db: Database.Database, settings: ServerSettings, 
   const order = orderByNumber(db, ticket.order_sn)
   if (!order) return refused(UNKNOWN_ORDER)
   const method = PAY_METHODS.find((candidate) => PAY_PROVIDERS[candidate] === ticket.provider)!
-  return markPaid(db, order.id, method, localDateTime(now)) ? { ok: true, message: '支付成功' } : refused('订单已支付')
+  return markPaid(db, order.id, method, chinaDateTime(now)) ? { ok: true, message: '支付成功' } : refused('订单已支付')
 }

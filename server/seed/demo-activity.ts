@@ -4,12 +4,12 @@
  * favourites. Fixed values, so every reset seeds the same.
  */
 import type Database from 'better-sqlite3'
-import dayjs from 'dayjs'
 import type { OrderType, PayMethod } from '../../src/contract/values'
 import { credentialsByMobile } from '../accounts/users'
 import { amountInCents } from '../orders/amounts'
 import { DEMO_MOBILE } from './seed-accounts'
 import { idLookup } from './seed-details'
+import { chinaDate, chinaInstant } from '../china-time'
 
 interface SeedOrder {
   project: string
@@ -80,11 +80,11 @@ export function seedDemoActivity(db: Database.Database): boolean {
     )
     DEMO_ORDERS.forEach((order, index) => {
       const project = projectId(order.project)
-      const paidAt = dayjs(order.pay_time)
+      const paidAt = chinaInstant(order.pay_time)
       insertOrder.run(
-        `YF${paidAt.format('YYYYMMDD')}${String(index + 1).padStart(8, '0')}`, account.id, project, order.type,
+        `YF${chinaDate(paidAt)}${String(index + 1).padStart(8, '0')}`, account.id, project, order.type,
         feeInCents(db, project, order.type), DEMO_CONTACT.contacts, DEMO_CONTACT.id_card, DEMO_CONTACT.email,
-        DEMO_CONTACT.mobile, order.method, order.pay_time, paidAt.valueOf() - PLACED_BEFORE_PAID,
+        DEMO_CONTACT.mobile, order.method, order.pay_time, paidAt - PLACED_BEFORE_PAID,
       )
     })
 

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyFormbody from '@fastify/formbody'
 import type Database from 'better-sqlite3'
 import { sandboxCaller } from '../accounts/sandbox-mode'
-import { chinaTime, escapeHtml } from '../accounts/sms-sandbox'
+import { escapeHtml } from '../accounts/sms-sandbox'
+import { chinaDateTime } from '../china-time'
 import { formFields } from '../call-input'
 import { cleanText } from '../clean-text'
 import type { ServerSettings } from '../settings'
@@ -48,11 +49,11 @@ function hidden(key: string, id: number): string {
 export function operatorPage(db: Database.Database, notice = ''): string {
   const key = formKey(db)
   const applications = pendingApplications(db).map((application) => `<tr class="application">
-<td>${escapeHtml(chinaTime(application.created_at))}</td><td>${escapeHtml(application.mobile)}</td><td>${escapeHtml(application.reason)}</td>
+<td>${escapeHtml(chinaDateTime(application.created_at))}</td><td>${escapeHtml(application.mobile)}</td><td>${escapeHtml(application.reason)}</td>
 <td><form method="post" action="${OPERATOR_PATH}/cancellation">${hidden(key, application.id)}
 <button name="verdict" value="approve">通过并注销</button> <button name="verdict" value="refuse">拒绝</button></form></td></tr>`)
   const feedback = unansweredFeedback(db).map((entry) => `<tr class="feedback">
-<td>${escapeHtml(chinaTime(entry.created_at))}</td><td>${escapeHtml(entry.mobile)}</td>
+<td>${escapeHtml(chinaDateTime(entry.created_at))}</td><td>${escapeHtml(entry.mobile)}</td>
 <td>${escapeHtml(feedbackTypeTitle(entry.type_id) ?? '')}</td><td class="body">${escapeHtml(entry.body)}</td>
 <td><form method="post" action="${OPERATOR_PATH}/reply">${hidden(key, entry.id)}
 <textarea name="replay" maxlength="${MAX_REPLY_LENGTH}" required placeholder="回复内容"></textarea> <button>回复</button></form></td></tr>`)

@@ -1,4 +1,4 @@
-import { formatAddress, type Query } from '@/framework/container/page-address'
+import { formatAddress, type Query } from '../framework/container/page-address'
 
 /** Every page path of the app, by what the page is: the one place page addresses are spelled. */
 export const PAGE = {

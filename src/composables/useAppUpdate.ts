@@ -9,10 +9,10 @@ import type { Platform } from '@/framework/platform'
 import type { Prompts } from '@/framework/prompts'
 import { useDevice, usePrompts, useT } from '@/framework/services'
 
-/** A version code as a number: a number, or a text that spells one; anything else is NaN. */
+/** A version code as a number: a number, or a text of digits only ("0xC9" and "1e3" are none); anything else is NaN. */
 function versionNumber(value: unknown): number {
   if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value)
   return Number.NaN
 }
 

@@ -40,7 +40,8 @@ export function useAvatarChange(user: Ref<UserInfo>) {
     if (index === null) return
     let paths: string[]
     try {
-      paths = await device.chooseImage({ count: 1, sourceType: SOURCES[index].sourceType, sizeType: ['original', 'compressed'] })
+      // An avatar is a picture of the user: the front camera.
+      paths = await device.chooseImage({ count: 1, sourceType: SOURCES[index].sourceType, camera: 'front', sizeType: ['original', 'compressed'] })
     } catch {
       return // Closed without a picture.
     }

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, readonly, ref, type Ref } from 'vue'
 import type { CropperImage, CropperSelection } from 'cropperjs'
-import { WORKING_MAX_SIDE, outputSize, type PictureType, type Rect, type Size } from '@/lib/crop-geometry'
+import { WORKING_MAX_SIDE, coverScale, coversFrame, outputSize, type PictureType, type Rect, type Size } from '@/lib/crop-geometry'
 import { encodeCanvas, workingCopy, type WorkingCopy } from '@/lib/picture-copy'
 
 /** The cropper's elements are defined on first use: only the cropping page needs them. */
@@ -14,7 +14,8 @@ function element<T extends HTMLElement>(tag: string, attributes: Record<string, 
 
 /**
  * A picture under a fixed frame: one finger moves it, two fingers zoom it,
- * the frame and the dark mask around it stay put.
+ * the frame and the dark mask around it stay put. No move or zoom may
+ * uncover any part of the frame: a crop never holds empty bands.
  */
 function buildCropper(host: HTMLElement, frame: Rect): { image: CropperImage; selection: CropperSelection } {
   const canvas = element('cropper-canvas', { class: 'image-cropper__canvas' })
@@ -25,6 +26,10 @@ function buildCropper(host: HTMLElement, frame: Rect): { image: CropperImage; se
   // One handle over everything, so a finger anywhere (the frame too) moves the picture.
   const handle = element('cropper-handle', { action: 'move', plain: '' })
   canvas.append(image, shade, selection, handle)
+  // The cropper asks before it moves the picture, with the picture's box after the move.
+  image.addEventListener('change', (event) => {
+    if (!coversFrame((event as CustomEvent<Rect>).detail, frame)) event.preventDefault()
+  })
   host.replaceChildren(canvas)
   return { image, selection }
 }
@@ -52,9 +57,20 @@ export function useImageCropper(host: Ref<HTMLElement | null>, frameOf: (area: S
     ready.value = false
     parts.image.src = next.url
     await parts.image.$ready()
+    coverFrame(parts)
     copy?.release()
     copy = next
     if (ticket === latest) ready.value = true
+  }
+
+  /** From the fit inside the area, the least zoom that covers the frame (a wide picture fills its height). */
+  function coverFrame({ image, selection }: NonNullable<typeof parts>): void {
+    const picture = image.$image.getBoundingClientRect()
+    // Not laid out (a hidden page): nothing to measure the zoom by.
+    if (!picture.width || !picture.height) return
+    const scale = coverScale(picture, { width: selection.width, height: selection.height })
+    // About the picture's centre, which the fit put on the frame's.
+    if (scale > 1) image.$zoom(scale - 1)
   }
 
   async function crop(type: PictureType, pixelRatio: number): Promise<Blob> {

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { orderFee } from '@/common/order-types'
+import { CONSULTATION_ORDER, ORDER_MONEY_CHANGED_MSG, orderTypeOf, type OrderType } from '@/contract/values'
 import { text } from '@/framework/formatters'
 import { useAppStore } from '@/framework/store'
 import { validate } from '@/framework/validator'
@@ -44,7 +45,7 @@ export function useOrderForm() {
   const { answerRecord, postEnvelope } = useAnswers()
   const store = useAppStore()
   const projectId = ref('')
-  const orderType = ref('')
+  const orderType = ref<OrderType>(CONSULTATION_ORDER)
   const project = ref<Partial<ProjectDetail>>({})
   let projectLoading = false
   const contact = reactive<OrderContact>({ contacts: '', idCard: '', email: '', mobile: '' })
@@ -66,7 +67,7 @@ export function useOrderForm() {
 
   function load(query: { id?: string; type?: string }): void {
     projectId.value = query.id ?? ''
-    orderType.value = query.type ?? ''
+    orderType.value = orderTypeOf(query.type)
     contact.mobile = text(store.userInfo?._mobile)
     void loadProject()
   }
@@ -88,7 +89,10 @@ export function useOrderForm() {
       id_card: contact.idCard,
       email: contact.email,
       mobile: contact.mobile,
-    }))
+    }), (refusal) => {
+      // The project's fee changed since it was loaded: the form shows the new one for the next tap.
+      if (refusal.msg === ORDER_MONEY_CHANGED_MSG) void loadProject()
+    })
     if (!envelope) return
     const orderSn = text(recordOf(envelope.data).order_sn)
     const moved = await router.redirectTo(pageUrl(PAGE.pay, { order_sn: orderSn, type: orderType.value, money })).catch(() => false)

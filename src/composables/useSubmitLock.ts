@@ -1,4 +1,5 @@
 import { readonly, ref } from 'vue'
+import type { Envelope } from '@/contract/envelope'
 import type { EndpointPath } from '@/contract/routes'
 import type { Reply, RouteOf, SentFields } from '@/contract/route-contract'
 import { type FormCheck, usePassesChecks } from '@/lib/form-checks'
@@ -48,10 +49,11 @@ export function useSubmitLock(options: SubmitLockOptions = {}) {
   /**
    * A tap on the form's button: ignored while pending, then the checks in
    * order, then the request. Resolves the accepted envelope with the lock
-   * still held; otherwise null with the lock cleared (a refusal shows `msg`).
+   * still held; otherwise null with the lock cleared (a refusal shows `msg`,
+   * then goes to `refused`).
    */
   async function submit<P extends EndpointPath>(
-    checks: readonly FormCheck[], url: P, fields: () => SentFields<RouteOf<P>>,
+    checks: readonly FormCheck[], url: P, fields: () => SentFields<RouteOf<P>>, refused?: (envelope: Envelope) => void,
   ): Promise<Reply<RouteOf<P>> | null> {
     if (held.value) {
       if (options.busyPrompt) prompts.info(options.busyPrompt)
@@ -62,6 +64,7 @@ export function useSubmitLock(options: SubmitLockOptions = {}) {
     const envelope = await postEnvelope(url, fields())
     if (accepted(envelope)) return envelope
     release()
+    if (envelope) refused?.(envelope)
     return null
   }
 

@@ -13,7 +13,8 @@ import { useApp } from '@/framework/services'
  * One request is out at a time; asks made while it is out are answered by
  * one more request after it, so what is shown is never older than the last ask.
  * A change of the signed-in user landing while the page is on top (an avatar
- * upload that ends after its page has closed) asks afresh.
+ * upload that ends after its page has closed) asks afresh; the session
+ * ending shows no user at once.
  */
 export function useUserRecord() {
   const isTopPage = useIsTopPage()
@@ -45,7 +46,9 @@ export function useUserRecord() {
   }
 
   watch(() => store.userInfo, () => {
-    if (store.token && isTopPage()) void fetch()
+    // A session the backend ended leaves with the signed-in user's record.
+    if (!store.token) user.value = {}
+    else if (isTopPage()) void fetch()
   })
 
   /** Every time the page shows: the user afresh, or at once no user when no one is signed in. */

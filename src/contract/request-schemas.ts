@@ -2,8 +2,8 @@ import { Type, type TObject } from 'typebox'
 import { EMAIL_PATTERN, MOBILE_PATTERN, RESIDENT_ID_FORMAT } from './contact-rules'
 import type { AnswerMap } from './answer-map'
 import {
-  ARTICLE_TYPES, FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_SCREENSHOTS, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_LIST_ROWS, ORDER_TYPES,
-  PAY_METHODS, VERIFY_TYPES,
+  ARTICLE_TYPES, FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_SCREENSHOTS, INTRODUCTION_KINDS, type IntroductionDetailKey, type IntroductionListKey, MAX_CONTACT_NAME, MAX_LIST_ROWS,
+  MAX_PROFILE_NAME, ORDER_TYPES, PAY_METHODS, VERIFY_TYPES,
 } from './values'
 
 /**
@@ -33,8 +33,6 @@ const ORDER_SN = Type.String({ maxLength: 32 })
 /** An amount of yuan with at most two decimals, as the catalogue writes its fees. */
 const AMOUNT = Type.String({ pattern: '^\\d{1,9}(\\.\\d{1,2})?$', errorMessage: '订单金额不正确' })
 
-/** Longest nickname or name a profile keeps, in characters. */
-export const MAX_PROFILE_NAME = 30
 const profileName = (label: string) => Type.String({ maxLength: MAX_PROFILE_NAME, errorMessage: `${label}最多${MAX_PROFILE_NAME}个字` })
 
 /** The `page` / `list_rows` pair every list call carries. */
@@ -119,7 +117,7 @@ export const REQUEST_SCHEMAS = {
   add_order: Type.Object({
     order_money: AMOUNT,
     order_type: Type.Enum([...ORDER_TYPES]),
-    contacts: Type.String({ pattern: '\\S', maxLength: 50, errorMessage: '请输入联系人（最多50个字）' }),
+    contacts: Type.String({ pattern: '\\S', maxLength: MAX_CONTACT_NAME, errorMessage: `请输入联系人（最多${MAX_CONTACT_NAME}个字）` }),
     project_id: ID,
     id_card: Type.String({ format: RESIDENT_ID_FORMAT, errorMessage: '请输入正确的身份证号' }),
     email: Type.String({ pattern: EMAIL_PATTERN.source, maxLength: 254, errorMessage: '请输入正确的电子邮箱' }),

@@ -14,6 +14,17 @@ export const UPLOAD_PREFIX = '/upload/'
 export const ACCEPTED_CODE = 1
 /** `code` of a plain refusal. */
 export const REFUSED_CODE = 0
+/**
+ * `msg` of the refusal of a call that needs a signed-in user whom the token
+ * does not name: none was sent, or its session has ended (cancelled account,
+ * changed password, idle too long).
+ */
+export const NOT_SIGNED_IN_MSG = '请先登录'
+
+/** True for the backend's answer that it knows no signed-in user for the call. */
+export function isNotSignedIn(envelope: { code: number; msg: unknown }): boolean {
+  return envelope.code !== ACCEPTED_CODE && envelope.msg === NOT_SIGNED_IN_MSG
+}
 /** `code` of the WeChat sign-in for an account without a bound phone: the app opens phone binding. */
 export const WECHAT_NOT_BOUND = -999
 
@@ -31,6 +42,19 @@ export type ArticleType = (typeof ARTICLE_TYPES)[number]
 /** Order types: 1 a consultation booking, priced at the project's `consulting_fees`; 2 a signing, priced at `service_fees`. */
 export const ORDER_TYPES = [1, 2] as const
 export type OrderType = (typeof ORDER_TYPES)[number]
+export const CONSULTATION_ORDER: OrderType = 1
+export const SIGNING_ORDER: OrderType = 2
+
+/**
+ * The order type a link or a record names: "1" is a consultation, every
+ * other value a signing, so a page never shows one type and files another.
+ */
+export function orderTypeOf(value: unknown): OrderType {
+  return String(value) === String(CONSULTATION_ORDER) ? CONSULTATION_ORDER : SIGNING_ORDER
+}
+
+/** `msg` of `add_order` refusing an amount that is not the project's fee now: the fee has changed since the form loaded it. */
+export const ORDER_MONEY_CHANGED_MSG = '订单金额与项目费用不符，请刷新后重试'
 
 /** Payment methods, the `type` of `online_pay`: 1 WeChat Pay, 2 Alipay. An order paid so records it as its `pay_type`. */
 export const PAY_METHODS = [1, 2] as const
@@ -85,6 +109,11 @@ export function introductionKind(id: string): IntroductionKind | undefined {
 
 /** What joins a region's codes (province first) where a record keeps them: "440000,440300,440305". */
 export const REGION_CODE_SEPARATOR = ','
+
+/** Longest nickname or name a profile keeps, in characters; the profile's inputs take no more. */
+export const MAX_PROFILE_NAME = 30
+/** Longest contact name of an order, in characters; the order form's input takes no more. */
+export const MAX_CONTACT_NAME = 50
 
 /** Longest feedback description, in characters (UTF-16 units, as the text area counts them), once trimmed. */
 export const FEEDBACK_MAX_LENGTH = 240

@@ -10,7 +10,7 @@ import type { Platform } from './platform'
 import { createPrompts } from './prompts'
 import { createRequestClient } from './request'
 import { createRouter } from './router'
-import { DEVICE, FRAMEWORK_SETTINGS, PAGE_STACK, SERVICES, type FrameworkServices } from './services'
+import { DEVICE, FRAMEWORK_SETTINGS, PAGE_STACK, SERVICES, type FirstRender, type FrameworkServices } from './services'
 import type { FrameworkSettings } from './settings'
 import { useAppStore, type AppStore } from './store'
 
@@ -52,7 +52,7 @@ function appValuesOf(store: AppStore): Readonly<AppValues> {
  * and prompts, all bound to the device and settings it is given. Two apps
  * share none of them.
  */
-export function createFramework(device: Platform, settings: FrameworkSettings): Plugin {
+export function createFramework(device: Platform, settings: FrameworkSettings, firstRender: FirstRender['mode'] = 'live'): Plugin {
   return {
     install(app: App) {
       app.provide(DEVICE, device)
@@ -89,13 +89,25 @@ export function createFramework(device: Platform, settings: FrameworkSettings): 
         device,
         settings,
         stack,
-        request: createRequestClient({ http: device, backend: settings.backend, session: () => ({ token: store.token, locale: store.values.locale }), trouble }),
+        request: createRequestClient({
+          http: device,
+          backend: settings.backend,
+          session: () => ({ token: store.token, locale: store.values.locale }),
+          trouble,
+          onSessionEnded: () => {
+            // As a sign-out does: gated pages lead to the welcome page again.
+            store.logout()
+            const notice = settings.backend.sessionEndedNotice
+            // After the calling page's own word on the refusal, so this is the one left standing.
+            if (notice) setTimeout(() => prompts.info(t(notice)), 0)
+          },
+        }),
         router,
         prompts,
         previewImages: createImagePreview(stack),
         app: values,
         headerMetrics: store.headerMetrics,
-        shell: { element: null, snapshotKept: false },
+        firstRender: { mode: firstRender },
       }
       app.provide(PAGE_STACK, stack)
       app.provide(SERVICES, services)

@@ -1,7 +1,7 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { onMounted, onScopeDispose, ref, type Ref } from 'vue'
 import type { MessageLookup } from './app-values'
 import type { ConnectivityPort, DevicePort } from './platform'
-import { useDevice } from './services'
+import { useDevice, useFramework } from './services'
 
 /** Failures within this long after the prompt belong to the same burst and say nothing more. */
 export const TROUBLE_BURST_MS = 3000
@@ -53,9 +53,15 @@ export function createNetworkTrouble({ device, show, preload, t }: NetworkTroubl
   }
 }
 
-/** Whether the device is online, kept up to date while the calling component lives. */
+/**
+ * Whether the device is online, kept up to date while the calling component
+ * lives. Markup drawn ahead of the app was drawn online, so it is taken over
+ * as such; the device's word counts from the takeover on.
+ */
 export function useOnline(device: ConnectivityPort = useDevice()): Readonly<Ref<boolean>> {
-  const online = ref(device.isOnline())
+  const drawnAhead = useFramework().firstRender.mode !== 'live'
+  const online = ref(drawnAhead || device.isOnline())
+  if (drawnAhead) onMounted(() => (online.value = device.isOnline()))
   const stop = device.onConnectivityChange((now) => (online.value = now))
   onScopeDispose(stop)
   return online

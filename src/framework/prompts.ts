@@ -1,6 +1,7 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, watch } from 'vue'
 import type { MessageLookup } from './app-values'
 import type { PageStack } from './container/page-stack'
+import type { PageContext } from './container/page-context'
 
 // Vant's toast and dialog load on first use, so pages that never prompt don't pay for them.
 const toast = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
@@ -24,7 +25,11 @@ export interface ModalOptions {
 
 /** The prompts of one app: a short prompt, the loading indicator, a dialog and a sheet of the page on top. */
 export interface Prompts {
-  /** A short prompt that goes away by itself; the caller goes on at once. */
+  /**
+   * A short prompt of the page on top that goes away by itself, or when that
+   * page is covered or closed (it is never read as the next page's); the
+   * caller goes on at once.
+   */
   info(text: string): void
   /**
    * The short prompt of the framework's own notices (network trouble), kept
@@ -53,23 +58,60 @@ export interface PromptOptions {
   t: MessageLookup
 }
 
+/** How long a short prompt stands, in milliseconds. */
+const SHORT_PROMPT_MS = 1500
+
 export function createPrompts({ stack, t }: PromptOptions): Prompts {
   let loadingShown = false
   // One dialog and one sheet at a time: a second tap while one is up opens nothing over it.
   let modalShown = false
   let sheetShown = false
 
-  function showShortPrompt(text: string): void {
+  // Stops the standing prompt from following its page; only the newest prompt stands.
+  let unfollow: () => void = () => undefined
+
+  /** Closes the prompt once `owner` is no longer the page on top, while it stands. */
+  function followOwner(owner: PageContext, close: () => void): () => void {
+    const stop = watch(
+      () => stack.top.value?.context,
+      (top) => {
+        if (top === owner) return
+        stop()
+        close()
+      },
+    )
+    const expire = setTimeout(stop, SHORT_PROMPT_MS)
+    return () => {
+      clearTimeout(expire)
+      stop()
+    }
+  }
+
+  /** With an `owner` page the prompt is that page's word and ends with it. */
+  function showShortPrompt(text: string, owner: PageContext | null = null): void {
     if (!text) return
     // Vant shows one toast at a time: this one takes the loading indicator's
     // place, and a later hideLoading must not close it early.
     loadingShown = false
-    void toast().then((m) => m.showToast({ message: String(text), duration: 1500, wordBreak: 'break-word' }))
+    unfollow()
+    let ended = false
+    const follow = owner
+      ? followOwner(owner, () => {
+          ended = true
+          void toast().then((m) => m.closeToast())
+        })
+      : () => undefined
+    unfollow = follow
+    void toast().then((m) => {
+      // Its page went while the prompt's code was on its way.
+      if (ended || unfollow !== follow) return
+      m.showToast({ message: String(text), duration: SHORT_PROMPT_MS, wordBreak: 'break-word' })
+    })
   }
 
   return {
-    info: showShortPrompt,
-    notice: showShortPrompt,
+    info: (text) => showShortPrompt(text, stack.top.value?.context ?? null),
+    notice: (text) => showShortPrompt(text),
     preload() {
       void toast()
     },

@@ -47,42 +47,59 @@ export interface RequestClientOptions {
   backend: BackendSettings
   session: () => RequestSession
   trouble: NetworkTrouble
+  /**
+   * Called when a call made with the current token is answered as one of no
+   * signed-in user (`backend.endsSession`): the backend has ended the
+   * session, and the app ends it too. Once per session, since the token is
+   * gone afterwards.
+   */
+  onSessionEnded?: () => void
+}
+
+/** How a call goes out. */
+export interface CallOptions {
+  /** No word of the framework's when nothing comes back: for calls the user did not ask for (start-up's). */
+  quiet?: boolean
 }
 
 export interface RequestClient {
-  post<T = unknown>(path: string, fields?: Fields): Promise<RequestResult<T>>
-  get<T = unknown>(path: string, fields?: Fields): Promise<RequestResult<T>>
+  post<T = unknown>(path: string, fields?: Fields, options?: CallOptions): Promise<RequestResult<T>>
+  get<T = unknown>(path: string, fields?: Fields, options?: CallOptions): Promise<RequestResult<T>>
   /** The three headers of every backend call, including uploads. */
   headers(): Record<string, string>
 }
 
 /** The client of one app: its device, its backend, its session. */
-export function createRequestClient({ http, backend, session, trouble }: RequestClientOptions): RequestClient {
+export function createRequestClient({ http, backend, session, trouble, onSessionEnded }: RequestClientOptions): RequestClient {
   function headers(): Record<string, string> {
     const { token, locale } = session()
     return { 'user-token': token || '', 'Accept-Language': locale, 'Accept-Serial': backend.serial }
   }
 
-  async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields): Promise<RequestResult<T>> {
+  async function send<T>(method: 'GET' | 'POST', path: string, fields?: Fields, { quiet = false }: CallOptions = {}): Promise<RequestResult<T>> {
+    const sent = headers()
     let body: string
     try {
-      ;({ body } = await http.request({ url: backend.baseUrl + path, method, fields, headers: headers(), timeout: REQUEST_TIMEOUT }))
+      ;({ body } = await http.request({ url: backend.baseUrl + path, method, fields, headers: sent, timeout: REQUEST_TIMEOUT }))
     } catch (error) {
-      trouble.prompt()
+      if (!quiet) trouble.prompt()
       throw new NoEnvelopeError(path, error instanceof Error && error.name === 'AbortError' ? 'timed out' : 'no answer')
     }
     trouble.keepPromptReady()
     const envelope = parseEnvelope(body)
     if (!envelope) {
-      trouble.prompt()
+      if (!quiet) trouble.prompt()
       throw new NoEnvelopeError(path, 'answer is not an envelope')
     }
+    // A late answer to the token of a session already replaced leaves the new one alone.
+    const token = sent['user-token']
+    if (token && token === session().token && backend.endsSession?.(envelope)) onSessionEnded?.()
     return { data: envelope as Envelope<T> }
   }
 
   return {
-    post: (path, fields) => send('POST', path, fields),
-    get: (path, fields) => send('GET', path, fields),
+    post: (path, fields, options) => send('POST', path, fields, options),
+    get: (path, fields, options) => send('GET', path, fields, options),
     headers,
   }
 }

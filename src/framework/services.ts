@@ -20,13 +20,16 @@ export interface FrameworkServices {
   /** The app-wide values: a read-only view of the app's store. */
   app: Readonly<AppValues>
   headerMetrics: Readonly<HeaderMetrics>
-  shell: AppShell
+  firstRender: FirstRender
 }
 
-/** The app's column as the container draws it: what a launch snapshot copies, once per launch. */
-export interface AppShell {
-  element: HTMLElement | null
-  snapshotKept: boolean
+/**
+ * How the app's first screen is drawn: by the app on the device ('live'),
+ * ahead of it on a server ('server'), or from such markup the app takes over
+ * ('hydrate'); 'live' from then on.
+ */
+export interface FirstRender {
+  mode: 'live' | 'server' | 'hydrate'
 }
 
 export const DEVICE: InjectionKey<Platform> = Symbol('device')

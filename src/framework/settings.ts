@@ -1,3 +1,4 @@
+import type { Envelope } from '@/contract/envelope'
 import type { MessageLookup, StartupValues } from './app-values'
 import type { PageDefinition, TabBarDefinition } from './container/page-definition'
 import type { Theme } from './theme'
@@ -8,6 +9,10 @@ export interface BackendSettings {
   baseUrl: string
   /** The project serial, sent as "Accept-Serial". */
   serial: string
+  /** Tells the backend's answer that it knows no signed-in user for the call. */
+  endsSession?: (envelope: Envelope) => boolean
+  /** What the app says, once, when the backend has ended the session the phone held. */
+  sessionEndedNotice?: string
 }
 
 /** The login gate as the app sets it up. */

@@ -58,3 +58,21 @@ export function outputSize(frame: Size, pixelRatio: number): Size {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1
   return fitLongestSide({ width: frame.width * ratio, height: frame.height * ratio }, OUTPUT_MAX_SIDE)
 }
+
+/** Rounding of laid-out boxes, in px: a picture short of the frame by less still covers it. */
+const COVER_TOLERANCE = 0.5
+
+/** Whether the picture's box covers the whole frame (both in the cropping area's coordinates). */
+export function coversFrame(picture: Rect, frame: Rect): boolean {
+  return (
+    picture.x <= frame.x + COVER_TOLERANCE &&
+    picture.y <= frame.y + COVER_TOLERANCE &&
+    picture.x + picture.width >= frame.x + frame.width - COVER_TOLERANCE &&
+    picture.y + picture.height >= frame.y + frame.height - COVER_TOLERANCE
+  )
+}
+
+/** The zoom that makes a picture of this size cover the frame (a wide one, its height): 1 when it does already. */
+export function coverScale(picture: Size, frame: Size): number {
+  return Math.max(1, frame.width / picture.width, frame.height / picture.height)
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitLongestSide, frameRect, outputSize, pictureType } from '@/lib/crop-geometry'
+import { coverScale, coversFrame, fitLongestSide, frameRect, outputSize, pictureType } from '@/lib/crop-geometry'
 
 const PHONE = { width: 375, height: 700 }
 
@@ -46,5 +46,25 @@ describe('the picture type', () => {
     [undefined, 'image/jpeg'],
   ])('%j gives %s', (fileType, type) => {
     expect(pictureType(fileType)).toBe(type)
+  })
+})
+
+describe('the picture under the frame', () => {
+  const frame = { x: 87, y: 200, width: 200, height: 200 }
+  it.each([
+    { why: 'a wide picture fitted inside the area: its height', picture: { width: 375, height: 125 }, scale: 1.6 },
+    { why: 'a tall picture fitted inside the area: its width', picture: { width: 150, height: 600 }, scale: 200 / 150 },
+    { why: 'a picture larger than the frame both ways', picture: { width: 375, height: 500 }, scale: 1 },
+  ])('zooms $why to cover the frame', ({ picture, scale }) => {
+    expect(coverScale(picture, frame)).toBeCloseTo(scale)
+  })
+
+  it.each([
+    { why: 'covers it', picture: { x: 0, y: 150, width: 375, height: 300 }, covers: true },
+    { why: 'covers it but for rounding', picture: { x: 87.3, y: 199.6, width: 199.9, height: 200.6 }, covers: true },
+    { why: 'leaves a band above it', picture: { x: 0, y: 210, width: 375, height: 300 }, covers: false },
+    { why: 'leaves a band at its right', picture: { x: 0, y: 150, width: 280, height: 300 }, covers: false },
+  ])('a picture that $why', ({ picture, covers }) => {
+    expect(coversFrame(picture, frame)).toBe(covers)
   })
 })

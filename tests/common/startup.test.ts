@@ -8,8 +8,12 @@ import { apiUrls } from '@/contract/routes'
 import type { Reply } from '@/contract/route-contract'
 import { PAGES, findPage } from '@/common/pages'
 import { launch } from '@/common/startup'
-import { FakePlatform, fail, ok, paged } from '../fakes/platform'
+import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import { frameworkOn, runningServices, settle, startTestApp } from '../fakes/app'
+
+const toasts: string[] = []
+vi.mock('vant/es/toast', () => ({ showToast: ({ message }: { message: string }) => toasts.push(message), closeToast: () => undefined }))
+vi.mock('vant/es/toast/style', () => ({}))
 
 const grounding = (data: unknown) => ({ code: 1, msg: '', data })
 
@@ -122,10 +126,16 @@ describe('launch', () => {
     })
   })
 
-  it('writes 0 when the review-status request brings no answer', async () => {
-    const device = deviceWithCatalogue().route('grounding_info', new Error('offline'))
+  it.each<[string, FakeAnswer]>([
+    ['no answer', new Error('offline')],
+    ['an error page', { raw: '<html>502</html>', status: 502 }],
+  ])('writes 0 when the review-status request brings %s, and says nothing of it', async (_, answer) => {
+    toasts.length = 0
+    const device = deviceWithCatalogue().route('grounding_info', answer)
     await startTestApp(device)
+    await settle()
     expect(device.store.get('isLine')).toBe('0')
+    expect(toasts).toEqual([])
   })
 
   it.each([
@@ -175,6 +185,22 @@ describe('launch', () => {
     expect(paintedBefore.slice(-2)).toEqual([topPath(), topPath()])
     await settle()
     expect(device.offlineShellKept).toBe(1)
+  })
+
+  it('launched with arguments that name a page, opens it over the home tab, which is never seen', async () => {
+    const device = deviceWithCatalogue().route('grounding_info', fail(''))
+    device.launchArguments = 'yuanfan://x?path=/pages/indexHome/SeeMore/SeeMore'
+    // Whether the column was visible each time the home tab was in it.
+    const homeSeen: boolean[] = []
+    const observer = new MutationObserver(() => {
+      const column = document.querySelector<HTMLElement>('.app-column')
+      if (column?.querySelector('[data-page="/pages/tabBar/home/index"]')) homeSeen.push(column.style.visibility !== 'hidden')
+    })
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true })
+    const { stack } = await startTestApp(device)
+    observer.disconnect()
+    expect(stack.stack.map((page) => page.context.page.path)).toEqual(['/pages/tabBar/home/index', '/pages/indexHome/SeeMore/SeeMore'])
+    expect(homeSeen).not.toContain(true)
   })
 
   it('opens a page named by launch arguments when the app comes to the front, once', async () => {

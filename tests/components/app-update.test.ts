@@ -71,6 +71,9 @@ describe('app update check', () => {
     ['the same version, automatic', ok({ version: 104, wgt_url: PACKAGE }), true, []],
     ['an older text version, manual', ok({ version: '99', wgt_url: PACKAGE }), false, ['已是最新版本~']],
     ['a dotted version text', ok({ version: '1.0.5', wgt_url: PACKAGE }), false, ['已是最新版本~']],
+    // Only digits spell a version: Number() would read these as 201 and 1000.
+    ['a hexadecimal text', ok({ version: '0xC9', wgt_url: PACKAGE }), false, ['已是最新版本~']],
+    ['an exponent text', ok({ version: '1e3', wgt_url: PACKAGE }), false, ['已是最新版本~']],
     ['code 0, manual', fail('无需更新'), false, []],
     ['no envelope', { raw: '<html>502</html>' }, false, []],
     ['no answer', new Error('offline'), false, []],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { lowestFreeTop, squareRange, textBoxesNear, type Box } from '@/lib/free-spot'
+import { bubbleTop, contentBoxesNear, lowestFreeTop, squareRange, type Box } from '@/lib/free-spot'
 
 const square = { left: 300, size: 50 }
 const range = { highest: 70, lowest: 700 }
@@ -20,6 +20,23 @@ describe('the lowest free place of the service bubble', () => {
 
   it('finds none when text fills the column from top to bottom', () => {
     expect(lowestFreeTop([box(0, 0, 375, 800)], square, range)).toBeNull()
+  })
+})
+
+describe('where the bubble starts', () => {
+  const qrCode = box(280, 640, 360, 720)
+  const line = box(200, 690, 360, 720)
+  const everywhere = box(0, 0, 375, 800)
+  it.each([
+    { why: 'nothing in its column', content: { text: [], pictures: [], controls: [] }, top: 700 },
+    { why: 'a photo under the lowest place: above it', content: { text: [], pictures: [qrCode], controls: [] }, top: 586 },
+    { why: 'text and a tappable QR code: above both', content: { text: [line], pictures: [], controls: [qrCode] }, top: 586 },
+    { why: 'text everywhere: over text, never over the QR code', content: { text: [everywhere], pictures: [], controls: [qrCode] }, top: 586 },
+    { why: 'a tappable card everywhere: over it, clear of its text and photo', content: { text: [line], pictures: [qrCode], controls: [everywhere] }, top: 586 },
+    { why: 'photos everywhere, text in gaps: over a photo, clear of the text', content: { text: [line], pictures: [everywhere], controls: [] }, top: 636 },
+    { why: 'covered everywhere: the lowest place', content: { text: [everywhere], pictures: [everywhere], controls: [everywhere] }, top: 700 },
+  ])('$why', ({ content, top }) => {
+    expect(bubbleTop(content, square, range)).toBe(top)
   })
 })
 
@@ -46,11 +63,33 @@ describe('the text the bubble looks at', () => {
 
   it('finds the titles in the window, looks into no row below it, and looks through a part without a box', () => {
     const { frame, read } = longPage()
-    const texts = textBoxesNear(frame, squareRange(square, range))
+    const { text: texts } = contentBoxesNear(frame, squareRange(square, range))
     // The rows meeting 66–754 px: rows 0 to 8 (row 8 starts at 700).
     expect(texts).toEqual(Array.from({ length: 9 }, (_, i) => box(12, 70 + i * 80, 363, 100 + i * 80)))
     expect(lowestFreeTop(texts, square, range)).toBeNull()
     // Every row's own box is read once; only the rows near have their title read.
     expect(read.filter((element) => element.tagName === 'H3')).toHaveLength(9)
+  })
+
+  it('counts pictures and controls apart from text, in whole pixels, and never the bubble itself', () => {
+    const frame = document.createElement('div')
+    frame.innerHTML = '<p>说明</p><img class="qr"><div role="button" class="row"></div><div class="bubble"><img class="icon"></div>'
+    const rects = new Map<Element, Box>([
+      [frame, box(0, 0, 375, 800)],
+      [frame.querySelector('p')!, box(12, 500, 363, 530)],
+      [frame.querySelector('.qr')!, box(280.4, 599.6, 360, 680)],
+      [frame.querySelector('.row')!, box(0, 690, 375, 740)],
+      [frame.querySelector('.bubble')!, box(311, 700, 363, 752)],
+      [frame.querySelector('.icon')!, box(318, 707, 356, 745)],
+    ])
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const { left, top, right, bottom } = rects.get(this) ?? box(0, 0, 0, 0)
+      return { left, top, right, bottom, width: right - left, height: bottom - top, x: left, y: top } as DOMRect
+    })
+    expect(contentBoxesNear(frame, squareRange(square, range), frame.querySelector('.bubble')!)).toEqual({
+      text: [box(12, 500, 363, 530)],
+      pictures: [box(280, 600, 360, 680)],
+      controls: [box(0, 690, 375, 740)],
+    })
   })
 })

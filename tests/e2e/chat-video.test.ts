@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
+import { demoWithFreshPhone, expectClean, openPhone, waitForTopPage } from './harness'
 import { DEMO_MOBILE, DEMO_PASSWORD, HOME, IMMIGRATION_TAB } from './account-journey'
 
 const SERVICE = '/pages/service/service'
@@ -90,6 +90,20 @@ describe('video page', () => {
   })
 })
 
+describe('a video that does not load', () => {
+  it('says so with a way back instead of dead controls at 0:00', async () => {
+    const { page } = session.phone
+    await openAt(page, `${PLAY_VIDEO}?src=${encodeURIComponent(`${session.demo.url}/static/no-such-video.mp4`)}`)
+    await expect.poll(() => page.locator('.play-video__failed .play-video__missing').innerText().catch(() => '')).toBe('视频加载失败')
+    expect(await page.locator('video').count()).toBe(0)
+    await session.phone.screenshot('video-failed')
+    await page.getByRole('button', { name: '返回' }).tap()
+    await waitForTopPage(page, HOME)
+    // The missing file is the one error the browser reports.
+    expect(session.phone.problems.filter((problem) => !problem.includes('404'))).toEqual([])
+  })
+})
+
 describe('my messages', () => {
   it('shows its sample card to the signed-in demo user', async () => {
     const { page } = session.phone
@@ -101,5 +115,28 @@ describe('my messages', () => {
     expect(await page.locator('.message-card p').allInnerTexts()).toEqual(['房地产楼市出新政策啦！', '您的订单已支出成功', '2020-11-01 12:33'])
     await session.phone.screenshot('my-message')
     expectClean(session.phone)
+  })
+})
+
+describe('the "客服" title bar', () => {
+  it.each([
+    { width: 375, height: 812 },
+    { width: 320, height: 568 },
+  ])('has its back chevron on the title\'s line at $width×$height', async ({ width, height }) => {
+    const phone = await openPhone(session.demo.url, { viewport: { width, height } })
+    try {
+      await openAt(phone.page, SERVICE)
+      const { chevron, title } = await phone.page.locator('.page-frame__bar').evaluate((bar) => {
+        const back = bar.querySelector('.page-frame__back')!
+        const mark = getComputedStyle(back, '::before')
+        const heading = bar.querySelector('.page-frame__title')!.getBoundingClientRect()
+        // The mark is turned about its middle, which stays where its box's middle was.
+        return { chevron: back.getBoundingClientRect().top + parseFloat(mark.top), title: heading.top + heading.height / 2 }
+      })
+      expect(Math.abs(chevron - title)).toBeLessThan(1.5)
+      await phone.screenshot(`service-title-${width}x${height}`)
+    } finally {
+      await phone.close()
+    }
   })
 })

@@ -4,7 +4,7 @@ import type { ServerSettings } from '../../server/settings'
 import { openPhone, startDemo, type Demo, type Phone } from '../support/launch'
 
 /** The journeys' side of the harness: the checks and waits of a test, over the launching code they share with the benchmarks. */
-export { APP_DIR, SCREENSHOT_DIR, chromiumPath, openPhone, startDemo, type ApiCall, type Demo, type Phone } from '../support/launch'
+export { APP_DIR, SCREENSHOT_DIR, chromiumPath, freePort, openPhone, startDemo, type ApiCall, type Demo, type Phone } from '../support/launch'
 
 /** The journey ran without an error, without a policy violation and without leaving the demo backend. */
 export function expectClean(phone: Phone): void {

@@ -55,7 +55,7 @@ describe('opened offline', () => {
     // Nothing of the backend's answers was kept.
     const kept = await page.evaluate(async () => (await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))).flat())
     expect(kept.filter((url) => url.includes('/api/'))).toEqual([])
-    expect(kept).toContain(`${demo.url}/index.html`)
+    expect(kept.map((url) => new URL(url)).filter((url) => url.pathname === '/index.html')).toHaveLength(1)
 
     // The page code comes from the shell too: another tab opens offline.
     await page.locator('.tab-bar__item', { hasText: '移民' }).tap()
@@ -79,15 +79,15 @@ describe('a new build deployed while the app is open', () => {
     rmSync(appDir, { recursive: true, force: true })
   })
 
-  /** Writes the next build over the served one: another index page, and a worker of another version. */
+  /** Writes the next build over the served one: another index page, and a worker whose manifest names its new revision. */
   function deployNextBuild() {
     const index = join(appDir, 'index.html')
     writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', `${NEXT_BUILD}<title>`))
     const worker = join(appDir, WORKER_FILE)
     const source = readFileSync(worker, 'utf8')
-    const versions = [...source.matchAll(/\b[0-9a-f]{16}\b/g)].map((match) => match[0])
-    expect(versions).toHaveLength(1)
-    writeFileSync(worker, source.replace(versions[0], '0123456789abcdef'))
+    const revisions = [...source.matchAll(/index\.html\W+revision\W+([0-9a-f]{16})\b/g)].map((match) => match[1])
+    expect(revisions).toHaveLength(1)
+    writeFileSync(worker, source.replace(revisions[0], '0123456789abcdef'))
   }
 
   it('installs in the background, is not taken by a reload, and the in-app update restart opens it', async () => {

@@ -138,13 +138,21 @@ describe('nothing lost', () => {
     await keepSession(page, signedIn)
     await openAt(page, session.demo.url, PAGE.appointmentConsultation, { id: project.aid, type: 2 })
     await expect.poll(() => amountOf(page.locator('.checkout-bar__amount'))).not.toBe('￥')
-    // The form takes a name of any length; the backend keeps at most 50 characters.
-    const longName = '远'.repeat(51)
-    await fillOrderForm(page, { ...CONTACT, name: longName })
+    // The name takes no more than the backend keeps: 50 characters.
+    const longName = '远'.repeat(50)
+    await fillOrderForm(page, { ...CONTACT, name: `${longName}远` })
+    expect(await field(page, '姓名').inputValue()).toBe(longName)
     await field(page, '手机号码').fill('13912345678')
 
+    // The backend is busy once.
+    let refused = false
+    await page.route(/\/api\//, (route) => {
+      if (refused || !route.request().postData()?.includes('order_money')) return route.fallback()
+      refused = true
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '服务繁忙，请稍后重试', data: null }) })
+    })
     await page.getByRole('button', { name: '确认支付' }).tap()
-    await expectPrompt(page, '请输入联系人（最多50个字）')
+    await expectPrompt(page, '服务繁忙，请稍后重试')
     await calmScreenshot(session.phone, 'order-refused')
     await waitForTopPage(page, PAGE.appointmentConsultation)
     expect(await Promise.all(['姓名', '身份证号', '电子邮箱', '手机号码'].map((label) => field(page, label).inputValue())))
@@ -155,6 +163,7 @@ describe('nothing lost', () => {
     await page.getByRole('button', { name: '确认支付' }).tap()
     await waitForTopPage(page, PAGE.pay)
     expect(session.phone.callsOf('add_order').map((call) => [call.fields.contacts, call.fields.mobile])).toEqual([[longName, '13912345678'], [CONTACT.name, '13912345678']])
+    await page.unrouteAll()
     expectClean(session.phone)
   })
 })

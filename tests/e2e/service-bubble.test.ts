@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, startDemo, type Demo } from './harness'
+import { expectClean, openPhone, startDemo, waitForTopPage, type Demo } from './harness'
+import { PAGE, pageUrl } from '@/common/page-paths'
+import { demoSession, keepSession } from './orders-journey'
 
 /** The text of the cards a page shows: names, tags, facts, captions, article titles and dates. */
 const CARD_TEXT = [
@@ -54,6 +56,35 @@ describe('the floating customer-service button', () => {
       // It moves out of the way of cards that arrive after it is placed: wait for where it settles.
       await expect.poll(() => coveredText(phone.page)).toEqual([])
       await phone.screenshot(`service-bubble-${tab}-${width}x${height}`)
+      expectClean(phone)
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it.each([
+    { width: 375, height: 812, type: 1 },
+    { width: 320, height: 568, type: 1 },
+    { width: 375, height: 812, type: 2 },
+    { width: 320, height: 568, type: 2 },
+  ])('starts over no QR code, picture or control of the order list of type $type at $width×$height', async ({ width, height, type }) => {
+    const phone = await openPhone(demo.url, { viewport: { width, height } })
+    try {
+      const { page } = phone
+      await keepSession(page, await demoSession(demo))
+      await page.goto(`${demo.url}/#${pageUrl(PAGE.projectList, { type })}`)
+      await waitForTopPage(page, PAGE.projectList)
+      await page.locator('.order-card__picture').first().waitFor()
+      const bubble = page.locator('.service-bubble .van-floating-bubble')
+      await bubble.waitFor()
+      const covered = async () => {
+        const box = await bubble.boundingBox()
+        const solids = await page.locator('[data-page] img, [data-page] button, [data-page] [role="button"]').evaluateAll((elements) =>
+          elements.filter((element) => !element.closest('.service-bubble')).map((element) => element.getBoundingClientRect().toJSON() as Box))
+        return solids.filter((solid) => solid.width > 0 && overlaps(box!, solid)).length
+      }
+      await expect.poll(covered).toBe(0)
+      await phone.screenshot(`service-bubble-orders-${type}-${width}x${height}`)
       expectClean(phone)
     } finally {
       await phone.close()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
-import { isShellCache, PICTURE_CACHE } from '@/framework/service-worker/cache-names'
+import { isShellCache, PICTURE_CACHE, SHELL_CACHE } from '@/framework/service-worker/cache-names'
 import { type Demo, type Phone, expectClean, openPhone, startDemo, topPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt, signedInOnMyCenter, storedToken } from './account-journey'
 import { openSettings, rowValue, tapRow } from './settings-journey'
@@ -29,6 +29,16 @@ describe('settings page', () => {
     ])
     await expect.poll(() => rowValue(page, '检查更新')).toBe('2.0.0')
     await calmScreenshot(phone, 'settings')
+    // "退出登录" is as wide as the window, its text in the middle.
+    const signOut = await page.locator('.settings-page__sign-out').evaluate((button) => {
+      const range = document.createRange()
+      range.selectNodeContents(button)
+      const box = button.getBoundingClientRect()
+      const words = range.getBoundingClientRect()
+      return { width: box.width, offCentre: Math.abs(words.left + words.width / 2 - (box.left + box.width / 2)) }
+    })
+    expect(signOut.width).toBe(375)
+    expect(signOut.offCentre).toBeLessThan(1)
 
     await tapRow(page, '隐私政策', PAGE.agreement)
     expect(page.url()).toContain(`${PAGE.agreement}?type=2`)
@@ -97,8 +107,8 @@ describe('settings page', () => {
       const names = await caches.keys()
       return Promise.all(names.map(async (name) => ({ name, files: (await (await caches.open(name)).keys()).length })))
     })
-    expect(left.map(({ name }) => isShellCache(name))).toEqual([true])
-    expect(left[0].files).toBeGreaterThan(10)
+    expect(left.every(({ name }) => isShellCache(name))).toBe(true)
+    expect(left.find(({ name }) => name === SHELL_CACHE)?.files).toBeGreaterThan(10)
     expect(await storedToken(page)).toBe(token)
     expect(await page.evaluate(() => localStorage.getItem('isLine'))).not.toBeNull()
     await calmScreenshot(phone, 'settings-cache-cleared')

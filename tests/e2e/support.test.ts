@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
 import { demoWithFreshPhone, expectClean, topPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt } from './account-journey'
+import { SESSION_ENDED_NOTICE } from '@/common/session-end'
 import { asOperator, demoAccount, openAddress, openSignedIn, registerUser } from './support-journey'
 
 const session = demoWithFreshPhone()
@@ -30,6 +31,10 @@ describe('account cancellation', () => {
     const user = await registerUser(session.demo, mobile, PASSWORD)
     await openSignedIn(page, session.demo, user, PAGE.cancelAccount)
     await expect.poll(() => noticeButton(page).innerText()).toBe('填写注销申请')
+    // The red of steps that cannot be undone.
+    const CANCEL_RED = 'rgb(255, 105, 105)'
+    const background = (locator: ReturnType<Page['locator']>) => locator.evaluate((element) => getComputedStyle(element).backgroundColor)
+    expect(await background(noticeButton(page))).toBe(CANCEL_RED)
     await expect.poll(() => page.locator('.cancel-account-page .rich-text').innerText()).toContain('注销须知')
     await calmScreenshot(session.phone, 'cancel-notice')
 
@@ -45,9 +50,11 @@ describe('account cancellation', () => {
     await page.getByRole('button', { name: '下一步', exact: true }).tap()
     await waitForTopPage(page, PAGE.cancelRisk)
     await expect.poll(() => page.locator('.cancel-risk-page__loss').count()).toBe(3)
+    expect(await background(page.locator('.cancel-risk-page__continue'))).toBe(CANCEL_RED)
     await session.phone.screenshot('cancel-risks')
     await page.getByRole('button', { name: '我已清楚风险，确定继续' }).tap()
     await expect.poll(() => page.locator('.cancel-confirm:visible').count()).toBe(1)
+    expect(await background(page.locator('.cancel-confirm__confirm'))).toBe(CANCEL_RED)
     await session.phone.screenshot('cancel-confirm')
     await page.getByRole('button', { name: '确定', exact: true }).dblclick()
     await waitForTopPage(page, PAGE.cancelSubmit)
@@ -69,9 +76,16 @@ describe('account cancellation', () => {
     // Filed again, and approved: the account is gone with its sessions, and the number is free.
     expect((await session.demo.post('do_unset', { reason: chosen }, user.user_token)).code).toBe(1)
     expect(await decideApplication(mobile, '通过并注销')).toBe('已通过：账号已注销')
-    await openAddress(page, session.demo, PAGE.cancelAccount)
-    await expectPrompt(page, '请先登录')
-    expect(await noticeButton(page).innerText()).toBe('')
+    // The phone still holds the token: its next call finds the session ended and signs it out.
+    // A fresh start on the tab, so its one call is the one that finds out.
+    await page.goto('about:blank')
+    await page.goto(`${session.demo.url}/#${PAGE.myCenter}`)
+    await expectPrompt(page, SESSION_ENDED_NOTICE)
+    await expect.poll(() => page.locator('.user-card__name').innerText()).toBe('登录/注册')
+    expect(await page.evaluate(() => [localStorage.getItem('USER_TOKEN'), localStorage.getItem('USER_INFO')])).toEqual([null, null])
+    await page.locator('.menu-row', { hasText: '系统设置' }).tap()
+    await waitForTopPage(page, PAGE.welcome)
+    await calmScreenshot(session.phone, 'cancel-approved-signed-out')
     expect((await session.demo.post('get_unset', {}, user.user_token)).msg).toBe('请先登录')
     expect((await session.demo.post('user_name_login', { mobile, password: PASSWORD })).msg).toBe('手机号或密码错误')
     expectClean(session.phone)

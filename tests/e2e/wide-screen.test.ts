@@ -23,7 +23,15 @@ describe('on a screen wider than a phone', () => {
       const box = await page.locator(selector).boundingBox()
       expect({ selector, x: box?.x, width: box?.width }).toEqual({ selector, ...column })
     }
-    expect(await page.locator('.app-column').evaluate((element) => getComputedStyle(element).getPropertyValue('--rpx'))).toBe(`${480 / 750}px`)
+    // 750 layout units span the column.
+    const span = await page.locator('.page-frame').evaluate((frame) => {
+      const probe = frame.appendChild(document.createElement('div'))
+      probe.style.width = 'calc(750 * var(--rpx))'
+      const width = probe.getBoundingClientRect().width
+      probe.remove()
+      return width
+    })
+    expect(span).toBeCloseTo(480, 1)
     const carousel = await page.locator('.ad-carousel__swipe').boundingBox()
     expect(carousel?.width).toBeCloseTo(480 - (2 * 24 * 480) / 750, 0)
     await phone.screenshot('wide-screen')

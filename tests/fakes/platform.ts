@@ -119,13 +119,6 @@ export class FakePlatform implements Platform {
   /** How often the app asked to keep its shell for offline starts. */
   offlineShellKept = 0
   keepOfflineShell = () => void this.offlineShellKept++
-  /** Snapshots kept for the next launch, newest last, and how often the painted one was dismissed. */
-  launchSnapshots: string[] = []
-  snapshotDismissals = 0
-  launchSnapshot = {
-    keep: (html: string) => void this.launchSnapshots.push(html),
-    dismiss: () => void this.snapshotDismissals++,
-  }
   onPushTap = (handler: (payload: unknown) => void) => void (this.pushTap = handler)
   tapPush(payload: unknown = {}) {
     this.pushTap?.(payload)

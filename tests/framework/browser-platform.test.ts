@@ -54,11 +54,12 @@ describe('browser picture chooser', () => {
   }
 
   it.each([
-    ['the camera', ['camera'] as ['camera'], 1, 'environment', false],
-    ['the album', ['album'] as ['album'], 1, null, false],
-    ['the album, several', ['album'] as ['album'], 6, null, true],
-  ])('asks %s for pictures only', (_, sourceType, count, capture, multiple) => {
-    const { input } = openChooser({ count, sourceType })
+    ['the camera', ['camera'] as ['camera'], undefined, 1, 'environment', false],
+    ['the front camera', ['camera'] as ['camera'], 'front' as const, 1, 'user', false],
+    ['the album', ['album'] as ['album'], undefined, 1, null, false],
+    ['the album, several', ['album'] as ['album'], undefined, 6, null, true],
+  ])('asks %s for pictures only', (_, sourceType, camera, count, capture, multiple) => {
+    const { input } = openChooser({ count, sourceType, camera })
     expect([input.type, input.accept, input.getAttribute('capture'), input.multiple]).toEqual(['file', 'image/*', capture, multiple])
     expect(input.isConnected).toBe(true)
   })

@@ -37,6 +37,10 @@ describe('display helpers', () => {
   it.each([
     ['2026-12-20 10:30:00', '2026-12-20'],
     [1766200000, '2025-12-20'],
+    // China time whatever the phone's zone: 16:30 UTC is past midnight in Beijing.
+    [1766248200, '2025-12-21'],
+    ['2025-12-20T16:30:00Z', '2025-12-21'],
+    ['2025-12-20T23:30:00+08:00', '2025-12-20'],
     ['not a date', ''],
     ['', ''],
   ])('formatDate(%j) is %j', (value, expected) => expect(formatDate(value, 'YYYY-MM-DD')).toBe(expected))

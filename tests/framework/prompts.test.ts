@@ -32,6 +32,32 @@ describe('prompts', () => {
   })
 })
 
+describe('a page\'s short prompt', () => {
+  let mounted: ReturnType<typeof mountStack> | null = null
+  afterEach(() => mounted?.unmount())
+
+  async function onPageA() {
+    const s = (mounted = mountStack())
+    await s.stack.switchTab('/pages/tabBar/home/index')
+    await s.stack.navigateTo('/pages/a/a')
+    calls.length = 0
+    return s
+  }
+
+  it.each([
+    ['covered by another page', (s: ReturnType<typeof mountStack>) => s.stack.navigateTo('/pages/b/b')],
+    ['replaced by another page', (s: ReturnType<typeof mountStack>) => s.stack.redirectTo('/pages/b/b')],
+    ['closed', (s: ReturnType<typeof mountStack>) => s.stack.back()],
+  ])('ends when its page is %s', async (_, leave) => {
+    const s = await onPageA()
+    prompts.info('取消支付')
+    await settle()
+    await leave(s)
+    await settle()
+    expect(calls).toEqual(['toast 取消支付', 'close'])
+  })
+})
+
 describe('confirmation dialog', () => {
   let mounted: ReturnType<typeof mountStack> | null = null
   afterEach(() => mounted?.unmount())

@@ -15,9 +15,10 @@ function rulesAt(scope: string) {
 
 describe('which answer a request gets from the service worker', () => {
   const cases: Array<[string, RequestFacts, Route]> = [
-    ['a launch at the app address', facts(`${ORIGIN}/`, { mode: 'navigate' }), 'shell'],
-    ['a launch with launch arguments and a page in the hash', facts(`${ORIGIN}/?from=push#/pages/x/x`, { mode: 'navigate' }), 'shell'],
-    ['a launch at index.html', facts(`${ORIGIN}/index.html`, { mode: 'navigate' }), 'shell'],
+    ['a launch at the app address', facts(`${ORIGIN}/`, { mode: 'navigate' }), 'home'],
+    ['a launch with a page in the hash, which no request carries', facts(`${ORIGIN}/#/pages/x/x`, { mode: 'navigate' }), 'home'],
+    ['a launch with launch arguments', facts(`${ORIGIN}/?path=/pages/x/x#/pages/y/y`, { mode: 'navigate' }), 'shell'],
+    ['a launch at index.html', facts(`${ORIGIN}/index.html`, { mode: 'navigate' }), 'home'],
     ['the entry script', facts(`${ORIGIN}/assets/index-abc.js`, { mode: 'cors' }), 'precached'],
     ['a page chunk', facts(`${ORIGIN}/assets/SeeMore-def.js`, { mode: 'cors' }), 'precached'],
     ['the stylesheet', facts(`${ORIGIN}/assets/style-123.css`), 'precached'],
@@ -55,7 +56,7 @@ describe('which answer a request gets from the service worker', () => {
         facts(`${ORIGIN}/assets/SeeMore-def.js`, { mode: 'cors' }),
         facts(`${ORIGIN}/h5/static/tab/tab0.png`),
       ].map((request) => routeOf(request, rules)),
-    ).toEqual(['shell', 'network', 'precached', 'network', 'picture'])
+    ).toEqual(['home', 'network', 'precached', 'network', 'picture'])
   })
 
   it('a worker at the root does not open the app for a navigation to /h5/, which has its own', () => {

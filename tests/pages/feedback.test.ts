@@ -238,9 +238,19 @@ describe('feedback history', () => {
     expect([...document.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))).toEqual(['http://img/s1.png', 'http://img/s2.png'])
   })
 
+  it('offline, says so at the end of the page, under the history', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 0, width: 0, top: 0, left: 0, right: 0, bottom: 0, x: 0, y: 0, toJSON: () => ({}) })
+    const device = feedbackDevice().route('get_suggestions', ok(RECORDS))
+    device.online = false
+    const page = await openAccountPage(device, PAGE.feedbackHistory)
+    const root = page.find('.feedback-history-page')!
+    expect(page.findAll('.feedback-record').length).toBeGreaterThan(0)
+    expect(root.lastElementChild!.classList.contains('no-network-bar')).toBe(true)
+  })
+
   it.each<[string, FakeAnswer, string[]]>([
     ['an empty list', ok([]), []],
-    ['a refusal', fail('请先登录'), ['请先登录']],
+    ['a refusal', fail('服务繁忙'), ['服务繁忙']],
     ['no answer', new Error('offline'), []],
   ])('after %s shows "暂无反馈内容"', async (_, answer, prompted) => {
     const info = vi.spyOn(prompts, 'info')

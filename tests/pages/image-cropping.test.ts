@@ -37,8 +37,15 @@ vi.mock('cropperjs', () => {
   define('cropper-handle', class extends HTMLElement {})
   define('cropper-image', class extends HTMLElement {
     src = ''
+    /** The picture fitted inside the area: a wide one, 375 × 125. */
+    $image = { getBoundingClientRect: () => ({ width: 375, height: 125 }) }
+    zooms: number[] = []
     $ready() {
       return Promise.resolve(this)
+    }
+    $zoom(scale: number) {
+      this.zooms.push(scale)
+      return this
     }
   })
   define('cropper-selection', class extends HTMLElement {
@@ -112,6 +119,17 @@ describe('the cropping page opened by the profile page', () => {
     expect(page.picture()).toBe(`copy:${PHOTO}`)
     expect(page.frame()).toEqual({ x: 88, y: 250, width: 200, height: 200 })
     expect(page.page().querySelector('.title-bar')).toBeNull()
+  })
+
+  it('zooms a wide picture so that it covers the frame, and refuses a move that would uncover it', async () => {
+    const page = await openCropping()
+    const image = page.page().querySelector('cropper-image') as HTMLElement & { zooms: number[] }
+    // 125 px high under a 200 px frame: 1.6 times.
+    expect(image.zooms.map((zoom) => zoom.toFixed(2))).toEqual(['0.60'])
+    const move = (box: { x: number; y: number; width: number; height: number }) => image.dispatchEvent(new CustomEvent('change', { detail: box, cancelable: true }))
+    expect(move({ x: -112, y: 150, width: 600, height: 400 })).toBe(true)
+    expect(move({ x: 100, y: 150, width: 600, height: 400 })).toBe(false)
+    expect(move({ x: -112, y: 260, width: 600, height: 400 })).toBe(false)
   })
 
   it('takes the frame and the picture type from its parameters', async () => {

@@ -3,12 +3,15 @@ import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
 import { parseAddress } from '@/framework/container/page-address'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
+import { REQUEST_SCHEMAS } from '@/contract/request-schemas'
+import { DEFAULT_AVATAR } from '@/lib/avatar'
 import { deferred, useFakeClock } from './catalogue-driver'
 import { USER, accountDevice, openAccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
 import { prompts, router } from '../fakes/app'
 
 const MY_INFO = '/pages/grzx/myInfo/myInfo'
+const schemaMaxLength = (schema: unknown) => (schema as { maxLength?: number }).maxLength
 const CROPPING = '/pages/zefo-built-in/image-cropping/image-cropping'
 const CROPPED = 'image-cropping-success'
 const PROFILE: UserInfo = {
@@ -103,6 +106,11 @@ describe('profile page', () => {
     expect(page.shownRows().sex).toBe(name)
   })
 
+  it('shows our own default avatar for a record without one', async () => {
+    const page = await openProfile(profileDevice({ ...PROFILE, head_img: '' }))
+    expect(page.avatar()).toBe(DEFAULT_AVATAR)
+  })
+
   it('a refused load shows its msg and leaves every row empty, the sex as "男"', async () => {
     const info = vi.spyOn(prompts, 'info')
     const page = await openProfile(profileDevice().route('get_user_info', fail('服务繁忙')))
@@ -195,6 +203,22 @@ describe('profile pickers', () => {
     expect(isOpen(popup)).toBe(false)
   })
 
+  it.each([
+    ['no birthday', undefined],
+    ['an unreadable birthday', '1990/5/20'],
+  ])('the birthday picker of a record with %s opens at 1990-01-01, not at 1900', async (_, birthday) => {
+    const page = await openProfile(profileDevice({ ...PROFILE, birthday }))
+    const popup = await page.openPicker('birthday', '选择生日')
+    expect(selected(popup)).toEqual(['1990', '01', '01'])
+  })
+
+  it('nickname and name take no more characters than the backend keeps', async () => {
+    const page = await openProfile()
+    const limits = REQUEST_SCHEMAS.edit_user_info.properties
+    expect([page.input('请输入昵称').maxLength, page.input('请输入姓名').maxLength]).toEqual([schemaMaxLength(limits.user_nickname), schemaMaxLength(limits.user_name)])
+    expect(page.input('请输入昵称').maxLength).toBe(30)
+  })
+
   it('the region picker starts at the loaded codes; a confirmed region is shown as written and its codes are sent joined with ","', async () => {
     const page = await openProfile()
     const popup = await page.openPicker('region', '选择所在地区')
@@ -239,7 +263,7 @@ describe('avatar change', () => {
     const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
     page.device.chosenImages = ['blob:http://device/p 1?x=&y']
     await pickSource(page, entry)
-    expect(page.device.imageChoices).toEqual([{ count: 1, sourceType, sizeType: ['original', 'compressed'] }])
+    expect(page.device.imageChoices).toEqual([{ count: 1, sourceType, camera: 'front', sizeType: ['original', 'compressed'] }])
     expect(navigate.mock.calls).toEqual([[{
       url: '/pages/zefo-built-in/image-cropping/image-cropping?rectHeight=200&rectWidth=200&fileType=%22jpg%22&myImgUrl=blob%3Ahttp%3A%2F%2Fdevice%2Fp%201%3Fx%3D%26y',
       animationDuration: 0,

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer, type FakePlatform } from '../fakes/platform'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
+import { DEFAULT_AVATAR } from '@/lib/avatar'
 import { deferred } from './catalogue-driver'
 import { AGREEMENT, HOME_TAB, USER, WELCOME, accountDevice, openAccountPage, type AccountPage } from './account-driver'
 import { MY_CENTER, signedIn } from './order-driver'
@@ -98,8 +99,9 @@ describe('"我的" tab for a signed-in user', () => {
 
   it.each([
     ['an empty nickname', { ...USER, user_nickname: '' }, { avatar: 'http://img/u8.png', name: '' }],
-    ['no avatar', { ...USER, head_img: '' }, { avatar: null, name: '远帆用户5678' }],
-    ['fields of the wrong type', { id: 8, head_img: ['x'], user_nickname: { zh: '远帆' } }, { avatar: null, name: '' }],
+    // A new account has set none: our own default picture, not a blank circle.
+    ['no avatar', { ...USER, head_img: '' }, { avatar: DEFAULT_AVATAR, name: '远帆用户5678' }],
+    ['fields of the wrong type', { id: 8, head_img: ['x'], user_nickname: { zh: '远帆' } }, { avatar: DEFAULT_AVATAR, name: '' }],
     ['no id', { user_nickname: '远帆用户5678', head_img: 'http://img/u8.png' }, VISITOR_CARD],
   ])('shows the card of a user record with %s', async (_, user, shown) => {
     const page = await openTab(signedIn(userDevice(ok(user as UserInfo))))

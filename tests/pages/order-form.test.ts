@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fail, ok, type FakeAnswer } from '../fakes/platform'
 import type { ProjectDetail } from '@/contract/records'
+import { REQUEST_SCHEMAS } from '@/contract/request-schemas'
 import { deferred, watchConsole } from './catalogue-driver'
 import { AGREEMENT, PHONE, USER } from './account-driver'
 import { ORDER_FORM, PAY, PROJECT, openOrderPage, orderDevice, signedIn, type OrderPage } from './order-driver'
@@ -71,10 +72,12 @@ describe('order form by order type', () => {
   it.each([
     ['ID number', '身份证号', 18],
     ['mobile', '手机号码', 11],
-  ])('the %s takes at most %i characters; name and e-mail have no limit', async (_, label, limit) => {
+    // As many as the backend keeps.
+    ['name', '姓名', (REQUEST_SCHEMAS.add_order.properties.contacts as { maxLength?: number }).maxLength],
+  ])('the %s takes at most %s characters; e-mail has no limit', async (_, label, limit) => {
     const page = await openForm()
     expect(page.field(label).maxLength).toBe(limit)
-    expect([page.field('姓名').maxLength, page.field('电子邮箱').maxLength]).toEqual([-1, -1])
+    expect(page.field('电子邮箱').maxLength).toBe(-1)
     expect(page.field('手机号码').inputMode).toBe('numeric')
   })
 })
@@ -164,10 +167,11 @@ describe('order form checks', () => {
 
 describe('order form "确认支付"', () => {
   it.each([
-    ['1', '500'],
-    ['2', '38000'],
-    ['7', '38000'],
-  ])('type %s sends the inputs as typed with the fee %s, and the payment page replaces the form with order_sn, type and money in that order', async (type, fee) => {
+    ['1', '500', '1'],
+    ['2', '38000', '2'],
+    // Shown as a signing, so filed and paid as one.
+    ['7', '38000', '2'],
+  ])('type %s sends the inputs as typed with the fee %s as type %s, and the payment page replaces the form with order_sn, type and money in that order', async (type, fee, filed) => {
     const device = orderDevice().route('add_order', ok({ order_sn: 'YF20240301001' }))
     const page = await openForm(type, device)
     const typed = { 姓名: ' 李 四 ', 身份证号: '11010519491231002x', 电子邮箱: 'Li.Si@Example.COM', 手机号码: '13912345678' }
@@ -176,9 +180,9 @@ describe('order form "确认支付"', () => {
     const redirect = watchRedirect()
     await page.confirm()
     expect(device.requestsTo('add_order').map((request) => request.fields)).toEqual([
-      { order_money: fee, order_type: type, contacts: ' 李 四 ', project_id: '31', id_card: '11010519491231002x', email: 'Li.Si@Example.COM', mobile: '13912345678' },
+      { order_money: fee, order_type: filed, contacts: ' 李 四 ', project_id: '31', id_card: '11010519491231002x', email: 'Li.Si@Example.COM', mobile: '13912345678' },
     ])
-    expect(redirect.mock.calls).toEqual([[`${PAY}?order_sn=YF20240301001&type=${type}&money=${fee}`]])
+    expect(redirect.mock.calls).toEqual([[`${PAY}?order_sn=YF20240301001&type=${filed}&money=${fee}`]])
   })
 
   it('sends one order for a double tap, and none after the payment page has opened', async () => {
@@ -221,6 +225,28 @@ describe('order form "确认支付"', () => {
     expect(page.termsTicked()).toBe(true)
     await page.confirm()
     expect(page.device.requestsTo('add_order')).toHaveLength(2)
+  })
+})
+
+describe('order form after the fee has changed', () => {
+  it('asks for the project again on the refusal, shows the new fee, and the next tap orders at it', async () => {
+    const fees = ['500', '650']
+    const device = orderDevice().route('get_project_detail', () => ok({ ...PROJECT, consulting_fees: fees[Math.min(1, device.requestsTo('get_project_detail').length - 1)] }))
+    device.route('add_order', () => (device.requestsTo('add_order').length === 1 ? fail('订单金额与项目费用不符，请刷新后重试') : ok({ order_sn: 'YF2' })))
+    const page = await readyForm('1', device)
+    const redirect = watchRedirect()
+    await page.confirm()
+    expect(device.requestsTo('get_project_detail')).toHaveLength(2)
+    expect(page.amounts()).toEqual(['￥650.00', '￥650.00'])
+    await page.confirm()
+    expect(device.requestsTo('add_order').map((request) => request.fields.order_money)).toEqual(['500', '650'])
+    expect(redirect.mock.calls).toEqual([[`${PAY}?order_sn=YF2&type=1&money=650`]])
+  })
+
+  it('another refusal asks for nothing more', async () => {
+    const page = await readyForm('1', orderDevice().route('add_order', fail('身份证号与姓名不符')))
+    await page.confirm()
+    expect(page.device.requestsTo('get_project_detail')).toHaveLength(1)
   })
 })
 

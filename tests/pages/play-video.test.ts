@@ -45,6 +45,20 @@ describe('video page', () => {
     expect(page.device.videoCalls.map((entry) => entry.call)).toEqual(['create'])
   })
 
+  it('says a video that fails to load did not load, and its button leads back to the page under it', async () => {
+    const page = await openPage(new FakePlatform(), `${PAGE.home}`)
+    page.device.visit(pageUrl(PAGE.playVideo, { src: VIDEO }))
+    await settle()
+    player(page)!.dispatchEvent(new Event('error'))
+    await settle()
+    expect(player(page)).toBeNull()
+    expect(page.find('.play-video__failed')!.textContent).toContain('视频加载失败')
+    expect(page.device.videoCalls.at(-1)).toEqual({ id: 'videoId', call: 'exitFullScreen' })
+    page.find<HTMLButtonElement>('.play-video__back')!.click()
+    await settle()
+    expect(page.topPath()).toBe(PAGE.home)
+  })
+
   it('leaves full screen when the page is left', async () => {
     const page = await openPage(new FakePlatform(), `${PAGE.home}`)
     page.device.visit(pageUrl(PAGE.playVideo, { src: VIDEO }))

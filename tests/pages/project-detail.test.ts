@@ -289,7 +289,7 @@ describe('favourite toggle', () => {
   })
 
   it.each([
-    ['refused', fail('请先登录'), ['请先登录']],
+    ['refused', fail('操作过于频繁'), ['操作过于频繁']],
     ['without an answer', new Error('offline'), []],
   ])('keeps flag and icon when the toggle is %s', async (_, answer, shown) => {
     const info = vi.spyOn(prompts, 'info')

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEFAULT_AVATAR } from '@/lib/avatar'
 import { prompts } from '../fakes/app'
 import { FakePlatform, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
@@ -279,7 +280,8 @@ export function describeSurvival(group: PageGroup): void {
 
       const expectNothingRead = (step: string) => {
         for (const selector of RECORD_TEXTS) expect(page.texts(selector).filter((shown) => !FIXED_TEXTS.includes(shown)), `${selector} after ${step}`).toEqual([])
-        expect(page.findAll(PICTURES), `pictures after ${step}`).toEqual([])
+        // Our own default avatar stands in for one the answer did not give.
+        expect(page.findAll(PICTURES).filter((picture) => picture.getAttribute('src') !== DEFAULT_AVATAR), `pictures after ${step}`).toEqual([])
       }
 
       // Use the page the way a person would: tabs, search, pull-down, scrolling,

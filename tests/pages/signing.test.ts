@@ -19,7 +19,7 @@ describe('signing sample', () => {
     expect(page.find('.order-summary__fee-label')!.textContent).toBe('签约办理费用')
     expect(page.amounts()).toEqual(['￥100.00', '￥100.00'])
     expect(['姓名', '身份证号', '电子邮箱', '手机号码'].map((label) => [page.value(label), page.field(label).placeholder, page.field(label).maxLength])).toEqual([
-      ['', '请输入', -1],
+      ['', '请输入', 50],
       ['', '请输入', 18],
       ['', '请输入', -1],
       ['', '请输入', 11],

@@ -39,7 +39,7 @@ describe('cancellation notice', () => {
     ['a refused application', '注销拒绝，重新申请', null, ok({ status: 2, rule: '' })],
     ['a status as text', '注销拒绝，重新申请', null, ok({ status: '2', rule: '' })],
     ['an unknown status', '', '注销成功，退出登录', ok({ status: 7, rule: '' })],
-    ['a refused load', '', '注销审核中，请等待审核...', fail('请先登录')],
+    ['a refused load', '', '注销审核中，请等待审核...', fail('服务繁忙')],
   ])('for %s reads "%s"; a tap prompts %j or opens the reasons, and the user stays signed in', async (_, text, prompt, unset) => {
     const info = vi.spyOn(prompts, 'info')
     const page = await openAccountPage(supportDevice(unset), PAGE.cancelAccount)

@@ -84,11 +84,3 @@ export function orderCount({ db }: TestServer): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
 }
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
-/** "YYYY-MM-DD HH:mm:ss" in this machine's time zone, written out by hand. */
-export function localTime(at: number): string {
-  const date = new Date(at)
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}

@@ -4,9 +4,9 @@ import { seedDemoActivity } from '../../server/seed/demo-activity'
 import { demoCatalogue } from '../../server/seed/seed'
 import type { OrderDetail, OrderListRow, PagedAnswer } from '@/contract/records'
 import { signedIn } from './detail-fixture'
-import { FIXED_NOW, TEST_PASSWORD_COST, type TestServer, call, startServer } from './fixture'
+import { TEST_PASSWORD_COST, type TestServer, call, startServer } from './fixture'
 import {
-  CONSULTING_FEE, ORDER_FORM, SERVICE_FEE, type OrderServer, addOrder, confirm, localTime, orderCount, paidOrder,
+  CONSULTING_FEE, ORDER_FORM, SERVICE_FEE, type OrderServer, addOrder, confirm, orderCount, paidOrder,
   payInfoOf, placeOrder, startOrderServer, storedOrder,
 } from './order-fixture'
 
@@ -122,7 +122,7 @@ describe('getOrderDetail', () => {
 
     server.clock.advance(MINUTE)
     await confirm(server, await payInfoOf(server, server.lily, orderSn, 2))
-    expect((await detailOf(server, server.lily, orderSn)).data).toMatchObject({ pay_type: 2, pay_time: localTime(FIXED_NOW + MINUTE) })
+    expect((await detailOf(server, server.lily, orderSn)).data).toMatchObject({ pay_type: 2, pay_time: '2026-01-15 16:31:00' })
   })
 
   it('answers another user\'s order exactly as a number never given out', async () => {
@@ -153,13 +153,13 @@ describe('get_order_list', () => {
     expect((await orderList(server, server.lily, { order_type: 1 })).data).toEqual({
       total: 2,
       data: [
-        { order_sn: newer, project_name: '希腊购房移民', real_money: CONSULTING_FEE, pay_time: localTime(FIXED_NOW + MINUTE) },
-        { order_sn: older, project_name: '葡萄牙基金移民', real_money: CONSULTING_FEE, pay_time: localTime(FIXED_NOW) },
+        { order_sn: newer, project_name: '希腊购房移民', real_money: CONSULTING_FEE, pay_time: '2026-01-15 16:31:00' },
+        { order_sn: older, project_name: '葡萄牙基金移民', real_money: CONSULTING_FEE, pay_time: '2026-01-15 16:30:00' },
       ],
     })
     expect((await orderList(server, server.lily, { order_type: 2 })).data).toEqual({
       total: 1,
-      data: [{ order_sn: signing, project_name: '葡萄牙基金移民', real_money: SERVICE_FEE, pay_time: localTime(FIXED_NOW + MINUTE) }],
+      data: [{ order_sn: signing, project_name: '葡萄牙基金移民', real_money: SERVICE_FEE, pay_time: '2026-01-15 16:31:00' }],
     })
   })
 

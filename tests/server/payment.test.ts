@@ -5,7 +5,7 @@ import { type PaySandboxTicket, decodePayInfo, encodePayload } from '@/contract/
 import { FIXED_NOW, call } from './fixture'
 import { DEV_SERVER_ORIGIN } from '@/contract/dev-server'
 import {
-  type OrderServer, SERVICE_FEE, confirm, localTime, onlinePay, paidOrder, payInfoOf, placeOrder,
+  type OrderServer, SERVICE_FEE, confirm, onlinePay, paidOrder, payInfoOf, placeOrder,
   startOrderServer, storedOrder,
 } from './order-fixture'
 
@@ -88,14 +88,14 @@ describe('balance_pay', () => {
 })
 
 describe('payment sandbox confirm', () => {
-  it('marks the order paid through the ticket\'s provider, at the server\'s local time, readable from the dev server', async () => {
+  it('marks the order paid through the ticket\'s provider, at China\'s time whatever the server\'s zone, readable from the dev server', async () => {
     const server = await startOrderServer()
     const orderSn = await placeOrder(server, server.lily)
     const payInfo = await payInfoOf(server, server.lily, orderSn, 2)
     server.clock.advance(2 * MINUTE)
     const { statusCode, headers, verdict } = await confirm(server, payInfo, { headers: { origin: DEV_SERVER_ORIGIN } })
     expect([statusCode, headers['access-control-allow-origin'], verdict]).toEqual([200, DEV_SERVER_ORIGIN, { ok: true, message: '支付成功' }])
-    expect(storedOrder(server, orderSn)).toMatchObject({ amount_cents: 200000, pay_type: 2, pay_time: localTime(FIXED_NOW + 2 * MINUTE) })
+    expect(storedOrder(server, orderSn)).toMatchObject({ amount_cents: 200000, pay_type: 2, pay_time: '2026-01-15 16:32:00' })
   })
 
   it('confirms a ticket up to its expiry and refuses it after', async () => {

@@ -37,7 +37,7 @@ describe('the app page', () => {
       'style-src-elem': ["'self'", sha256(LAUNCH_STYLE)],
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'https://api.yuanfan.test', 'data:', 'blob:'],
-      'media-src': ["'self'", 'https://api.yuanfan.test'],
+      'media-src': ["'self'", 'https://api.yuanfan.test', 'https:'],
       'connect-src': ["'self'", 'https://api.yuanfan.test', 'blob:'],
       'frame-src': ["'self'", 'https://api.yuanfan.test'],
       'font-src': ["'self'", 'data:'],
@@ -59,6 +59,19 @@ describe('the app page', () => {
     const { headers } = await app.inject({ method: 'GET', url })
     expect(policy(headers['content-security-policy'])['script-src']).toEqual(["'self'"])
     expect(headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('allows the inline styles and scripts of the pages served beside the index page, each once, and no other page\'s', async () => {
+    const dir = builtApp()
+    writeFileSync(join(dir, 'compare.html'), `<style>${LAUNCH_STYLE}</style><style>.tile{margin:0}</style><script>paint()</script>`)
+    mkdirSync(join(dir, 'nested'))
+    writeFileSync(join(dir, 'nested', 'page.html'), '<style>.nested{}</style>')
+    const { app } = await startServer({ settings: { APP_DIR: dir } })
+    const found = policy((await app.inject({ method: 'GET', url: '/compare.html' })).headers['content-security-policy'])
+    expect([found['style-src-elem'], found['script-src']]).toEqual([
+      ["'self'", sha256(LAUNCH_STYLE), sha256('.tile{margin:0}')],
+      ["'self'", sha256('paint()')],
+    ])
   })
 
   it('announces no HTTPS-only rule on a plain-HTTP origin', async () => {

@@ -36,11 +36,13 @@ export interface Demo {
   settings: ServerSettings
   /** Calls the demo's API as the app does, signed in when given a token; resolves with the envelope. */
   post(route: RouteKey, fields?: Record<string, string | number>, token?: string): Promise<{ code: number; msg: string; data: unknown }>
+  /** The demo's database, for a change of content between two launches. */
+  db: ReturnType<typeof openDatabase>
   stop(): Promise<void>
 }
 
 /** A port nobody listens on right now. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer()
     probe.once('error', fail)
@@ -52,15 +54,16 @@ function freePort(): Promise<number> {
 }
 
 /**
- * A demo backend on a fresh seeded database and a free port, serving the e2e build.
- * Settings that depend on the demo's own address (an update package under
- * /static/, say) are given as a function of its origin.
+ * A demo backend on a fresh seeded database and a free port (or the `PORT`
+ * given), serving the e2e build. Settings that depend on the demo's own
+ * address (an update package under /static/, say) are given as a function of
+ * its origin.
  */
 export async function startDemo(
   overrides: Partial<ServerSettings> | ((origin: string) => Partial<ServerSettings>) = {},
   prepare?: (db: ReturnType<typeof openDatabase>) => void,
 ): Promise<Demo> {
-  const port = typeof overrides === 'function' ? await freePort() : 0
+  const port = typeof overrides === 'function' ? await freePort() : (overrides.PORT ?? 0)
   const origin = `http://127.0.0.1:${port}`
   const chosen = typeof overrides === 'function' ? overrides(origin) : overrides
   if (!existsSync(join(chosen.APP_DIR ?? APP_DIR, 'index.html'))) throw new Error('run the journeys through `npm run test:e2e`, which builds the app first')
@@ -76,6 +79,7 @@ export async function startDemo(
   return {
     url,
     settings,
+    db,
     async post(route, fields = {}, token) {
       const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
       const response = await fetch(`${url}/api/${API_VERSION}/${ENDPOINT_IDS[route]}`, {

@@ -1,6 +1,6 @@
-import { inject, onScopeDispose, watch, type Ref } from 'vue'
-import { usePageStack } from '@/framework/services'
-import { PAGE_CONTEXT, usePage } from './page-context'
+import { inject, onMounted, onScopeDispose, watch, type Ref } from 'vue'
+import { useFramework, usePageStack } from '@/framework/services'
+import { onLoad, PAGE_CONTEXT, usePage } from './page-context'
 
 export * from './page-context'
 export type { OpenPage, PageStack } from './page-stack'
@@ -11,6 +11,28 @@ export function useIsTopPage(): () => boolean {
   const stack = usePageStack()
   const page = usePage()
   return () => stack.isTop(page)
+}
+
+/** A settled first screen gets fresh answers this long after the takeover at the latest, once the device is idle. */
+const FRESH_ANSWERS_WITHIN_MS = 3000
+
+/**
+ * The page's first screen: `load` runs as the page opens, as an onLoad
+ * handler does, and null is returned. Where the app draws the screen ahead
+ * (on a server) or takes over markup drawn so, `load` runs in setup instead
+ * and its promise is returned for the setup to await, so the first render
+ * shows its answers. Those answers are a copy (of the server's, or of a page
+ * kept by the device since): once taken over, the screen asks again when the
+ * device is idle, and what differs updates it like any later answer.
+ */
+export function onFirstScreen(load: () => Promise<unknown>): Promise<unknown> | null {
+  const { firstRender, device } = useFramework()
+  if (firstRender.mode === 'live') {
+    onLoad(() => void load())
+    return null
+  }
+  if (firstRender.mode === 'hydrate') onMounted(() => device.whenIdle(() => void load(), FRESH_ANSWERS_WITHIN_MS))
+  return load()
 }
 
 /**

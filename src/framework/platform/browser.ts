@@ -1,8 +1,8 @@
 import { cachedBytes, clearCaches, keepDownload } from './file-cache'
 import { chooseImage } from './image-chooser'
-import { browserLaunchSnapshot } from './snapshot-painter'
 import { registerWorker, takeNewestBuild } from './offline-shell'
-import { paymentFailure } from './payment'
+import { noPayment, noWechat } from './no-providers'
+import { withFirstAnswers, type FirstAnswer } from '../first-answers'
 import { browserVideoContext } from './video-player'
 import type { OverlaySheets } from './overlay-sheet'
 import type { DownloadRequest, EventBus, EventHandler, Fields, HttpRequest, HttpResponse, Platform, RequestPayment, ShareRequest, UploadRequest, WechatService } from './types'
@@ -19,18 +19,9 @@ export interface BrowserPlatformOptions {
   overlaySheets?: OverlaySheets
   /** The service worker's script, relative to the page; a build without one (the dev server) leaves it out. */
   serviceWorker?: string
+  /** The answers the page's first screen was drawn from, given for the first asking of each. */
+  firstAnswers?: readonly FirstAnswer[]
 }
-
-/** No WeChat app: the login pages say so, and nothing else is called. */
-export const noWechat: WechatService = {
-  isInstalled: async () => false,
-  oauthProviders: async () => [],
-  login: () => Promise.reject(new Error('WeChat is not available')),
-  userProfile: () => Promise.reject(new Error('WeChat is not available')),
-}
-
-/** No provider's app to hand the order to: every payment fails (not as a cancel). */
-export const noPayment: RequestPayment = () => Promise.reject(paymentFailure('未找到可用的支付应用'))
 
 export function formBody(fields: Fields | undefined): URLSearchParams {
   const body = new URLSearchParams()
@@ -53,6 +44,25 @@ export async function fetchWithin<T>(url: string, init: RequestInit, timeout: nu
 
 function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   return fetchWithin(url, init, timeout, async (response) => ({ status: response.status, body: await response.text() }))
+}
+
+/** A backend call: form fields as the query of a GET, as the form-encoded body of a POST. */
+function exchangeOf(request: HttpRequest): Promise<HttpResponse> {
+  const body = formBody(request.fields)
+  if (request.method === 'GET') {
+    const query = body.toString()
+    const url = query ? `${request.url}${request.url.includes('?') ? '&' : '?'}${query}` : request.url
+    return exchange(url, { method: 'GET', headers: request.headers }, request.timeout)
+  }
+  return exchange(
+    request.url,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...request.headers },
+      body,
+    },
+    request.timeout,
+  )
 }
 
 function createEventBus(): EventBus {
@@ -87,23 +97,7 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
       remove: (key) => storage.removeItem(key),
     },
 
-    request(request: HttpRequest) {
-      const body = formBody(request.fields)
-      if (request.method === 'GET') {
-        const query = body.toString()
-        const url = query ? `${request.url}${request.url.includes('?') ? '&' : '?'}${query}` : request.url
-        return exchange(url, { method: 'GET', headers: request.headers }, request.timeout)
-      }
-      return exchange(
-        request.url,
-        {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', ...request.headers },
-          body,
-        },
-        request.timeout,
-      )
-    },
+    request: withFirstAnswers(exchangeOf, options.firstAnswers ?? []),
 
     async upload(request: UploadRequest) {
       const form = new FormData()
@@ -152,8 +146,6 @@ export function browserPlatform(options: BrowserPlatformOptions): Platform {
     keepOfflineShell() {
       if (options.serviceWorker) registerWorker(options.serviceWorker)
     },
-
-    launchSnapshot: browserLaunchSnapshot(storage),
 
     // Browsers deliver no push taps to a page.
     onPushTap: () => undefined,

@@ -8,13 +8,13 @@ export const CHOOSER_CLOSED = 'chooseImage:fail cancel'
  * camera where the device has one. The chosen files are handed out as object
  * URLs, which the upload reads back.
  */
-export const chooseImage: ChooseImage = ({ count, sourceType }) =>
+export const chooseImage: ChooseImage = ({ count, sourceType, camera = 'back' }) =>
   new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = count > 1
-    if (sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (sourceType[0] === 'camera') input.setAttribute('capture', camera === 'front' ? 'user' : 'environment')
     input.hidden = true
     const settle = (paths: string[]) => {
       input.remove()

@@ -3,7 +3,6 @@
  * device only through this interface; the browser build supplies
  * `browserPlatform()`, tests supply a fake.
  */
-import type { LaunchSnapshotService } from './snapshot-painter'
 
 export type FieldValue = string | number
 export type Fields = Record<string, FieldValue | null | undefined>
@@ -141,6 +140,8 @@ export interface ChooseImageOptions {
   /** At most this many pictures (the browser's chooser takes several only when above 1). */
   count: number
   sourceType: ['camera'] | ['album']
+  /** Which camera takes the picture; the rear one unless the picture is of the user (an avatar). */
+  camera?: 'front' | 'back'
   sizeType?: Array<'original' | 'compressed'>
 }
 /** Local addresses (object URLs in a browser) of the chosen pictures; rejects when the chooser closes without one. */
@@ -201,8 +202,6 @@ export interface DevicePort {
    * has none, nothing. Called once the first screen has been painted.
    */
   keepOfflineShell(): void
-  /** The first screen kept for the next launch and painted before the app's code runs; see launch-snapshot.ts. */
-  launchSnapshot: LaunchSnapshotService
   onPushTap(handler: (payload: unknown) => void): void
   /** Launch arguments the app was started with; each is handed out once. */
   takeLaunchArguments(): string | null

@@ -1,18 +1,28 @@
 /**
- * The caches the app keeps in Cache Storage. The shell (one per build) is
- * what lets the app open without a network, so clearing the cache leaves it;
- * the pictures and the downloaded files are the user's to clear.
+ * The caches the app keeps in Cache Storage. The shell is what lets the app
+ * open without a network, so clearing the cache leaves it; the pictures and
+ * the downloaded files are the user's to clear.
  */
 
-const SHELL_PREFIX = 'shell-'
+/**
+ * The shell: the index page, entry, page chunks, manifest and icons, one
+ * entry per file and revision. A waiting build adds its files beside the
+ * running one's and drops those of the old build when it takes over.
+ */
+export const SHELL_CACHE = 'shell'
 
-/** The shell of one build: its index page, entry, page chunks, manifest and icons. */
-export function shellCacheName(version: string): string {
-  return SHELL_PREFIX + version
-}
+/** The last launch page of this build with the home tab drawn in it: part of the shell, gone with its build. */
+export const HOME_PAGE_CACHE = 'home-page'
+
+/** The shells of the workers before Workbox, one cache per build. */
+const FORMER_SHELL_PREFIX = 'shell-'
 
 export function isShellCache(name: string): boolean {
-  return name.startsWith(SHELL_PREFIX)
+  return name === SHELL_CACHE || name === HOME_PAGE_CACHE
+}
+
+export function isFormerShellCache(name: string): boolean {
+  return name.startsWith(FORMER_SHELL_PREFIX)
 }
 
 /** Pictures kept as they are shown, under a cap. */

@@ -1,8 +1,11 @@
 /**
  * Which of the worker's answers a request gets. A pure function of the
  * request, so the rules are testable without a browser:
- * - 'shell': a launch of the app (a navigation to its address) opens the
- *   build's own index page, with or without a network;
+ * - 'home': a launch at the app's address itself, whose page carries the
+ *   home tab drawn by the backend: the last such page of this build at once,
+ *   refreshed behind; the build's index page when there is none;
+ * - 'shell': a launch with launch arguments opens the build's own index
+ *   page, with or without a network;
  * - 'precached': the build's files, from its shell cache;
  * - 'picture': the backend's and the app's pictures, kept under a cap;
  * - 'network': everything else goes on untouched, above all the backend's
@@ -13,7 +16,7 @@
 // eslint-disable-next-line no-restricted-imports -- the prefixes come here until the build defines them for the worker
 import { API_PREFIX, UPLOAD_PREFIX } from '@/contract/values'
 
-export type Route = 'shell' | 'precached' | 'picture' | 'network'
+export type Route = 'home' | 'shell' | 'precached' | 'picture' | 'network'
 
 /** The parts of a request the rules read (a Fetch API Request has them all). */
 export interface RequestFacts {
@@ -41,7 +44,10 @@ export function routeOf(request: RequestFacts, rules: WorkerRules): Route {
   const scope = new URL(rules.scope)
   if (url.origin !== scope.origin || url.pathname.includes(`${API_PREFIX}/`)) return 'network'
   const address = url.origin + url.pathname
-  if (request.mode === 'navigate') return address === scope.href || address === `${scope.href}index.html` ? 'shell' : 'network'
+  if (request.mode === 'navigate') {
+    if (address !== scope.href && address !== `${scope.href}index.html`) return 'network'
+    return url.search ? 'shell' : 'home'
+  }
   if (!url.search && rules.precached.has(address)) return 'precached'
   return PICTURE_FOLDERS.some((folder) => url.pathname.includes(folder)) && PICTURE_FILE.test(url.pathname) ? 'picture' : 'network'
 }

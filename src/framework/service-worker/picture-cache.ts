@@ -2,8 +2,10 @@
  * The run-time picture cache under a cap of entries and bytes: whatever is
  * over it goes, oldest first. Entries are kept in the order they were put
  * (a refreshed picture counts as new), which is the order Cache Storage
- * lists them in.
+ * lists them in. Workbox's own expiration counts entries and age only, so
+ * the cap is this plugin's.
  */
+import type { WorkboxPlugin } from 'workbox-core/types'
 
 export interface CacheCap {
   entries: number
@@ -26,13 +28,32 @@ export function oldestOverCap(sizes: readonly number[], cap: CacheCap): number {
   return dropped
 }
 
-/** Keeps a copy of a picture's answer with its size, then trims the cache to the cap. */
-export async function keepPicture(cache: Cache, request: Request, response: Response, cap: CacheCap = PICTURE_CAP): Promise<void> {
+/** A copy of a picture's answer that carries its size. */
+async function withSize(response: Response): Promise<Response> {
   const body = await response.blob()
   const headers = new Headers(response.headers)
   headers.set(SIZE_HEADER, String(body.size))
-  await cache.put(request, new Response(body, { status: response.status, statusText: response.statusText, headers }))
-  await trimSoon(cache, cap)
+  return new Response(body, { status: response.status, statusText: response.statusText, headers })
+}
+
+/**
+ * Keeps the pictures of one cache under the cap. Only whole answers of this
+ * origin are kept, and a picture answered with the etag it is kept under is
+ * not written again.
+ */
+export function pictureCap(cacheName: string, cap: CacheCap = PICTURE_CAP): WorkboxPlugin {
+  return {
+    async cacheWillUpdate({ request, response }) {
+      if (!response.ok || response.type !== 'basic') return null
+      const etag = response.headers.get('etag')
+      const kept = etag ? await (await caches.open(cacheName)).match(request) : undefined
+      if (kept && kept.headers.get('etag') === etag) return null
+      return withSize(response)
+    },
+    async cacheDidUpdate() {
+      await trimSoon(await caches.open(cacheName), cap)
+    },
+  }
 }
 
 // One trim at a time, and one more behind it for the pictures kept meanwhile:

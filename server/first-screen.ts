@@ -1,0 +1,89 @@
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { pageWithFirstScreen, RENDERER_FILE, type FirstScreenRenderer, type RenderRequest, type RenderResponse } from '../src/contract/first-screen'
+import { API_PREFIX } from './api'
+import type { ServerSettings } from './settings'
+
+/**
+ * The launch addresses of the app at either of its prefixes. index.html
+ * itself stays the build's plain page: the shell the service worker keeps
+ * for launches with arguments and without a network.
+ */
+const LAUNCH_ADDRESSES = ['/', '/h5/']
+
+/** The build that was there at start: its renderer, and the index page it renders into. */
+interface Build {
+  renderer: FirstScreenRenderer
+  template: string
+  /** When the index page was written: a build deployed over it since is served as its own page, undrawn, until a restart loads its renderer. */
+  writtenAt: number
+}
+
+async function loadBuild(appDir: string): Promise<Build | null> {
+  const rendererFile = join(appDir, RENDERER_FILE)
+  const index = join(appDir, 'index.html')
+  if (!existsSync(rendererFile) || !existsSync(index)) return null
+  const renderer = (await import(pathToFileURL(rendererFile).href)) as FirstScreenRenderer
+  return { renderer, template: readFileSync(index, 'utf8'), writtenAt: statSync(index).mtimeMs }
+}
+
+/** The backend's own answer to a call of the render, asked in this process as the visitor's browser would ask it. */
+function answerInProcess(app: FastifyInstance, visitor: FastifyRequest) {
+  return async (request: RenderRequest): Promise<RenderResponse> => {
+    const address = new URL(request.url, 'http://render.invalid')
+    if (!address.pathname.startsWith(`${API_PREFIX}/`)) return { status: 404, body: '' }
+    const fields = new URLSearchParams()
+    for (const [name, value] of Object.entries(request.fields ?? {})) if (value !== null && value !== undefined) fields.append(name, String(value))
+    const get = request.method === 'GET'
+    const response = await app.inject({
+      method: request.method,
+      url: address.pathname + (get && fields.size ? `?${fields}` : address.search),
+      headers: { ...request.headers, ...(get ? {} : { 'content-type': 'application/x-www-form-urlencoded' }) },
+      // The visitor's own caps and paces apply to the calls made for them.
+      remoteAddress: visitor.ip,
+      ...(get ? {} : { payload: fields.toString() }),
+    })
+    return { status: response.statusCode, body: response.body }
+  }
+}
+
+function launchArguments(request: FastifyRequest): string {
+  const at = request.url.indexOf('?')
+  return at < 0 ? '' : request.url.slice(at)
+}
+
+/**
+ * The app's launch addresses answer the index page with the home tab's
+ * first screen drawn in it from the backend's answers of the moment, so a
+ * change of content shows at the next launch. Launch arguments that open
+ * another page get the page undrawn; so does everyone when the build has no
+ * renderer or the render fails.
+ */
+export async function firstScreenRoutes(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const build = await loadBuild(settings.APP_DIR)
+  if (!build) return
+  const index = join(settings.APP_DIR, 'index.html')
+
+  async function page(request: FastifyRequest): Promise<string | null> {
+    if (!existsSync(index) || statSync(index).mtimeMs !== build!.writtenAt) return null
+    try {
+      const screen = await build!.renderer.renderFirstScreen(launchArguments(request), answerInProcess(app, request))
+      return screen && pageWithFirstScreen(build!.template, screen)
+    } catch (error) {
+      request.log.error(error)
+      return null
+    }
+  }
+
+  for (const url of LAUNCH_ADDRESSES) {
+    // A HEAD asks whether the address answers; it gets the plain file, never a render.
+    app.get(url, { exposeHeadRoute: false }, async (request, reply: FastifyReply) => {
+      const drawn = await page(request)
+      reply.header('cache-control', 'no-cache')
+      if (drawn === null) return reply.sendFile('index.html', settings.APP_DIR)
+      return reply.type('text/html; charset=utf-8').send(drawn)
+    })
+  }
+}

@@ -1,0 +1,54 @@
+/**
+ * The home tab's first screen drawn ahead of the app: by the backend per
+ * request, from its own answers. The build writes the renderer into its
+ * folder (never served); the page carries the markup in its mount point and
+ * the answers it was drawn from.
+ */
+
+/** The renderer's module, relative to the build's folder. */
+export const RENDERER_FILE = 'render/first-screen.js'
+/** The folder the static files never serve. */
+export const RENDERER_FOLDER = 'render/'
+
+/** The element of the page that carries the answers, as JSON. */
+export const FIRST_ANSWERS_ID = 'first-answers'
+
+/** Where the index page's mount point holds what a drawn first screen replaces (its launch screen). */
+const MOUNT_CONTENT = /(<div id="app">)<!--first-screen-->[\s\S]*?<!--\/first-screen-->(<\/div>)/
+
+export interface RenderRequest {
+  url: string
+  method: 'GET' | 'POST'
+  fields?: Record<string, string | number | null | undefined>
+  headers?: Record<string, string>
+  timeout: number
+}
+
+export interface RenderResponse {
+  status: number
+  body: string
+}
+
+export interface FirstScreen {
+  html: string
+  answers: ReadonlyArray<{ key: string; response: RenderResponse }>
+}
+
+export interface FirstScreenRenderer {
+  /** Null when the launch arguments (the address's query) open another page: its page carries no home markup. */
+  renderFirstScreen(launchArguments: string, exchange: (request: RenderRequest) => Promise<RenderResponse>): Promise<FirstScreen | null>
+}
+
+/** JSON that cannot end the script element it stands in. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c')
+}
+
+/** The index page with the screen in its mount point and its answers beside it; the page as it is when it has no mount point to fill. */
+export function pageWithFirstScreen(template: string, screen: FirstScreen): string {
+  if (!MOUNT_CONTENT.test(template)) return template
+  return template.replace(
+    MOUNT_CONTENT,
+    (_match, open: string, close: string) => `${open}${screen.html}${close}<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptJson(screen.answers)}</script>`,
+  )
+}
