@@ -10,7 +10,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'app',
-            include: ['tests/{framework,common,components,pages,demo}/**/*.test.ts'],
+            include: ['tests/{framework,common,components,pages,demo,lib}/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['tests/setup.ts'],
             restoreMocks: true,
@@ -31,8 +31,9 @@ export default mergeConfig(
             environment: 'node',
             testTimeout: 60000,
             hookTimeout: 60000,
-            // A state the journey waits for may take a few seconds on a busy machine: slides, crops, pickers rolling.
-            expect: { poll: { timeout: 5000 } },
+            // A state the journey waits for may take several seconds on a busy machine (slides, crops, pickers
+            // rolling: their animations advance only as the browser gets frames); a state that comes early ends the wait early.
+            expect: { poll: { timeout: 15000 } },
             maxWorkers: 4,
           },
         },

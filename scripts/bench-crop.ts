@@ -3,8 +3,8 @@
 // the frame, and from "确定" to the cropped JPEG, with the longest main-thread
 // task in between (what the user would feel as a freeze).
 import { gzipSync } from 'node:zlib'
-import { openPhone, type Demo } from '../tests/e2e/harness'
-import { croppingAddress, objectUrls, photoJpeg, pictureOf, recordObjectUrls, servePhoto } from '../tests/e2e/cropping-driver'
+import { openPhone, type Demo } from '../tests/support/launch'
+import { croppingAddress, objectUrls, photoJpeg, pictureOf, recordObjectUrls, servePhoto } from '../tests/support/cropping'
 
 export interface CropFigures {
   cropPrepareMs: number

@@ -4,7 +4,7 @@
 import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { buildDemoApp } from './lib/build.mjs'
-import { chromiumPath, startDemo } from '../tests/e2e/harness'
+import { chromiumPath, startDemo } from '../tests/support/launch'
 
 const BENCH_APP = 'test-results/bench-app'
 

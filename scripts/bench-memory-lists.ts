@@ -1,7 +1,7 @@
 // What closed pages leave on the heap, and what appending a page costs in a
 // long article list.
 import type { CDPSession, Page } from 'playwright-core'
-import { openPhone, type Demo } from '../tests/e2e/harness'
+import { openPhone, type Demo } from '../tests/support/launch'
 import { ENDPOINT_IDS } from '../src/contract/routes'
 import { PAGE } from '../src/common/page-paths'
 

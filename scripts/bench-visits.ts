@@ -1,6 +1,5 @@
 // Time to the home tab's first frames, on a first visit and a second one.
-import type { Demo } from '../tests/e2e/harness'
-import { openPhone } from '../tests/e2e/harness'
+import { openPhone, type Demo } from '../tests/support/launch'
 import { PAINT_CLOCK } from './bench-paint-clock'
 
 const STRIP = '.country-strip'

@@ -9,7 +9,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../tests/e2e/harness'
+import { chromiumPath } from '../tests/support/launch'
 
 const TARGET = join(dirname(fileURLToPath(import.meta.url)), '..', 'public/static/video/demo.webm')
 const SECONDS = 4

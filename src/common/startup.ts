@@ -1,6 +1,7 @@
 import { createApp, createSSRApp, h, ref, type App, type Ref } from 'vue'
 import { ENTRY_PAGE, findPage } from './pages'
 import { apiUrls } from '@/contract/routes'
+import type { AnswerOf } from '@/contract/route-contract'
 import { STORAGE_KEYS } from './storage-keys'
 import { chooseLanguage } from './messages'
 import { reviewStatusOf } from './review-status'
@@ -25,7 +26,7 @@ export async function checkReviewStatus({ device, request }: FrameworkServices, 
   const versionCode = device.appInfo().versionCode
   let status: number | string = 0
   try {
-    const [{ data }, info] = await Promise.all([request.post(apiUrls.grounding_info, undefined, { quiet: true }), systemInfo])
+    const [{ data }, info] = await Promise.all([request.post<AnswerOf<'grounding_info'>>(apiUrls.grounding_info, undefined, { quiet: true }), systemInfo])
     status = reviewStatusOf(data, info.osName, versionCode)
   } catch {
     status = 0

@@ -2,8 +2,8 @@ import { onUnmounted } from 'vue'
 import { API_BASE_URL } from '@/common/config'
 import { apiUrls } from '@/contract/routes'
 import { text } from '@/framework/formatters'
-import { parseEnvelope, REQUEST_TIMEOUT } from '@/framework/request'
-import { isRecord } from '@/lib/answers'
+import { REQUEST_TIMEOUT } from '@/framework/request'
+import { isAccepted, recordOf, parseAnswer } from '@/lib/answers'
 import type { MessageLookup } from '@/framework/app-values'
 import type { Platform } from '@/framework/platform'
 import type { Prompts } from '@/framework/prompts'
@@ -31,9 +31,9 @@ async function runCheck(manual: boolean, { device, prompts, t }: { device: Platf
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     timeout: REQUEST_TIMEOUT,
   })
-  const envelope = parseEnvelope(body)
-  if (!envelope || envelope.code !== 1) return
-  const record = isRecord(envelope.data) ? envelope.data : {}
+  const envelope = parseAnswer<'publicUpdateAPP'>(body)
+  if (!isAccepted(envelope)) return
+  const record = recordOf(envelope.data)
   if (!(versionNumber(record.version) > versionNumber(installed))) {
     if (manual) prompts.info(t('已是最新版本~'))
     return

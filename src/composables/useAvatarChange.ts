@@ -2,12 +2,11 @@ import type { Ref } from 'vue'
 import { EVENTS } from '@/common/storage-keys'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { useImageUpload } from '@/common/utils/upload-image'
-import { ACCEPTED_CODE } from '@/contract/values'
 import { onLoad, onUnload } from '@/framework/container'
 import { text } from '@/framework/formatters'
 import { useAppStore } from '@/framework/store'
 import type { UploadedImage, UserInfo } from '@/contract/records'
-import { isRecord, useAnswers } from '@/lib/answers'
+import { isRecord, isAccepted, recordOf, useAnswers } from '@/lib/answers'
 import { useApp, useDevice, usePrompts, useRouter } from '@/framework/services'
 
 /** The action sheet's entries and the chooser's source for each. */
@@ -64,8 +63,9 @@ export function useAvatarChange(user: Ref<UserInfo>) {
     user.value.head_img = address
     const envelope = await postEnvelope(app.apiUrls.edit_user_info, { head_img: address })
     // A refusal shows nothing: the page keeps the new avatar, the backend the old one.
-    if (envelope?.code !== ACCEPTED_CODE || !isRecord(envelope.data) || !isRecord(envelope.data.userinfo)) return
-    store.updateUserInfo(envelope.data.userinfo)
+    if (!isAccepted(envelope)) return
+    const { userinfo } = recordOf(envelope.data)
+    if (isRecord(userinfo)) store.updateUserInfo(userinfo)
   }
 
   onLoad(() => device.events.on(EVENTS.imageCropped, cropped))

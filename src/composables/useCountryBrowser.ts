@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { usePage } from '@/framework/container'
 import { sameId, text } from '@/framework/formatters'
 import type { Country, Id } from '@/contract/records'
-import { isRecord, pagedOf, useAnswers } from '@/lib/answers'
+import { pagedOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { usePagedList } from './usePagedList'
 import { useApp } from '@/framework/services'
@@ -30,7 +30,7 @@ function idOf(value: unknown): Id {
  */
 export function useCountryBrowser(options: CountryBrowserOptions = {}) {
   const app = useApp()
-  const { accepted } = useAnswers()
+  const { accepted, answerRecord } = useAnswers()
   const context = usePage()
   const countries = ref<Country[]>([])
   const selectedId = ref<Id>(NO_COUNTRY)
@@ -55,7 +55,8 @@ export function useCountryBrowser(options: CountryBrowserOptions = {}) {
 
   async function loadArea(): Promise<void> {
     const envelope = await areaAnswer.post(app.apiUrls.get_area_detail, { aid: selectedId.value })
-    if (accepted(envelope)) landmark.value = isRecord(envelope.data) ? text(envelope.data.landmark) : ''
+    const area = answerRecord(envelope)
+    if (area) landmark.value = text(area.landmark)
   }
 
   /** First page of projects and area picture of the selected country, sent together; the cards first, as they are what a tap waits for. */

@@ -6,7 +6,7 @@ import { text } from '@/framework/formatters'
 import { useAppStore } from '@/framework/store'
 import { validate } from '@/lib/validate'
 import type { ProjectDetail } from '@/contract/records'
-import { isRecord, useAnswers } from '@/lib/answers'
+import { recordOf, useAnswers } from '@/lib/answers'
 import { fieldChecks, type FormCheck } from '@/lib/form-checks'
 import { useSubmitLock } from './useSubmitLock'
 import { useApp, usePrompts, useRouter } from '@/framework/services'
@@ -42,7 +42,7 @@ export function useOrderForm() {
   const app = useApp()
   const prompts = usePrompts()
   const router = useRouter()
-  const { accepted, postEnvelope } = useAnswers()
+  const { answerRecord, postEnvelope } = useAnswers()
   const store = useAppStore()
   const projectId = ref('')
   const orderType = ref<OrderType>(CONSULTATION_ORDER)
@@ -61,7 +61,8 @@ export function useOrderForm() {
     projectLoading = true
     const envelope = await postEnvelope(app.apiUrls.get_project_detail, { aid: projectId.value })
     projectLoading = false
-    if (accepted(envelope) && isRecord(envelope.data)) project.value = envelope.data as Partial<ProjectDetail>
+    const record = answerRecord(envelope)
+    if (record) project.value = record
   }
 
   function load(query: { id?: string; type?: string }): void {
@@ -93,7 +94,7 @@ export function useOrderForm() {
       if (refusal.msg === ORDER_MONEY_CHANGED_MSG) void loadProject()
     })
     if (!envelope) return
-    const orderSn = isRecord(envelope.data) ? text(envelope.data.order_sn) : ''
+    const orderSn = text(recordOf(envelope.data).order_sn)
     const moved = await router.redirectTo(pageUrl(PAGE.pay, { order_sn: orderSn, type: orderType.value, money })).catch(() => false)
     // The form stays only when the payment page could not open; then it may be sent again.
     if (!moved) lock.release()

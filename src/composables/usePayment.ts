@@ -1,9 +1,8 @@
 import { ref } from 'vue'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { PAY_METHODS, type PayMethod } from '@/common/payment-methods'
-import { ACCEPTED_CODE } from '@/contract/values'
 import { failureMessage, PAYMENT_CANCELED, PAYMENT_OK } from '@/framework/platform/payment'
-import { isRecord, useAnswers } from '@/lib/answers'
+import { isAccepted, recordOf, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { useSubmitLock } from './useSubmitLock'
 import { useApp, useDevice, usePrompts, useRouter } from '@/framework/services'
@@ -30,11 +29,11 @@ export function usePayment(orderSn: () => string) {
     const counts = answer.take()
     const envelope = await postEnvelope(app.apiUrls.online_pay, { order_sn: orderSn(), type: chosen.value })
     if (!envelope || !counts()) return false
-    if (envelope.code !== ACCEPTED_CODE) {
+    if (!isAccepted(envelope)) {
       prompts.info('订单无效，支付失败')
       return false
     }
-    const orderInfo = isRecord(envelope.data) ? envelope.data.payInfo : undefined
+    const orderInfo = recordOf(envelope.data).payInfo
     try {
       return (await device.requestPayment({ provider: chosen.provider, orderInfo })) === PAYMENT_OK && counts()
     } catch (failure) {

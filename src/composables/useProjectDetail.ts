@@ -5,7 +5,7 @@ import { EVENTS } from '@/common/storage-keys'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import type { BookedUser, FeeItem, ProjectAdvantage, ProjectDetail, ProcessStep } from '@/contract/records'
 import type { OrderType } from '@/contract/values'
-import { isRecord, pagedOf, rowsOf, useAnswers } from '@/lib/answers'
+import { rowsOf, pagedOf, isAccepted, useAnswers } from '@/lib/answers'
 import { useLatestAnswer } from './useLatestAnswer'
 import { useProjectPreview } from '@/lib/project-preview'
 import { useApp, useDevice, usePageStack, usePrompts, useRouter } from '@/framework/services'
@@ -18,7 +18,6 @@ const MAX_AVATARS = 50
 export interface FavouriteRemoved {
   id: string
 }
-
 
 /** A favourite unless the flag reads as 0; a missing or unreadable flag reads as 0. */
 function isFavourite(flag: unknown): boolean {
@@ -37,7 +36,7 @@ export function useProjectDetail() {
   const prompts = usePrompts()
   const router = useRouter()
   const preview = useProjectPreview()
-  const { accepted, postEnvelope } = useAnswers()
+  const { accepted, answerRecord, postEnvelope } = useAnswers()
   const projectId = ref('')
   const project = ref<Partial<ProjectDetail>>({})
   const bookedUsers = ref<BookedUser[]>([])
@@ -57,9 +56,8 @@ export function useProjectDetail() {
   async function loadProject(): Promise<void> {
     const envelope = await answers.project.post(app.apiUrls.get_project_detail, { aid: projectId.value })
     settled.project = true
-    if (accepted(envelope)) project.value = isRecord(envelope.data) ? (envelope.data as Partial<ProjectDetail>) : {}
     // A refused project shows none of the card's values either.
-    else if (envelope) project.value = {}
+    if (envelope) project.value = answerRecord(envelope) ?? {}
   }
 
   async function loadBookedUsers(): Promise<void> {
@@ -74,7 +72,7 @@ export function useProjectDetail() {
   /** A refused answer is not worth a prompt: the fee details then show their fixed parts only. */
   async function loadFeeItems(): Promise<void> {
     const envelope = await answers.feeItems.post(app.apiUrls.get_feesdetail, { project_id: projectId.value })
-    if (envelope?.code === 1) feeItems.value = rowsOf<FeeItem>(envelope.data)
+    if (isAccepted(envelope)) feeItems.value = rowsOf<FeeItem>(envelope.data)
   }
 
   /** The three requests leave together; each part of the page takes its own answer. */

@@ -1,13 +1,13 @@
 import { reactive, ref } from 'vue'
 import type { UserInfo } from '@/contract/records'
-import type { RouteKey } from '@/contract/routes'
+import type { EndpointPath } from '@/contract/routes'
+import type { RouteOf, SentFields } from '@/contract/route-contract'
 import { PAGE } from '@/common/page-paths'
-import type { Fields } from '@/framework/platform'
 import { useAppStore } from '@/framework/store'
 import { isRecord } from '@/lib/answers'
 import { accountChecks, type AccountFields } from '@/lib/form-checks'
 import { useSubmitLock, useSuccessPrompt, type SubmitLockOptions } from './useSubmitLock'
-import { useApp, useRouter } from '@/framework/services'
+import { useRouter } from '@/framework/services'
 
 /** The login answers carry the token inside `userinfo`; registration and binding carry it beside it. */
 export type TokenPlace = 'inUserInfo' | 'besideUserInfo'
@@ -55,19 +55,20 @@ export function useSignIn() {
 }
 
 /**
- * A login page's form and its "登录": the checks with the agreement last,
- * one request at a time, and the sign-in step on an accepted answer, which
- * keeps the lock until the tab switch.
+ * A login page's form and its "登录" to `url`, with the fields that route
+ * takes: the checks with the agreement last, one request at a time, and the
+ * sign-in step on an accepted answer, which keeps the lock until the tab switch.
  */
-export function useLoginForm<F extends AccountFields>(initial: F, route: RouteKey, fields: (form: F) => Fields, options?: SubmitLockOptions) {
-  const app = useApp()
+export function useLoginForm<F extends AccountFields, P extends EndpointPath>(
+  initial: F, url: P, fields: (form: F) => SentFields<RouteOf<P>>, options?: SubmitLockOptions,
+) {
   const form = reactive({ ...initial }) as F
   const agreed = ref(false)
   const lock = useSubmitLock(options)
   const { signIn } = useSignIn()
 
   async function login(): Promise<void> {
-    const envelope = await lock.submit(accountChecks(form, () => agreed.value), app.apiUrls[route], () => fields(form))
+    const envelope = await lock.submit(accountChecks(form, () => agreed.value), url, () => fields(form))
     if (envelope) signIn(envelope.data, lock.release)
   }
 

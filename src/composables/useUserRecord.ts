@@ -2,7 +2,7 @@ import { readonly, ref, watch } from 'vue'
 import { usePage, useIsTopPage } from '@/framework/container'
 import { useAppStore } from '@/framework/store'
 import type { UserInfo } from '@/contract/records'
-import { isRecord, useAnswers } from '@/lib/answers'
+import { recordOf, useAnswers } from '@/lib/answers'
 import { useApp } from '@/framework/services'
 
 /**
@@ -38,7 +38,7 @@ export function useUserRecord() {
     // Also without an answer: a stuck indicator would block every later pull.
     context.stopPullDownRefresh()
     // An answer for a session that has ended since must not bring its user back.
-    if (store.token === token && accepted(envelope)) user.value = isRecord(envelope.data) ? (envelope.data as UserInfo) : {}
+    if (store.token === token && accepted(envelope)) user.value = recordOf(envelope.data)
     if (askedAgain) {
       askedAgain = false
       void fetch()

@@ -5,7 +5,7 @@ import { WECHAT_NOT_BOUND } from '@/contract/values'
 import type { SharePayPort, WechatProfile } from '@/framework/platform'
 import { readStored } from '@/framework/storage'
 import { text } from '@/framework/formatters'
-import { isRecord, useAnswers } from '@/lib/answers'
+import { isAccepted, recordOf, useAnswers } from '@/lib/answers'
 import { agreementCheck, usePassesChecks } from '@/lib/form-checks'
 import { useSignIn } from './useSignIn'
 import { useSubmitLock } from './useSubmitLock'
@@ -66,7 +66,7 @@ export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
     const profile = await authorisedProfile(device, prompts)
     const envelope = profile && (await postEnvelope(app.apiUrls.postUserSocialLogin, { type: 1, wx_unionid: profile.unionId }))
     if (!profile || !envelope) return prompts.hideLoading()
-    if (envelope.code === 1) {
+    if (isAccepted(envelope)) {
       prompts.info(text(envelope.msg))
       return new Promise<void>((switched) => signIn(envelope.data, () => {
         prompts.hideLoading()
@@ -75,7 +75,7 @@ export function useWechatLogin(agreed: Readonly<Ref<boolean>>) {
     }
     prompts.hideLoading()
     if (envelope.code !== WECHAT_NOT_BOUND) return prompts.info(text(envelope.msg))
-    const bindTicket = isRecord(envelope.data) ? text(envelope.data.bind_ticket) : ''
+    const bindTicket = text(recordOf(envelope.data).bind_ticket)
     void router.navigateTo({
       url: PAGE.bindPhone,
       params: {

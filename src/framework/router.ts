@@ -15,7 +15,8 @@ function addressOf(target: NavigateTarget): string {
   return formatAddress({ path: address.path, query: { ...address.query, ...paramsToQuery(target.params) } })
 }
 
-type JumpType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'back'
+/** The router operations a tapped element may name. */
+export type JumpType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'back'
 
 /** The router of one app: its page stack behind its login gate. */
 export interface Router {

@@ -1,10 +1,11 @@
 import type { PagedAnswer } from '@/contract/records'
 import type { Envelope } from '@/contract/envelope'
-import type { EndpointPath } from '@/contract/routes'
+import type { EndpointPath, RouteKey } from '@/contract/routes'
 import type { Reply, RouteOf, SentFields } from '@/contract/route-contract'
 import { ACCEPTED_CODE } from '@/contract/values'
 import { usePrompts, useRequest } from '@/framework/services'
 import { text } from '@/framework/formatters'
+import { parseEnvelope } from '@/framework/request'
 
 /**
  * Reading answers defensively: the backend's `data` is trusted for nothing
@@ -32,6 +33,34 @@ export type FieldsArgument<P extends EndpointPath> = Record<never, never> extend
   ? [fields?: SentFields<RouteOf<P>>]
   : [fields: SentFields<RouteOf<P>>]
 
+/** An envelope with the success code. */
+export type AcceptedEnvelope<T> = Envelope<T> & { code: typeof ACCEPTED_CODE }
+
+/** True for a successful envelope; nothing shown either way (for the calls whose refusal the user is not told of). */
+export function isAccepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T> {
+  return envelope?.code === ACCEPTED_CODE
+}
+
+/** The envelope in a body that came past the request client (the update check, the upload), typed by its route; null when there is none. */
+export function parseAnswer<K extends RouteKey>(body: string): Reply<K> | null {
+  return parseEnvelope(body) as Reply<K> | null
+}
+
+type AnyKeyOf<T> = T extends unknown ? keyof T : never
+type ValueAt<T, F extends PropertyKey> = T extends unknown ? (F extends keyof T ? T[F] : never) : never
+
+/**
+ * A record of the contract as an untrusted `data` gives it: every field may
+ * be missing (and is read through the formatters). For an answer that is one
+ * of several records, the fields of any of them.
+ */
+export type RecordFields<T> = { [F in AnyKeyOf<T>]?: ValueAt<T, F> }
+
+/** The `data` of an envelope as the record its route promises; anything but a record reads as an empty one. */
+export function recordOf<T>(data: T): RecordFields<T> {
+  return isRecord(data) ? (data as RecordFields<T>) : {}
+}
+
 /** The calls and answer checks of the calling component's app. */
 export interface Answers {
   /**
@@ -44,7 +73,14 @@ export interface Answers {
   /** The same as a GET call, for the one route the backend is asked so. */
   getEnvelope<P extends EndpointPath>(url: P, ...[fields]: FieldsArgument<P>): Promise<Reply<RouteOf<P>> | null>
   /** True for a successful envelope; a refused one shows its `msg` as a short prompt. */
-  accepted(envelope: Envelope<unknown> | null): envelope is Envelope<unknown>
+  accepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T>
+  /**
+   * The record an answer carries, typed by its route through the envelope
+   * that `postEnvelope` gives: null for no answer and for a refusal (its
+   * `msg` shown as a short prompt); an accepted answer whose `data` is no
+   * record reads as an empty record.
+   */
+  answerRecord<T>(envelope: Envelope<T> | null): RecordFields<T> | null
 }
 
 async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null> {
@@ -59,14 +95,16 @@ async function envelopeOf<T>(sent: Promise<{ data: unknown }>): Promise<T | null
 export function useAnswers(): Answers {
   const request = useRequest()
   const prompts = usePrompts()
+  function accepted<T>(envelope: Envelope<T> | null): envelope is AcceptedEnvelope<T> {
+    if (!envelope) return false
+    if (envelope.code === ACCEPTED_CODE) return true
+    prompts.info(text(envelope.msg))
+    return false
+  }
   return {
     postEnvelope: (url, ...[fields]) => envelopeOf(request.post(url, fields)),
     getEnvelope: (url, ...[fields]) => envelopeOf(request.get(url, fields)),
-    accepted(envelope): envelope is Envelope<unknown> {
-      if (!envelope) return false
-      if (envelope.code === ACCEPTED_CODE) return true
-      prompts.info(text(envelope.msg))
-      return false
-    },
+    accepted,
+    answerRecord: (envelope) => (accepted(envelope) ? recordOf(envelope.data) : null),
   }
 }

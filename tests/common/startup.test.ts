@@ -5,6 +5,7 @@ import { measureHeader } from '@/common/header-metrics'
 import { chooseLanguage } from '@/common/messages'
 import { acceptPlatform, selectHost, product_host, API_BASE_URL, SERIAL } from '@/common/config'
 import { apiUrls } from '@/contract/routes'
+import type { Reply } from '@/contract/route-contract'
 import { PAGES, findPage } from '@/common/pages'
 import { launch } from '@/common/startup'
 import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
@@ -60,7 +61,8 @@ describe('start-up rules', () => {
     ['data null', grounding(null), 'Android', 0],
     ['data a string', grounding('200'), 'Android', 0],
   ])('review status for %s', (_, envelope, os, expected) => {
-    expect(reviewStatusOf(envelope, os, 200)).toBe(expected)
+    // What came over the wire, whatever the contract promises.
+    expect(reviewStatusOf(envelope as Reply<'grounding_info'>, os, 200)).toBe(expected)
   })
 
   it.each([

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { waitForTopPage, type Demo, type Phone } from './harness'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/launch'
+export { DEMO_MOBILE, DEMO_PASSWORD } from '../support/launch'
 import { PAGE } from '@/common/page-paths'
 
 /** What the account journeys walk through: pages, inputs and buttons of the account forms. */
@@ -14,10 +16,6 @@ export const REGISTERS = PAGE.register
 export const FORGET_PASSWORD = PAGE.forgetPassword
 export const BIND_PHONE = PAGE.bindPhone
 export const AGREEMENT = PAGE.agreement
-
-/** The account the demo seeds (see the README). */
-export const DEMO_MOBILE = '13800138000'
-export const DEMO_PASSWORD = 'yuanfan123'
 
 export const PHONE_INPUT = 'input[placeholder="请输入手机号"]'
 export const CODE_INPUT = 'input[placeholder="请输入验证码"]'
@@ -44,12 +42,12 @@ export async function smsCode(phone: Phone, baseUrl: string, mobile: string, pur
 /** The short prompt on screen reads `text`; answers that check a password take a while (the hash is slow on purpose). */
 export async function expectPrompt(page: Page, text: string): Promise<void> {
   // A prompt may stand for well under a second: look often.
-  await expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), { timeout: 5000, interval: 50 }).toContain(text)
+  await expect.poll(() => page.locator('.van-toast__text').allInnerTexts(), { interval: 50 }).toContain(text)
 }
 
 /** A screenshot once the short prompts have gone, so they hide nothing of the page. */
 export async function calmScreenshot(phone: Phone, name: string): Promise<void> {
-  await expect.poll(() => phone.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => phone.page.locator('.van-toast:visible').count()).toBe(0)
   await phone.screenshot(name)
 }
 
@@ -100,8 +98,8 @@ export async function type(page: Page, selector: string, value: string): Promise
 
 /** Ticks the agreement toggle at the bottom of the login and registration pages. */
 export async function tickAgreement(page: Page): Promise<void> {
-  await page.locator('.agreement-row__toggle').click()
-  await expect.poll(() => page.locator('.agreement-row__toggle').getAttribute('src')).toBe('/static/images/40.png')
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await expect.poll(() => page.getByRole('checkbox', { name: '同意协议' }).getAttribute('src')).toBe('/static/images/40.png')
 }
 
 /** Signs an account (the demo one by default) in the way a sign-in leaves the device, and opens the "我的" tab; resolves with the user token. */

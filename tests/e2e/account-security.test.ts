@@ -37,7 +37,7 @@ async function openAccountSecurity(): Promise<string> {
 async function proveBoundNumber(screenshot: string): Promise<string> {
   const { page } = phone
   expect(await page.locator('.bound-phone-check__mobile').innerText()).toBe('138****8000')
-  await page.locator('.code-sender').click()
+  await page.getByRole('button', { name: /^获取/ }).click()
   await expectPrompt(page, '验证码发送成功')
   const code = await smsCode(phone, demo.url, DEMO_MOBILE, '验证手机')
   await page.locator('.code-boxes__input').fill(code)

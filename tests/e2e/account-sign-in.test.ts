@@ -34,12 +34,12 @@ describe('password login', () => {
 
     await type(page, PHONE_INPUT, DEMO_MOBILE)
     await type(page, PASSWORD_INPUT, 'wrong1234')
-    await page.locator('.account-card__submit').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await expectPrompt(page, '请勾选协议')
     expect(session.phone.callsOf('user_name_login')).toEqual([])
 
     await tickAgreement(page)
-    await page.locator('.account-card__submit').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await expectPrompt(page, '手机号或密码错误')
     expect(await page.locator(PHONE_INPUT).inputValue()).toBe(DEMO_MOBILE)
     expect(await page.locator(PASSWORD_INPUT).inputValue()).toBe('wrong1234')
@@ -48,7 +48,7 @@ describe('password login', () => {
 
     await type(page, PASSWORD_INPUT, DEMO_PASSWORD)
     // A double tap sends one request.
-    await page.locator('.account-card__submit').dblclick()
+    await page.getByRole('button', { name: '登录', exact: true }).dblclick()
     await expectPrompt(page, '登录成功')
     await waitForTopPage(page, IMMIGRATION_TAB)
     await session.phone.requestsSettled()
@@ -72,7 +72,7 @@ describe('code login', () => {
     await waitForTopPage(page, CODE_LOGON)
 
     await type(page, PHONE_INPUT, DEMO_MOBILE)
-    await page.locator('.code-sender').dblclick()
+    await page.getByRole('button', { name: /^获取/ }).dblclick()
     await expectPrompt(page, '验证码发送成功')
     await expect.poll(() => page.locator('.code-sender').innerText()).toMatch(/^\d+s后重新获取$/)
     await session.phone.requestsSettled()
@@ -82,13 +82,13 @@ describe('code login', () => {
 
     await type(page, CODE_INPUT, code === '000000' ? '000001' : '000000')
     await tickAgreement(page)
-    await page.locator('.account-card__submit').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await expectPrompt(page, '验证码错误')
     expect(await storedToken(page)).toBeNull()
     expect(await page.locator(PHONE_INPUT).inputValue()).toBe(DEMO_MOBILE)
 
     await type(page, CODE_INPUT, code)
-    await page.locator('.account-card__submit').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await waitForTopPage(page, IMMIGRATION_TAB)
     expect(await storedToken(page)).not.toBeNull()
     await leaks.expectNoSecrets([code])
@@ -113,7 +113,7 @@ describe('login gate', () => {
     await type(page, PHONE_INPUT, DEMO_MOBILE)
     await type(page, PASSWORD_INPUT, DEMO_PASSWORD)
     await tickAgreement(page)
-    await page.locator('.account-card__submit').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
     await expectPrompt(page, '登录成功')
     await waitForTopPage(page, IMMIGRATION_TAB)
     expect(await storedToken(page)).not.toBeNull()
@@ -180,7 +180,7 @@ describe('agreement links', () => {
     expect(await page.locator('.title-bar__title').innerText()).toBe(title)
     await expect.poll(async () => (await page.locator('.rich-text').innerText()).length).toBeGreaterThan(100)
     await calmScreenshot(session.phone, `account-agreement-${id}`)
-    await page.locator('.title-bar__back').click()
+    await page.getByRole('button', { name: '返回', exact: true }).click()
     await waitForTopPage(page, LOGON)
     expectClean(session.phone)
   })

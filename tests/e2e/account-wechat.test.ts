@@ -25,7 +25,7 @@ async function openSheet(address: string) {
   await page.goto(`${session.demo.url}/#${address}`)
   await waitForTopPage(page, address)
   await tickAgreement(page)
-  await page.locator('.quick-login').click()
+  await page.getByRole('button', { name: '微信快捷登录' }).click()
   await page.locator('.wechat-sandbox').waitFor()
 }
 
@@ -49,15 +49,15 @@ describe('WeChat quick login through the sandbox', () => {
     expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
 
     await type(page, PHONE_INPUT, mobile)
-    await page.locator('.code-sender').click()
+    await page.getByRole('button', { name: /^获取/ }).click()
     await expectPrompt(page, '验证码发送成功')
     const code = await smsCode(session.phone, session.demo.url, mobile, '绑定手机')
     await type(page, CODE_INPUT, code)
     await type(page, NEW_PASSWORD_INPUT, 'wave2024')
     await calmScreenshot(session.phone, 'account-bind-phone')
-    await page.locator('.account-card__submit').dblclick()
+    await page.getByRole('button', { name: '确定', exact: true }).dblclick()
     // Binding hashes the password, which takes a while on purpose.
-    await expect.poll(() => storedToken(page), { timeout: 5000 }).not.toBeNull()
+    await expect.poll(() => storedToken(page)).not.toBeNull()
     await waitForTopPage(page, IMMIGRATION_TAB)
     await session.phone.requestsSettled()
     expect(session.phone.callsOf('bind_wechat_account')).toHaveLength(1)
@@ -88,7 +88,7 @@ describe('WeChat quick login through the sandbox', () => {
     expect(session.phone.callsOf('postUserSocialLogin')).toEqual([])
     expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
     // The quick login can be started again.
-    await page.locator('.quick-login').click()
+    await page.getByRole('button', { name: '微信快捷登录' }).click()
     await page.locator('.wechat-sandbox').waitFor()
     expectClean(session.phone)
   })

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
 import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
 import { calmScreenshot, signedInOnMyCenter } from './account-journey'
-import { glide, photoJpeg, pictureTransform, touch } from './cropping-driver'
+import { glide, photoJpeg, pictureTransform, touch } from '../support/cropping'
 
 const session = demoWithFreshPhone()
 /** A photo whose red grows to the right and whose green grows downwards, and a plain blue picture. */
@@ -119,7 +119,7 @@ describe('the avatar road', () => {
 
     // Kept by the backend and on the device: "我的" shows it, also after a reload, and so does the profile opened again.
     expect((await session.demo.post('get_user_info', {}, token)).data).toMatchObject({ head_img: after.src })
-    await page.locator('.title-bar__back').tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, PAGE.myCenter)
     expect((await loadedPicture(cardAvatar(page))).src).toBe(after.src)
     await page.reload()

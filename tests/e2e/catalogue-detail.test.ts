@@ -63,7 +63,7 @@ describe('all countries', () => {
   it('opens from the strip\'s all-countries icon; a flag opens that country\'s projects', async () => {
     const { page } = phone
     await home(page)
-    await page.locator('.country-strip__all').tap()
+    await page.getByRole('button', { name: '全部国家' }).tap()
     await waitForTopPage(page, ALL_COUNTRIES)
     expect(await page.locator('.title-bar__title').innerText()).toBe('全部国家/地区')
     await expect.poll(() => page.locator('.country-grid__cell').count()).toBe(10)
@@ -73,7 +73,7 @@ describe('all countries', () => {
     await page.locator('.country-grid__cell', { hasText: '土耳其' }).tap()
     await waitForTopPage(page, CLICK_COUNTRY)
     expect(pathOf(page)).toBe(`${CLICK_COUNTRY}?id=${turkey.aid}&name=土耳其`)
-    expect(await page.locator('.country-section__enter').innerText()).toBe('走进土耳其')
+    expect(await page.getByRole('button', { name: /^走进/ }).innerText()).toBe('走进土耳其')
     await expect.poll(() => page.locator('.project-card').count()).toBeGreaterThan(0)
     expectClean(phone)
   })
@@ -118,7 +118,7 @@ describe('guides and the country introduction', () => {
 
     // Back on the introduction the policy tab is still selected, and nothing reloaded.
     const lists = phone.callsOf('get_policy_list').length
-    await page.locator('.title-bar__back').tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, INTRODUCTION)
     expect(await page.locator('.kind-tabs__tab--active').allInnerTexts()).toEqual(['政策'])
     expect(phone.callsOf('get_policy_list')).toHaveLength(lists)
@@ -129,7 +129,7 @@ describe('guides and the country introduction', () => {
     const { page } = phone
     await home(page)
     await page.locator('.country-strip__tab', { hasText: '土耳其' }).tap()
-    await page.locator('.country-section__enter').tap()
+    await page.getByRole('button', { name: /^走进/ }).tap()
     await waitForTopPage(page, INTRODUCTION)
     expect(pathOf(page)).toBe(`${INTRODUCTION}?id=${turkey.aid}&name=土耳其`)
     expect(await page.locator('.title-bar__title').innerText()).toBe('走进土耳其')
@@ -278,7 +278,7 @@ describe('project detail', () => {
     await tile.tap()
     await waitForTopPage(page, PROJECT)
     await expectProjectShown(page, name)
-    await page.locator('.item-header__icon').first().tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, HOME)
 
     const slide = page.locator('.ad-carousel__slide').first()
@@ -319,7 +319,7 @@ describe('articles', () => {
   it('"查看更多" opens the news; pages append, a pull-down starts again; a row opens the article with its view counted', async () => {
     const { page } = phone
     await home(page)
-    await page.locator('.section-heading', { hasText: '最新资讯' }).locator('.section-heading__more').tap()
+    await page.locator('.section-heading', { hasText: '最新资讯' }).getByRole('button', { name: '查看更多' }).tap()
     await waitForTopPage(page, ARTICLES)
     expect(pathOf(page)).toBe(`${ARTICLES}?type=1`)
     expect(await page.locator('.title-bar__title').innerText()).toBe('最新资讯')

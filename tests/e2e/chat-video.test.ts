@@ -45,7 +45,7 @@ async function chatFrom(page: Page, from: string) {
   await expect.poll(() => panel.locator('.chat-sandbox__agent').count()).toBe(2)
   expect(await panel.locator('.chat-sandbox__agent').last().innerText()).toContain('远帆客服')
 
-  await page.locator('.page-frame__back').tap()
+  await page.getByRole('button', { name: '返回', exact: true }).tap()
   await waitForTopPage(page, from)
 }
 

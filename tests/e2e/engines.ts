@@ -161,6 +161,9 @@ async function webkitDriver(): Promise<Driver> {
   return webDriverOf(driver, stop)
 }
 
+/** How long a click may go unanswered by the driver before the page is asked to take it. */
+const CLICK_ANSWER_WAIT = 5000
+
 function webDriverOf(driver: WebDriver, stop: () => Promise<void>): Driver {
   const run = async <T>(body: string, ...args: unknown[]) => (await driver.executeScript(body, ...args)) as T
   const find = (selector: string, text?: string, field = false) =>
@@ -183,7 +186,13 @@ function webDriverOf(driver: WebDriver, stop: () => Promise<void>): Driver {
         try {
           const element = await driver.executeScript<WebElement | null>(FIND, selector, text ?? null, false)
           if (!element) return (refused = 'none shown'), false
-          await element.click()
+          // On a loaded machine WebKitGTK's driver now and then never answers a click it was given;
+          // the tap then goes to the element from the page, as the driver would have sent it.
+          const click = element.click().then(() => true)
+          // Once the page has taken the tap, what the driver says late is of no interest.
+          click.catch(() => {})
+          const answered = await Promise.race([click, new Promise<false>((done) => setTimeout(() => done(false), CLICK_ANSWER_WAIT))])
+          if (!answered) await driver.executeScript('arguments[0].click()', element)
           return true
         } catch (error) {
           refused = (error as Error).message

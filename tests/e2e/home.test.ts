@@ -95,7 +95,7 @@ describe('home tab on its hot tab', () => {
     await page.setViewportSize({ width: 812, height: 375 })
     await page.setViewportSize({ width: 375, height: 812 })
     await page.waitForTimeout(Math.max(0, second.at + 6_000 - (await now(page))))
-    await page.locator('.country-strip__back').tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, HOME)
     const shownAt = await now(page)
     expect(shownAt - second.at).toBeGreaterThan(5_500)

@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
 import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
-import { glide, objectUrls, openCropping, photoJpeg, pictureOf, pictureTransform, recordObjectUrls, servePhoto, touch } from './cropping-driver'
+import type { Page } from 'playwright-core'
+import { croppingAddress, glide, objectUrls, photoJpeg, pictureOf, pictureTransform, recordObjectUrls, servePhoto, touch } from '../support/cropping'
+
+/** Opens the cropping page over the home tab and waits until its picture is under the frame. */
+export async function openCropping(page: Page, appUrl: string, picture: string): Promise<void> {
+  await page.goto(`${appUrl}/#${croppingAddress(picture)}`)
+  await waitForTopPage(page, PAGE.imageCropping)
+  await page.locator('.image-cropping__area[aria-busy="false"]').waitFor()
+}
 
 let demo: Demo
 let phone: Phone

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PAGE, pageUrl, type PagePath } from '@/common/page-paths'
 import { NETWORK_TROUBLE } from '@/framework/network'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './account-journey'
-import { photoJpeg } from './cropping-driver'
+import { photoJpeg } from '../support/cropping'
 import { PHONE_VIEWPORT, openDriver, type Driver, type Engine } from './engines'
 import { startDemo, type Demo } from './harness'
 import { CONTACT, demoSession, hotProject, type DemoSession } from './orders-journey'

@@ -4,37 +4,11 @@ import { pageUrl, type PagePath } from '@/common/page-paths'
 import { ENDPOINT_IDS, type RouteKey } from '@/contract/routes'
 import { PAY_SANDBOX_CONFIRM_PATH } from '@/contract/pay-ticket'
 import type { OrderDetail, ProjectDetail } from '@/contract/records'
-import { DEMO_MOBILE, DEMO_PASSWORD } from './account-journey'
 import { waitForTopPage, type Demo, type Phone } from './harness'
+import { CONTACT, DEMO_MOBILE, type DemoSession } from '../support/launch'
+export { CONTACT, demoSession, hotProject, keepSession, type DemoSession } from '../support/launch'
 
 /** What the order and payment journeys walk through: sessions, the order form, the payment page and its sandbox sheet. */
-
-/** The demo account's session as a login answers it. */
-export interface DemoSession {
-  token: string
-  userInfo: Record<string, unknown>
-}
-
-/** Signs the demo account in at the backend, as the password login does. */
-export async function demoSession(demo: Demo): Promise<DemoSession> {
-  const answer = await demo.post('user_name_login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
-  const userInfo = (answer.data as { userinfo: Record<string, unknown> }).userinfo
-  expect(userInfo.user_token, 'a token for the demo account').toEqual(expect.any(String))
-  return { token: userInfo.user_token as string, userInfo }
-}
-
-/**
- * Starts the phone's next page load signed in: the session goes where the app
- * keeps it after a login, once, before the app's first start in this tab.
- */
-export async function keepSession(page: Page, session: DemoSession): Promise<void> {
-  await page.addInitScript(({ token, userInfo }) => {
-    if (sessionStorage.getItem('journey-session-kept')) return
-    sessionStorage.setItem('journey-session-kept', '1')
-    localStorage.setItem('USER_TOKEN', JSON.stringify(token))
-    localStorage.setItem('USER_INFO', JSON.stringify(userInfo))
-  }, session)
-}
 
 /** An input of a form by its label. */
 export function field(page: Page, label: string): Locator {
@@ -52,9 +26,6 @@ export function shownQuery(page: Page): Array<[string, string]> {
   const hash = new URL(page.url()).hash
   return [...new URLSearchParams(hash.slice(hash.indexOf('?') + 1))]
 }
-
-/** A contact the order form and the backend both accept: the ID number has a valid check character. */
-export const CONTACT = { name: '王小帆', idCard: '11010519491231002X', email: 'wang.xiaofan@example.com' }
 
 /** Types the contact into the order form (the mobile is the form's own) and ticks the terms. */
 export async function fillOrderForm(page: Page, contact: { name: string; idCard: string; email: string } = CONTACT): Promise<void> {
@@ -93,12 +64,6 @@ export async function placeOrder(demo: Demo, session: DemoSession, projectId: nu
   }, session.token)
   expect(answer.code, answer.msg).toBe(1)
   return { orderSn: (answer.data as { order_sn: string }).order_sn, money }
-}
-
-/** The first hot project of the demo, as the home tab lists it. */
-export async function hotProject(demo: Demo): Promise<{ aid: number; name: string }> {
-  const hot = await demo.post('get_hot_project', { page: 1, list_rows: 4 })
-  return (hot.data as { data: Array<{ aid: number; name: string }> }).data[0]
 }
 
 /**

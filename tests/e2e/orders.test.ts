@@ -96,7 +96,7 @@ describe('booking and paying from the home tab', () => {
     await shot('list')
 
     // The form, the payment page and the result were each replaced: back is the detail.
-    await page.locator('.title-bar__back').tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, PAGE.itemDetail)
     expect(await page.locator('.project-hero__name').innerText()).toBe(name)
     expectClean(session.phone)

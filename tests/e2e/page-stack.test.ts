@@ -119,7 +119,7 @@ describe('the page stack in the browser', () => {
     await page.touchscreen.tap(x, y)
     await page.locator('.page-push-enter-active').waitFor({ state: 'attached' })
     await page.touchscreen.tap(x, y)
-    await expect.poll(() => topPage(page), { timeout: 5000 }).toBe(WELCOME)
+    await expect.poll(() => topPage(page)).toBe(WELCOME)
     expect(await page.evaluate(() => (window as unknown as { taps: unknown[] }).taps)).toEqual([
       { page: PROJECT, sliding: false },
       { page: null, sliding: true },
@@ -136,7 +136,7 @@ describe('the page stack in the browser', () => {
     await page.goto(`${demo.url}/#${LOGON}`)
     await waitForTopPage(page, LOGON)
     await tickAgreement(page)
-    await page.locator('.quick-login').click()
+    await page.getByRole('button', { name: '微信快捷登录' }).click()
     await page.locator('.wechat-sandbox').waitFor()
     expect(await entryIndex(page)).toBe(3)
 

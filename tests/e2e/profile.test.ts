@@ -10,10 +10,18 @@ const session = demoWithFreshPhone()
 
 const rowValue = (page: Page, row: string) => page.locator(`.my-info-row--${row} .my-info-row__choice`).innerText()
 
-/** How far the selected entry of a picker column stands from the column's middle, in pixels. */
-async function offCentre(column: ReturnType<Page['locator']>): Promise<number> {
-  const [box, item] = await Promise.all([column.boundingBox(), column.locator('.van-picker-column__item--selected').boundingBox()])
-  return box && item ? Math.abs(box.y + box.height / 2 - (item.y + item.height / 2)) : Infinity
+/**
+ * How far the selected entry of a picker column stands from the column's
+ * middle, in pixels: both read in one go, so a popup still sliding in moves
+ * them together.
+ */
+function offCentre(column: ReturnType<Page['locator']>): Promise<number> {
+  return column.evaluate((element) => {
+    const item = element.querySelector('.van-picker-column__item--selected')
+    if (!item) return Infinity
+    const [box, entry] = [element.getBoundingClientRect(), item.getBoundingClientRect()]
+    return Math.abs(box.y + box.height / 2 - (entry.y + entry.height / 2))
+  })
 }
 
 /** Opens the picker of a row, taps an entry in one of its columns and confirms. */
@@ -21,12 +29,16 @@ async function pick(page: Page, row: string, title: string, choices: Array<[colu
   await page.locator(`.my-info-row--${row}`).tap()
   const popup = page.locator('.picker-popup:visible', { has: page.locator('.van-picker__title', { hasText: title }) })
   await expect.poll(() => popup.count()).toBe(1)
+  // Taps wait until the popup has slid in: an entry tapped while still below the column's edge is scrolled into
+  // view first, which shifts the column's content for good (on a busy machine the slide outlasts the first tap).
+  await expect.poll(() => popup.evaluate((element) => element.getAnimations().length)).toBe(0)
   for (const [index, entry] of choices) {
     const column = popup.locator('.van-picker-column').nth(index)
     await column.locator('.van-picker-column__item', { hasText: new RegExp(`^${entry}$`) }).tap()
     await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(entry)
-    // The column has rolled the tapped entry into the middle.
+    // The column has rolled the tapped entry into the middle, and nothing has scrolled it.
     await expect.poll(() => offCentre(column)).toBeLessThan(2)
+    expect(await column.evaluate((element) => element.scrollTop)).toBe(0)
   }
   if (screenshot) await session.phone.screenshot(screenshot)
   await popup.locator('.van-picker__confirm').tap()
@@ -57,7 +69,7 @@ describe('profile', () => {
     await expect.poll(() => page.locator('.picker-popup:visible').count()).toBe(0)
     await waitForTopPage(page, MY_INFO)
 
-    await page.locator('.my-info-page__save').dblclick()
+    await page.getByRole('button', { name: '保存', exact: true }).dblclick()
     await expectPrompt(page, '更新成功')
     await waitForTopPage(page, MY_CENTER)
     await expect.poll(() => page.locator('.user-card__name').innerText()).toBe('海风远帆')

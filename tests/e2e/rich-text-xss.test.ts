@@ -135,7 +135,7 @@ describe('hostile rich text', () => {
 
   it('leaves the app usable: back goes to the home tab', async () => {
     const { page } = phone
-    await page.locator('.item-header__icon').first().tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, HOME)
     expectClean(phone)
   })

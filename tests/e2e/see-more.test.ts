@@ -34,7 +34,7 @@ async function expectSeeMore(page: Page) {
   await expect.poll(() => page.locator('.project-card').count()).toBe(5)
   expect(await page.locator('.country-search').count()).toBe(0)
   expect(await page.locator('.tab-bar').count()).toBe(0)
-  expect(await page.locator('.country-strip__back').count()).toBe(1)
+  expect(await page.getByRole('button', { name: '返回', exact: true }).count()).toBe(1)
 }
 
 /** Home is back on top as it was left: its data, its address, no new load. */
@@ -53,7 +53,7 @@ describe('see-more page', () => {
     expect(await takeTransitions(page)).toEqual(expect.arrayContaining(['page-push-enter-active', 'page-push-leave-active']))
     await phone.screenshot('see-more')
 
-    await page.locator('.country-strip__back').tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await expectHomeAgain(page)
     expect(await takeTransitions(page)).toEqual(expect.arrayContaining(['page-pop-enter-active', 'page-pop-leave-active']))
     expectClean(phone)
@@ -61,7 +61,7 @@ describe('see-more page', () => {
 
   it('opens from "查看更多" beside the hot projects, and the browser back returns home', async () => {
     const { page } = phone
-    await page.locator('.section-heading', { hasText: '热门移民项目' }).locator('.section-heading__more').tap()
+    await page.locator('.section-heading', { hasText: '热门移民项目' }).getByRole('button', { name: '查看更多' }).tap()
     await expectSeeMore(page)
     await page.goBack()
     await expectHomeAgain(page)

@@ -42,7 +42,7 @@ export async function signInFromMyCenter(phone: Phone, mobile: string, password:
   await type(page, PHONE_INPUT, mobile)
   await type(page, PASSWORD_INPUT, password)
   await tickAgreement(page)
-  await page.locator('.account-card__submit').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
   await expectPrompt(page, '登录成功')
   await waitForTopPage(page, PAGE.immigration)
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? 'null'))

@@ -14,7 +14,7 @@ const noticeButton = (page: Page) => page.locator('.cancel-account-page .bottom-
 /** The notice page opened afresh, its button once the status has arrived. */
 async function noticeReads(page: Page, text: string): Promise<void> {
   await openAddress(page, session.demo, PAGE.cancelAccount)
-  await expect.poll(() => noticeButton(page).innerText(), { timeout: 5000 }).toBe(text)
+  await expect.poll(() => noticeButton(page).innerText()).toBe(text)
 }
 
 async function decideApplication(mobile: string, verdict: '通过并注销' | '拒绝'): Promise<string> {
@@ -48,21 +48,21 @@ describe('account cancellation', () => {
     await page.locator('.cancel-reason').nth(2).tap()
     await expect.poll(async () => (await marks())[2]).toBe('/static/images/9.png')
     await session.phone.screenshot('cancel-reasons')
-    await page.locator('.bottom-button__button').tap()
+    await page.getByRole('button', { name: '下一步', exact: true }).tap()
     await waitForTopPage(page, PAGE.cancelRisk)
     await expect.poll(() => page.locator('.cancel-risk-page__loss').count()).toBe(3)
     expect(await background(page.locator('.cancel-risk-page__continue'))).toBe(CANCEL_RED)
     await session.phone.screenshot('cancel-risks')
-    await page.locator('.cancel-risk-page__continue').tap()
+    await page.getByRole('button', { name: '我已清楚风险，确定继续' }).tap()
     await expect.poll(() => page.locator('.cancel-confirm:visible').count()).toBe(1)
     expect(await background(page.locator('.cancel-confirm__confirm'))).toBe(CANCEL_RED)
     await session.phone.screenshot('cancel-confirm')
-    await page.locator('.cancel-confirm__confirm').dblclick()
+    await page.getByRole('button', { name: '确定', exact: true }).dblclick()
     await waitForTopPage(page, PAGE.cancelSubmit)
     await expect.poll(() => page.locator('.cancel-submit-page__heading').innerText()).toBe('提交申请成功')
     await session.phone.screenshot('cancel-submitted')
     expect(session.phone.callsOf('do_unset').map((call) => call.fields)).toEqual([{ reason: chosen }])
-    await page.locator('.title-bar__back').tap()
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, PAGE.cancelReason)
 
     await noticeReads(page, '注销审核中')
@@ -97,7 +97,7 @@ describe('feedback', () => {
   it('attaches three screenshots of which the backend refuses one, deletes one, sends, and finds it in the history with its preview', async () => {
     const { page } = session.phone
     await openSignedIn(page, session.demo, await demoAccount(session.demo), PAGE.helpCenter)
-    await page.locator('.feedback-bar__button').tap()
+    await page.getByRole('button', { name: '意见反馈' }).tap()
     await waitForTopPage(page, PAGE.feedback)
     await expect.poll(() => page.locator('.feedback-type').count()).toBeGreaterThan(1)
     await page.locator('.feedback-type').nth(1).tap()
@@ -116,7 +116,7 @@ describe('feedback', () => {
       return [...new Uint8Array(await blob.arrayBuffer())]
     }, colour)
     const chooser = page.waitForEvent('filechooser')
-    await page.locator('.feedback-page__add').tap()
+    await page.getByRole('button', { name: '添加截图' }).tap()
     await (await chooser).setFiles([
       { name: 'first.png', mimeType: 'image/png', buffer: Buffer.from(await picture('#1e367e')) },
       { name: 'not-a-picture.png', mimeType: 'image/png', buffer: Buffer.from('这不是图片，只是一个改了扩展名的文本文件') },
@@ -135,10 +135,10 @@ describe('feedback', () => {
     await expect.poll(() => page.locator('.feedback-shot__picture').count()).toBe(1)
     const kept = await page.locator('.feedback-shot__picture').getAttribute('src')
 
-    await page.locator('.bottom-button__button').dblclick()
+    await page.getByRole('button', { name: '提交反馈', exact: true }).dblclick()
     await expectPrompt(page, '提交成功，感谢您的反馈')
     // The form closes 1200 ms after the message.
-    await expect.poll(() => topPage(page), { timeout: 5000 }).toBe(PAGE.helpCenter)
+    await expect.poll(() => topPage(page)).toBe(PAGE.helpCenter)
     const sent = session.phone.callsOf('add_suggestions').map((call) => call.fields)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ body: description })
@@ -198,7 +198,7 @@ describe('help, contact and about', () => {
     await expect.poll(() => page.locator('.contact-page__telephone').innerText()).not.toBe('')
     const telephone = await page.locator('.contact-page__telephone').innerText()
     await calmScreenshot(session.phone, 'contact-us')
-    await page.locator('.contact-page__call').tap()
+    await page.getByRole('button', { name: '拨打电话' }).tap()
     await expect.poll(() => page.locator('.van-dialog__message').innerText()).toBe(`是否拨打客户电话：${telephone}`)
     await session.phone.screenshot('contact-dial-confirm')
     await page.locator('.van-dialog__confirm').tap()

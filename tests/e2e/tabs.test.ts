@@ -34,6 +34,8 @@ function callCounts(phone: Phone): Record<string, number> {
 describe('switching between the home and immigration tabs', () => {
   it('opens the immigration tab on the first country, loaded', async () => {
     const { page } = phone
+    // The one update check after launch goes out a few seconds in: once it has, every later call is a step's own.
+    await expect.poll(() => phone.callsOf('publicUpdateAPP').length).toBe(1)
     const before = phone.apiCalls.length
     await tab(page, '移民').tap()
     await waitForTopPage(page, IMMIGRATION)
@@ -41,12 +43,12 @@ describe('switching between the home and immigration tabs', () => {
     expect(await tab(page, '移民').getAttribute('aria-current')).toBe('page')
     await expect.poll(() => activeTab(page)).toEqual(['土耳其'])
     await expect.poll(() => page.locator('.project-card').count()).toBe(5)
-    expect(await page.locator('.country-section__enter').innerText()).toBe('走进土耳其')
+    expect(await page.getByRole('button', { name: /^走进/ }).innerText()).toBe('走进土耳其')
     expect(await page.locator('.country-strip__tab').first().innerText()).toBe('土耳其')
     expect(await page.locator('.country-search__input').getAttribute('placeholder')).toBe('请输入国家/地区')
 
     await phone.requestsSettled()
-    const calls = phone.apiCalls.slice(before).filter((call) => call.route !== 'publicUpdateAPP')
+    const calls = phone.apiCalls.slice(before)
     expect(calls.map((call) => call.route).sort()).toEqual(['getCountryList', 'get_area_detail', 'get_project_list'])
     expect(calls.find((call) => call.route === 'get_project_list')!.fields).toMatchObject({ page: '1', list_rows: '5' })
     expect(await takeTransitions(page)).toEqual([])

@@ -58,7 +58,7 @@ describe('home tab on the hot tab', () => {
   it('shows no slide without advertisements, and bare headings without hot projects or articles', async () => {
     const page = await openPage(catalogueDevice())
     expect(page.shown('.ad-carousel')).toBe(true)
-    expect(page.findAll('.van-swipe-item')).toEqual([])
+    expect(page.findAll('.ad-carousel__slide')).toEqual([])
     expect(page.texts('.section-heading__title')).toEqual(['热门移民项目', '最新资讯'])
     expect(page.findAll('.hot-tile')).toEqual([])
     expect(page.findAll('.article-row')).toEqual([])
@@ -113,7 +113,7 @@ describe('home tab on the hot tab', () => {
   })
 
   it.each([
-    ['a carousel slide', '.van-swipe-item', 0, '/pages/indexHome/itemDetail/itemDetail?id=31'],
+    ['a carousel slide', '.ad-carousel__slide', 0, '/pages/indexHome/itemDetail/itemDetail?id=31'],
     ['"移民项目"', '.home-shortcuts__item', 0, '/pages/indexHome/SeeMore/SeeMore?id=1'],
     ['"热门活动"', '.home-shortcuts__item', 1, '/pages/article/list?type=2'],
     ['"移民攻略"', '.home-shortcuts__item', 2, '/pages/indexHome/strategy/strategy'],

@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '@/common/config'
 import { apiUrls } from '@/contract/routes'
-import { parseEnvelope, type RequestClient } from '@/framework/request'
+import type { RequestClient } from '@/framework/request'
+import { isAccepted, parseAnswer } from '@/lib/answers'
 import type { UploadedImage } from '@/contract/records'
 import type { MessageLookup } from '@/framework/app-values'
 import type { HttpPort } from '@/framework/platform'
@@ -74,8 +75,8 @@ export class UploadImg {
     } catch {
       return
     }
-    const envelope = parseEnvelope(body)
-    if (envelope?.code !== 1) {
+    const envelope = parseAnswer<'UPLOAD_IMAGE_URL'>(body)
+    if (!isAccepted(envelope)) {
       this.refused = true
       return
     }

@@ -1,7 +1,8 @@
 import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { PAGE, pageUrl } from '@/common/page-paths'
-import { waitForTopPage } from './harness'
+
+/** Pictures and fingers for the cropping page, shared by its journeys and its benchmark. */
 
 /**
  * A photo-like JPEG: colour gradients under grain, so it compresses as a
@@ -65,13 +66,6 @@ export function pictureOf(page: Page, index: number): Promise<{ width: number; h
 
 /** The cropping page's address for a picture, with the query the profile page sends. */
 export const croppingAddress = (picture: string) => pageUrl(PAGE.imageCropping, { rectHeight: 200, rectWidth: 200, fileType: '"jpg"', myImgUrl: picture })
-
-/** Opens the cropping page over the home tab and waits until its picture is under the frame. */
-export async function openCropping(page: Page, appUrl: string, picture: string): Promise<void> {
-  await page.goto(`${appUrl}/#${croppingAddress(picture)}`)
-  await waitForTopPage(page, PAGE.imageCropping)
-  await page.locator('.image-cropping__area[aria-busy="false"]').waitFor()
-}
 
 /** The picture's transform as the cropper keeps it: [a, b, c, d, e, f]. */
 export const pictureTransform = (page: Page) => page.evaluate(`document.querySelector('cropper-image').$getTransform()`) as Promise<number[]>

@@ -1,0 +1,3 @@
+import { describeSurvival } from './reliability-driver'
+
+describeSurvival('account')
