@@ -3,7 +3,7 @@ import { paymentSandbox } from '@/demo/payment-sheet'
 import { browserPlatform } from '@/framework/platform/browser'
 import { encodePayload, type PaySandboxTicket } from '@/contract/pay-ticket'
 import type { PaymentProvider } from '@/framework/platform'
-import { mountStack } from '../framework/stack-harness'
+import { mountSheetHost, unmountSheetHost, type SheetHost } from './sheet-host'
 
 const ORIGIN = 'http://demo:8080'
 const TICKET: PaySandboxTicket = { order_sn: 'YF20261224000001', amount: '1000.00', provider: 'wxpay', payee: '远帆移民咨询有限公司', expires_at: 1798100000000 }
@@ -32,19 +32,15 @@ async function openSheet(provider: PaymentProvider = 'wxpay', ticket = TICKET) {
   return { outcome }
 }
 
-let mounted: ReturnType<typeof mountStack>
+let mounted: SheetHost
 /** The sheet opens from a page over the home tab, as the payment page opens it. */
 beforeEach(async () => {
-  mounted = mountStack()
-  await mounted.stack.switchTab('/pages/tabBar/home/index')
-  await mounted.stack.navigateTo('/pages/a/a')
-  await mounted.settle()
+  mounted = await mountSheetHost()
 })
 afterEach(() => {
   vi.useRealTimers()
-  mounted.unmount()
+  unmountSheetHost(mounted)
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 const expectStackKept = async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { wechatSandbox } from '@/demo/wechat-stand-in'
-import { mountStack } from '../framework/stack-harness'
+import { mountSheetHost, unmountSheetHost, type SheetHost } from './sheet-host'
 
 const PROFILES = [
   { unionId: 'sandbox-union-bound', openId: 'open-b', nickName: '远帆体验官', avatarUrl: 'http://demo/a3.png', gender: '1' },
@@ -28,18 +28,14 @@ async function openSheet(origin = 'http://demo:8080') {
   return { wechat, login }
 }
 
-let mounted: ReturnType<typeof mountStack>
+let mounted: SheetHost
 /** The sheet opens from a login page over the home tab. */
 beforeEach(async () => {
-  mounted = mountStack()
-  await mounted.stack.switchTab('/pages/tabBar/home/index')
-  await mounted.stack.navigateTo('/pages/a/a')
-  await mounted.settle()
+  mounted = await mountSheetHost()
 })
 afterEach(() => {
-  mounted.unmount()
+  unmountSheetHost(mounted)
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
 })
 
 describe('WeChat sandbox', () => {
