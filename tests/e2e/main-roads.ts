@@ -144,15 +144,24 @@ export function mainRoads(engine: Engine): void {
     it('changes the profile through its three pickers and saves it', async () => {
       await openAt(driver, demo, PAGE.myInfo, {}, account)
       const choice = (row: string) => texts(driver, `.my-info-row--${row} .my-info-row__choice`).then(([value]) => value)
-      await driver.tap('.my-info-row--sex')
+      // A picker tapped while its popup still slides in scrolls its column instead of choosing: open, then wait for it to stand.
+      const openPicker = async (row: string) => {
+        await driver.tap(`.my-info-row--${row}`)
+        const standing = () =>
+          driver.run<boolean>(
+            "return [...document.querySelectorAll('.picker-popup')].some((popup) => popup.getClientRects().length > 0) && document.getAnimations().length === 0",
+          )
+        await expect.poll(standing).toBe(true)
+      }
+      await openPicker('sex')
       await driver.tap('.picker-popup .van-picker-column__item', '女')
       await expect.poll(() => texts(driver, '.picker-popup .van-picker-column__item--selected')).toContain('女')
       await driver.tap('.picker-popup .van-picker__confirm')
       await expect.poll(() => choice('sex')).toBe('女')
-      await driver.tap('.my-info-row--birthday')
+      await openPicker('birthday')
       await driver.tap('.picker-popup .van-picker__confirm')
       await expect.poll(() => choice('birthday')).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-      await driver.tap('.my-info-row--region')
+      await openPicker('region')
       await driver.tap('.picker-popup .van-picker__confirm')
       await expect.poll(() => choice('region')).not.toBe('')
       await driver.tap('button', '保存')
