@@ -4,6 +4,8 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pageWithFirstScreen, RENDERER_FILE, type FirstScreenRenderer, type RenderRequest, type RenderResponse } from '../src/contract/first-screen'
 import { API_PREFIX } from './api'
+import { criticalCssCache, pageWithCriticalCss, type CriticalCss } from './critical-css'
+import { allowStyleElement } from './security-headers'
 import type { ServerSettings } from './settings'
 
 /**
@@ -17,6 +19,8 @@ const LAUNCH_ADDRESSES = ['/', '/h5/']
 interface Build {
   renderer: FirstScreenRenderer
   template: string
+  /** The critical rules of a page drawn into the template. */
+  criticalCss: (page: string) => Promise<CriticalCss>
   /** When the index page was written: a build deployed over it since is served as its own page, undrawn, until a restart loads its renderer. */
   writtenAt: number
 }
@@ -26,7 +30,7 @@ async function loadBuild(appDir: string): Promise<Build | null> {
   const index = join(appDir, 'index.html')
   if (!existsSync(rendererFile) || !existsSync(index)) return null
   const renderer = (await import(pathToFileURL(rendererFile).href)) as FirstScreenRenderer
-  return { renderer, template: readFileSync(index, 'utf8'), writtenAt: statSync(index).mtimeMs }
+  return { renderer, template: readFileSync(index, 'utf8'), criticalCss: criticalCssCache(appDir), writtenAt: statSync(index).mtimeMs }
 }
 
 /** The backend's own answer to a call of the render, asked in this process as the visitor's browser would ask it. */
@@ -66,11 +70,11 @@ export async function firstScreenRoutes(app: FastifyInstance, settings: ServerSe
   if (!build) return
   const index = join(settings.APP_DIR, 'index.html')
 
-  async function page(request: FastifyRequest): Promise<string | null> {
+  async function page(request: FastifyRequest): Promise<{ page: string; styleHash: string | null } | null> {
     if (!existsSync(index) || statSync(index).mtimeMs !== build!.writtenAt) return null
     try {
       const screen = await build!.renderer.renderFirstScreen(launchArguments(request), answerInProcess(app, request))
-      return screen && pageWithFirstScreen(build!.template, screen)
+      return screen && (await pageWithCriticalCss(pageWithFirstScreen(build!.template, screen), build!.criticalCss))
     } catch (error) {
       request.log.error(error)
       return null
@@ -83,7 +87,8 @@ export async function firstScreenRoutes(app: FastifyInstance, settings: ServerSe
       const drawn = await page(request)
       reply.header('cache-control', 'no-cache')
       if (drawn === null) return reply.sendFile('index.html', settings.APP_DIR)
-      return reply.type('text/html; charset=utf-8').send(drawn)
+      if (drawn.styleHash) allowStyleElement(reply, drawn.styleHash)
+      return reply.type('text/html; charset=utf-8').send(drawn.page)
     })
   }
 }

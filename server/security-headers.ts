@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
 import fastifyHelmet from '@fastify/helmet'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { UPLOAD_PREFIX } from './pictures'
 import type { ServerSettings } from './settings'
 
@@ -66,6 +66,17 @@ function appPolicy(settings: ServerSettings, backend: () => string): Directives 
     'form-action': ["'self'"],
     'frame-ancestors': ["'self'"],
   }
+}
+
+/**
+ * Lets one answer's page carry one more inline style element, drawn for
+ * that answer alone (the first screen's critical rules): its hash joins the
+ * policy's style elements, on that answer only.
+ */
+export function allowStyleElement(reply: FastifyReply, hash: string): void {
+  const policy = reply.raw.getHeader('content-security-policy')
+  if (typeof policy !== 'string') return
+  reply.header('content-security-policy', policy.replace(/(^|;)(\s*style-src-elem )/, `$1$2${hash} `))
 }
 
 /** A picture opened on its own is no document that could run anything. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -12,9 +13,9 @@ const TEMPLATE = '<!doctype html><title>app</title><div id="app"><!--first-scree
  * it is answered, as the app's renderer asks them; arguments naming a page
  * get no drawing; a project named "崩溃" makes it fail.
  */
-function builtApp(): string {
+function builtApp(template = TEMPLATE): string {
   const dir = scratchDir()
-  writeFileSync(join(dir, 'index.html'), TEMPLATE)
+  writeFileSync(join(dir, 'index.html'), template)
   mkdirSync(join(dir, RENDERER_FILE, '..'), { recursive: true })
   writeFileSync(join(dir, RENDERER_FILE), `export async function renderFirstScreen(launchArguments, exchange) {
     if (launchArguments.includes('path=')) return null
@@ -22,7 +23,7 @@ function builtApp(): string {
     const response = await exchange(request)
     const names = JSON.parse(response.body).data.data.map((project) => project.name)
     if (names.includes('崩溃')) throw new Error('render failed')
-    return { html: '<ul>' + names.map((name) => '<li>' + name + '</li>').join('') + '</ul>', answers: [{ key: 'hot', response }] }
+    return { html: '<ul class="hot">' + names.map((name) => '<li class="hot__name">' + name + '</li>').join('') + '</ul>', answers: [{ key: 'hot', response }] }
   }`)
   return dir
 }
@@ -34,7 +35,7 @@ describe('the launch page with the home tab drawn in it', () => {
     const { app, db } = await startServer({ settings: { APP_DIR: builtApp() } })
     const [first] = hotNames(db)
     const page = (await app.inject({ method: 'GET', url: '/' })).body
-    expect(page).toContain(`<div id="app"><ul><li>${first.name}</li>`)
+    expect(page).toContain(`<div id="app"><ul class="hot"><li class="hot__name">${first.name}</li>`)
     expect(page).not.toContain('class="launch"')
 
     db.prepare('UPDATE projects SET name = ? WHERE id = ?').run('希腊</script><script>alert(1)</script>', first.id)
@@ -77,5 +78,63 @@ describe('the launch page with the home tab drawn in it', () => {
   it('never serves the renderer, which is the backend\'s code', async () => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp() } })
     for (const url of [`/${RENDERER_FILE}`, `/h5/${RENDERER_FILE}`]) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
+
+const LAUNCH_STYLE = '.launch{color:gray}'
+const STYLED_TEMPLATE = `<!doctype html><html><head><style>${LAUNCH_STYLE}</style><link rel="stylesheet" crossorigin href="./assets/index.css"><link rel="stylesheet" crossorigin href="./assets/tabs.css"></head><body>${TEMPLATE.slice(TEMPLATE.indexOf('<div id="app">'))}</body></html>`
+/** Rules the stand-in's drawing uses (the theme's root, its list, its names) and rules of other pages. */
+const STYLESHEETS = {
+  'index.css': ':root{--tint:#c00}.hot{display:grid}.hot__name{color:var(--tint)}.detail{margin:4px}',
+  'tabs.css': '.hot .hot__name:hover{color:red}.tab-bar{height:50px}@media (min-width:600px){.hot{gap:8px}.wide{gap:1px}}',
+}
+
+function styledApp(): string {
+  const dir = builtApp(STYLED_TEMPLATE)
+  mkdirSync(join(dir, 'assets'))
+  for (const [name, css] of Object.entries(STYLESHEETS)) writeFileSync(join(dir, 'assets', name), css)
+  return dir
+}
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+const styleElements = (page: string) => [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1])
+const policyOf = (header: unknown, directive: string) => String(header).split(';').map((part) => part.trim().split(/\s+/)).find(([name]) => name === directive)?.slice(1)
+
+describe('the launch page drawn with its critical rules', () => {
+  it('inlines the rules its markup uses, allowed by the policy, and applies the stylesheets behind the drawing', async () => {
+    const { app, db } = await startServer({ settings: { APP_DIR: styledApp() } })
+    const response = await app.inject({ method: 'GET', url: '/' })
+    const page = response.body
+    const [launch, critical] = styleElements(page)
+    expect(launch).toBe(LAUNCH_STYLE)
+    for (const used of [':root{--tint:#c00}', '.hot{display:grid}', '.hot__name{color:var(--tint)}', '.hot .hot__name:hover', '.hot{gap:8px}']) expect(critical).toContain(used)
+    for (const unused of ['.detail', '.tab-bar', '.wide']) expect(critical).not.toContain(unused)
+    const policy = policyOf(response.headers['content-security-policy'], 'style-src-elem')
+    expect(policy).toEqual(expect.arrayContaining(["'self'", sha256(LAUNCH_STYLE), sha256(critical)]))
+    expect(policyOf(response.headers['content-security-policy'], 'script-src')).not.toContain(sha256(critical))
+
+    // The head only fetches the stylesheets; they apply from the end of the body, after the drawing and its answers.
+    const head = page.slice(0, page.indexOf('</head>'))
+    expect(head).not.toContain('rel="stylesheet"')
+    expect(head).toContain('<link rel="preload" as="style" crossorigin href="./assets/index.css">')
+    expect(page).toMatch(new RegExp(`id="${FIRST_ANSWERS_ID}">.*</script><link rel="stylesheet" crossorigin href="./assets/index.css"><link rel="stylesheet" crossorigin href="./assets/tabs.css"></body>`))
+    expect(page).toContain(`<li class="hot__name">${hotNames(db)[0].name}</li>`)
+  })
+
+  it('works the rules out once per shape of the drawing, not per content', async () => {
+    const dir = styledApp()
+    const { app, db } = await startServer({ settings: { APP_DIR: dir } })
+    const criticalOf = async () => styleElements((await app.inject({ method: 'GET', url: '/' })).body)[1]
+    const before = await criticalOf()
+    // Rules read again would show the change; a drawing of the same shape with other names keeps the rules worked out.
+    writeFileSync(join(dir, 'assets', 'index.css'), `${STYLESHEETS['index.css']}.hot__name{font-weight:bold}`)
+    const [first] = hotNames(db)
+    db.prepare('UPDATE projects SET name = ? WHERE id = ?').run('另一个名字', first.id)
+    expect(await criticalOf()).toBe(before)
+    // A drawing of another shape (no hot projects: the list is drawn empty) gets its own.
+    db.prepare('UPDATE projects SET is_hot = 0').run()
+    const empty = await criticalOf()
+    expect(empty).toContain('.hot{display:grid}')
+    expect(empty).not.toContain('.hot__name{color')
   })
 })
