@@ -1,0 +1,68 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { expectClean, openPhone, startDemo, type Demo, type Phone } from './harness'
+
+let demo: Demo
+let phone: Phone
+beforeAll(async () => {
+  demo = await startDemo()
+})
+afterAll(async () => {
+  await demo?.stop()
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+/** Sums, from the first frame on, every layout shift the page makes (the figure Lighthouse reports as CLS, unwindowed). */
+const WATCH_SHIFTS = `(() => {
+  window.layoutShift = 0
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value }).observe({ type: 'layout-shift', buffered: true })
+})()`
+
+/** Whether the app has taken over the drawn markup (hydrated it). */
+const appStarted = (page: Page) => page.evaluate(() => '__vue_app__' in document.querySelector('#app')!)
+
+/** Where each element of the drawn first screen stands and how it looks. */
+function drawnLooks(page: Page): Promise<string[]> {
+  return page.locator('.country-strip, .hot-tile, .hot-tile *').evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect()
+      const style = getComputedStyle(element)
+      return [element.className, box.x, box.y, box.width, box.height, style.display, style.fontSize, style.color, style.backgroundColor].join(' ')
+    }),
+  )
+}
+
+describe("the drawn first screen's styles", () => {
+  it('paints styled while the stylesheets are still on their way, and nothing moves when they and the app arrive', async () => {
+    const head = (await (await fetch(demo.url + '/')).text()).split('</head>')[0]
+    expect(head).toContain('<style>:root{')
+    expect(head).not.toMatch(/<link rel="stylesheet"/)
+
+    phone = await openPhone(demo.url, { serviceWorkers: 'block' })
+    const { page } = phone
+    await page.addInitScript(WATCH_SHIFTS)
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    const held: string[] = []
+    await page.route('**/assets/*.css', async (route) => {
+      held.push(route.request().url())
+      await released
+      await route.continue()
+    })
+    await page.goto(demo.url + '/', { waitUntil: 'commit' })
+    // Styled by the inline rules alone: the tiles stand in their grid, the app not yet started.
+    await expect.poll(() => page.locator('.hot-tile').first().evaluate((tile) => tile.getBoundingClientRect().height > 0 && getComputedStyle(tile).display !== 'inline')).toBe(true)
+    expect(held.length).toBeGreaterThan(0)
+    expect(await appStarted(page)).toBe(false)
+    const before = await drawnLooks(page)
+
+    release()
+    await expect.poll(() => appStarted(page)).toBe(true)
+    await page.locator('.article-row').first().waitFor()
+    expect(await drawnLooks(page)).toEqual(before)
+    expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBeLessThanOrEqual(0.02)
+    expectClean(phone)
+  })
+})
