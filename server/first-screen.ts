@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { pageWithFirstScreen, RENDERER_FILE, type FirstScreenRenderer, type RenderRequest, type RenderResponse } from '../src/contract/first-screen'
 import { API_PREFIX } from './api'
+import { compressedPage } from './compressed-page'
 import { criticalCssCache, pageWithCriticalCss, type CriticalCss } from './critical-css'
 import { allowStyleElement } from './security-headers'
 import type { ServerSettings } from './settings'
@@ -88,7 +89,10 @@ export async function firstScreenRoutes(app: FastifyInstance, settings: ServerSe
       reply.header('cache-control', 'no-cache')
       if (drawn === null) return reply.sendFile('index.html', settings.APP_DIR)
       if (drawn.styleHash) allowStyleElement(reply, drawn.styleHash)
-      return reply.type('text/html; charset=utf-8').send(drawn.page)
+      const sent = await compressedPage(drawn.page, request.headers['accept-encoding'])
+      reply.header('vary', 'accept-encoding')
+      if (sent.encoding) reply.header('content-encoding', sent.encoding)
+      return reply.type('text/html; charset=utf-8').send(sent.body)
     })
   }
 }

@@ -39,16 +39,34 @@ export interface FirstScreenRenderer {
   renderFirstScreen(launchArguments: string, exchange: (request: RenderRequest) => Promise<RenderResponse>): Promise<FirstScreen | null>
 }
 
+/** The drawing's picture marked to come first (the carousel's first slide, the largest thing on the screen), as its escaped address. */
+const FIRST_PICTURE = /<img\b(?=[^>]*\bfetchpriority="high")[^>]*\bsrc="([^"]+)"/
+/** Where the head first names one of the page's own files: the picture's preload goes ahead of them. */
+const FIRST_HEAD_FILE = /<script\b|<link rel="(?:stylesheet|modulepreload)"|<\/head>/
+
+/** The page with its drawing's first picture fetched from its head, ahead of the app's code: the picture need not wait for the body to be read. */
+function withPicturePreload(page: string, html: string): string {
+  const picture = FIRST_PICTURE.exec(html)?.[1]
+  const at = picture ? page.search(FIRST_HEAD_FILE) : -1
+  if (at < 0) return page
+  return `${page.slice(0, at)}<link rel="preload" as="image" fetchpriority="high" href="${picture}">${page.slice(at)}`
+}
+
 /** JSON that cannot end the script element it stands in. */
 function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c')
 }
 
-/** The index page with the screen in its mount point and its answers beside it; the page as it is when it has no mount point to fill. */
+/**
+ * The index page with the screen in its mount point, its answers beside it
+ * and its first picture preloaded; the page as it is when it has no mount
+ * point to fill.
+ */
 export function pageWithFirstScreen(template: string, screen: FirstScreen): string {
   if (!MOUNT_CONTENT.test(template)) return template
-  return template.replace(
+  const filled = template.replace(
     MOUNT_CONTENT,
     (_match, open: string, close: string) => `${open}${screen.html}${close}<script type="application/json" id="${FIRST_ANSWERS_ID}">${scriptJson(screen.answers)}</script>`,
   )
+  return withPicturePreload(filled, screen.html)
 }

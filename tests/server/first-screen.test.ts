@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { FIRST_ANSWERS_ID, RENDERER_FILE } from '@/contract/first-screen'
 import { API_VERSION, ENDPOINT_IDS } from '@/contract/routes'
@@ -23,7 +24,8 @@ function builtApp(template = TEMPLATE): string {
     const response = await exchange(request)
     const names = JSON.parse(response.body).data.data.map((project) => project.name)
     if (names.includes('崩溃')) throw new Error('render failed')
-    return { html: '<ul class="hot">' + names.map((name) => '<li class="hot__name">' + name + '</li>').join('') + '</ul>', answers: [{ key: 'hot', response }] }
+    const picture = (index) => '<img src="/upload/hot-' + index + '.webp?w=1&amp;h=2" fetchpriority="' + (index ? 'low' : 'high') + '">'
+    return { html: '<ul class="hot">' + names.map((name, index) => '<li class="hot__name">' + name + picture(index) + '</li>').join('') + '</ul>', answers: [{ key: 'hot', response }] }
   }`)
   return dir
 }
@@ -35,7 +37,7 @@ describe('the launch page with the home tab drawn in it', () => {
     const { app, db } = await startServer({ settings: { APP_DIR: builtApp() } })
     const [first] = hotNames(db)
     const page = (await app.inject({ method: 'GET', url: '/' })).body
-    expect(page).toContain(`<div id="app"><ul class="hot"><li class="hot__name">${first.name}</li>`)
+    expect(page).toContain(`<div id="app"><ul class="hot"><li class="hot__name">${first.name}<img`)
     expect(page).not.toContain('class="launch"')
 
     db.prepare('UPDATE projects SET name = ? WHERE id = ?').run('希腊</script><script>alert(1)</script>', first.id)
@@ -118,7 +120,24 @@ describe('the launch page drawn with its critical rules', () => {
     expect(head).not.toContain('rel="stylesheet"')
     expect(head).toContain('<link rel="preload" as="style" crossorigin href="./assets/index.css">')
     expect(page).toMatch(new RegExp(`id="${FIRST_ANSWERS_ID}">.*</script><link rel="stylesheet" crossorigin href="./assets/index.css"><link rel="stylesheet" crossorigin href="./assets/tabs.css"></body>`))
-    expect(page).toContain(`<li class="hot__name">${hotNames(db)[0].name}</li>`)
+    expect(page).toContain(`<li class="hot__name">${hotNames(db)[0].name}<img`)
+    // The picture marked to come first is fetched from the head, ahead of the page's own files.
+    expect(head).toMatch(/<\/style><link rel="preload" as="image" fetchpriority="high" href="\/upload\/hot-0\.webp\?w=1&amp;h=2"><style>:root/)
+    expect(head.match(/as="image"/g)).toHaveLength(1)
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('comes compressed for a browser that takes %s', async (accepted, encoding, decompress) => {
+    const { app } = await startServer({ settings: { APP_DIR: styledApp() } })
+    const response = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accepted } })
+    expect(response.headers['content-encoding']).toBe(encoding)
+    expect(response.headers.vary).toContain('accept-encoding')
+    const page = decompress(response.rawPayload).toString('utf8')
+    expect(page).toContain('<ul class="hot">')
+    expect(page).toMatch(/<\/html>$/)
   })
 
   it('works the rules out once per shape of the drawing, not per content', async () => {
