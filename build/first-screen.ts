@@ -1,24 +1,46 @@
+import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
-import { RENDERER_FILE } from '../src/contract/first-screen.ts'
+import { RENDERER_FILE, TEMPLATE_FILE } from '../src/contract/first-screen.ts'
 import { PAGE } from '../src/common/page-paths.ts'
+import { backendOf, loadRenderer, renderIntoIndex } from './static-first-screen.ts'
 
 const RENDERER_SOURCE = 'src/entry-server.ts'
 
 /**
- * A launch at a link to an inner page ("#/pages/…", which no server sees)
- * never shows the home tab drawn for the address without it: the mount
- * point stays unseen until the app has mounted its own page there.
+ * A launch at a link to an inner page ("#/pages/…", which no server sees),
+ * or with launch arguments that open one ("?path=…", which a static host
+ * answers with the same drawn page), never shows the home tab drawn for the
+ * address without it: the mount point stays unseen until the app has
+ * mounted its own page there.
  */
 function innerPageGuard(): { script: string; style: string } {
-  const script = `(function(){var p=location.hash.replace(/^#/,'').split('?')[0];if(p&&p!=='/'&&p!==${JSON.stringify(PAGE.home)})document.documentElement.setAttribute('data-inner-page','')})()`
+  const script = `(function(){var p=location.hash.replace(/^#/,'').split('?')[0];if(p&&p!=='/'&&p!==${JSON.stringify(PAGE.home)}||/[?&]path=[^&]/.test(location.search))document.documentElement.setAttribute('data-inner-page','')})()`
   return { script, style: '[data-inner-page] #app:not([data-v-app]){visibility:hidden}' }
+}
+
+/** How long the build waits for its backend to answer at all before it leaves the plain page. */
+const REACHABLE_MS = 3000
+
+/** Draws the first screen into the built index.html when the build names a backend that answers; the plain page stays otherwise. */
+async function drawIntoIndex(config: ResolvedConfig): Promise<void> {
+  const outDir = config.build.outDir
+  const renderer = await loadRenderer(outDir)
+  if (!renderer.backend) return
+  try {
+    await fetch(backendOf(renderer), { method: 'HEAD', signal: AbortSignal.timeout(REACHABLE_MS) })
+    config.logger.info(`first screen drawn into index.html from ${await renderIntoIndex(outDir)}`)
+  } catch (error) {
+    config.logger.warn(`index.html stays the plain page, no first screen drawn from ${renderer.backend}: ${(error as Error).message}`)
+  }
 }
 
 /**
  * The first screen drawn ahead of the app: the guard in the index page's
  * head, and, after the app's build, the renderer the backend draws the home
- * tab with, bundled whole for Node into the build's folder.
+ * tab with, bundled whole for Node into the build's folder, beside the
+ * plain index page it fills; with a backend that answers, the first screen
+ * drawn into index.html for static hosting.
  */
 export function firstScreen(): Plugin {
   let config: ResolvedConfig
@@ -42,6 +64,8 @@ export function firstScreen(): Plugin {
         build: { ssr: RENDERER_SOURCE, outDir: folder, emptyOutDir: true, copyPublicDir: false, rollupOptions: { output: { entryFileNames: file } } },
         ssr: { noExternal: true },
       })
+      copyFileSync(join(config.build.outDir, 'index.html'), join(config.build.outDir, TEMPLATE_FILE))
+      await drawIntoIndex(config)
     },
   }
 }

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { pageWithFirstScreen, RENDERER_FILE, type FirstScreenRenderer, type RenderRequest, type RenderResponse } from '../src/contract/first-screen'
+import { pageWithFirstScreen, renderFields, RENDERER_FILE, TEMPLATE_FILE, type FirstScreenRenderer, type RenderRequest, type RenderResponse } from '../src/contract/first-screen'
 import { API_PREFIX } from './api'
 import { compressedPage } from './compressed-page'
 import { criticalCssCache, pageWithCriticalCss, type CriticalCss } from './critical-css'
@@ -11,27 +11,28 @@ import type { ServerSettings } from './settings'
 
 /**
  * The launch addresses of the app at either of its prefixes. index.html
- * itself stays the build's plain page: the shell the service worker keeps
+ * itself is served as it stands (the build's plain page, or one drawn for
+ * static hosting): the shell the service worker keeps
  * for launches with arguments and without a network.
  */
 const LAUNCH_ADDRESSES = ['/', '/h5/']
 
-/** The build that was there at start: its renderer, and the index page it renders into. */
+/** The build that was there at start: its renderer, and the plain index page it renders into. */
 interface Build {
   renderer: FirstScreenRenderer
   template: string
   /** The critical rules of a page drawn into the template. */
   criticalCss: (page: string) => Promise<CriticalCss>
-  /** When the index page was written: a build deployed over it since is served as its own page, undrawn, until a restart loads its renderer. */
+  /** When the template was written: a build deployed over it since is served as its own page, undrawn, until a restart loads its renderer. */
   writtenAt: number
 }
 
 async function loadBuild(appDir: string): Promise<Build | null> {
   const rendererFile = join(appDir, RENDERER_FILE)
-  const index = join(appDir, 'index.html')
-  if (!existsSync(rendererFile) || !existsSync(index)) return null
+  const template = join(appDir, TEMPLATE_FILE)
+  if (!existsSync(rendererFile) || !existsSync(template)) return null
   const renderer = (await import(pathToFileURL(rendererFile).href)) as FirstScreenRenderer
-  return { renderer, template: readFileSync(index, 'utf8'), criticalCss: criticalCssCache(appDir), writtenAt: statSync(index).mtimeMs }
+  return { renderer, template: readFileSync(template, 'utf8'), criticalCss: criticalCssCache(appDir), writtenAt: statSync(template).mtimeMs }
 }
 
 /** The backend's own answer to a call of the render, asked in this process as the visitor's browser would ask it. */
@@ -39,8 +40,7 @@ function answerInProcess(app: FastifyInstance, visitor: FastifyRequest) {
   return async (request: RenderRequest): Promise<RenderResponse> => {
     const address = new URL(request.url, 'http://render.invalid')
     if (!address.pathname.startsWith(`${API_PREFIX}/`)) return { status: 404, body: '' }
-    const fields = new URLSearchParams()
-    for (const [name, value] of Object.entries(request.fields ?? {})) if (value !== null && value !== undefined) fields.append(name, String(value))
+    const fields = renderFields(request)
     const get = request.method === 'GET'
     const response = await app.inject({
       method: request.method,
@@ -69,10 +69,10 @@ function launchArguments(request: FastifyRequest): string {
 export async function firstScreenRoutes(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const build = await loadBuild(settings.APP_DIR)
   if (!build) return
-  const index = join(settings.APP_DIR, 'index.html')
+  const template = join(settings.APP_DIR, TEMPLATE_FILE)
 
   async function page(request: FastifyRequest): Promise<{ page: string; styleHash: string | null } | null> {
-    if (!existsSync(index) || statSync(index).mtimeMs !== build!.writtenAt) return null
+    if (!existsSync(template) || statSync(template).mtimeMs !== build!.writtenAt) return null
     try {
       const screen = await build!.renderer.renderFirstScreen(launchArguments(request), answerInProcess(app, request))
       return screen && (await pageWithCriticalCss(pageWithFirstScreen(build!.template, screen), build!.criticalCss))

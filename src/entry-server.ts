@@ -10,6 +10,8 @@ import { serverPlatform } from './framework/platform/server'
 import { recordingAnswers } from './framework/first-answers'
 import type { FirstScreenRenderer } from './contract/first-screen'
 
+export { BASE_URL as backend } from './common/config'
+
 export const renderFirstScreen: FirstScreenRenderer['renderFirstScreen'] = async (launchArguments, exchange) => {
   if (deepLinkTarget(launchArguments)) return null
   const recorder = recordingAnswers(exchange)

@@ -9,6 +9,12 @@
 export const RENDERER_FILE = 'render/first-screen.js'
 /** The folder the static files never serve. */
 export const RENDERER_FOLDER = 'render/'
+/**
+ * The build's plain index page, kept beside the renderer: what every
+ * drawing fills, even once a static render has written a drawn page over
+ * index.html itself.
+ */
+export const TEMPLATE_FILE = 'render/index.html'
 
 /** The element of the page that carries the answers, as JSON. */
 export const FIRST_ANSWERS_ID = 'first-answers'
@@ -35,6 +41,8 @@ export interface FirstScreen {
 }
 
 export interface FirstScreenRenderer {
+  /** The backend the build calls, scheme and host; empty when it calls the origin the page was loaded from. */
+  backend: string
   /** Null when the launch arguments (the address's query) open another page: its page carries no home markup. */
   renderFirstScreen(launchArguments: string, exchange: (request: RenderRequest) => Promise<RenderResponse>): Promise<FirstScreen | null>
 }
@@ -50,6 +58,13 @@ function withPicturePreload(page: string, html: string): string {
   const at = picture ? page.search(FIRST_HEAD_FILE) : -1
   if (at < 0) return page
   return `${page.slice(0, at)}<link rel="preload" as="image" fetchpriority="high" href="${picture}">${page.slice(at)}`
+}
+
+/** A render's call as the backend takes it: the fields form-encoded (the query of a GET, the body of a POST). */
+export function renderFields(request: RenderRequest): URLSearchParams {
+  const fields = new URLSearchParams()
+  for (const [name, value] of Object.entries(request.fields ?? {})) if (value !== null && value !== undefined) fields.append(name, String(value))
+  return fields
 }
 
 /** JSON that cannot end the script element it stands in. */

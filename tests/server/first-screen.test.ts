@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { FIRST_ANSWERS_ID, RENDERER_FILE } from '@/contract/first-screen'
+import { FIRST_ANSWERS_ID, RENDERER_FILE, TEMPLATE_FILE } from '@/contract/first-screen'
 import { API_VERSION, ENDPOINT_IDS } from '@/contract/routes'
 import { scratchDir, startServer, testSettings } from './fixture'
 
@@ -16,8 +16,8 @@ const TEMPLATE = '<!doctype html><title>app</title><div id="app"><!--first-scree
  */
 function builtApp(template = TEMPLATE): string {
   const dir = scratchDir()
-  writeFileSync(join(dir, 'index.html'), template)
   mkdirSync(join(dir, RENDERER_FILE, '..'), { recursive: true })
+  for (const file of ['index.html', TEMPLATE_FILE]) writeFileSync(join(dir, file), template)
   writeFileSync(join(dir, RENDERER_FILE), `export async function renderFirstScreen(launchArguments, exchange) {
     if (launchArguments.includes('path=')) return null
     const request = { method: 'POST', url: '/api/${API_VERSION}/${ENDPOINT_IDS.get_hot_project}', fields: { page: 1, list_rows: 4 }, headers: { 'Accept-Serial': '${testSettings().SERIAL}' }, timeout: 1000 }
@@ -73,13 +73,24 @@ describe('the launch page with the home tab drawn in it', () => {
     const dir = builtApp()
     const { app } = await startServer({ settings: { APP_DIR: dir } })
     const next = TEMPLATE.replace('<title>app</title>', '<title>next</title>')
-    writeFileSync(join(dir, 'index.html'), next)
+    for (const file of ['index.html', TEMPLATE_FILE]) writeFileSync(join(dir, file), next)
     expect((await app.inject({ method: 'GET', url: '/' })).body).toBe(next)
   })
 
-  it('never serves the renderer, which is the backend\'s code', async () => {
+  it('never serves the renderer, which is the backend\'s code, nor its template', async () => {
     const { app } = await startServer({ settings: { APP_DIR: builtApp() } })
-    for (const url of [`/${RENDERER_FILE}`, `/h5/${RENDERER_FILE}`]) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    for (const file of [RENDERER_FILE, TEMPLATE_FILE]) for (const url of [`/${file}`, `/h5/${file}`]) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+
+  it('draws into the plain template even once index.html carries a drawing for static hosting', async () => {
+    const dir = builtApp()
+    const drawnForStaticHosting = TEMPLATE.replace(/<!--first-screen-->.*<!--\/first-screen-->/, '<ul class="hot"><li>旧的名字</li></ul>')
+    writeFileSync(join(dir, 'index.html'), drawnForStaticHosting)
+    const { app, db } = await startServer({ settings: { APP_DIR: dir } })
+    const page = (await app.inject({ method: 'GET', url: '/' })).body
+    expect(page).toContain(`<li class="hot__name">${hotNames(db)[0].name}<img`)
+    expect(page).not.toContain('旧的名字')
+    expect((await app.inject({ method: 'GET', url: '/index.html' })).body).toBe(drawnForStaticHosting)
   })
 })
 
