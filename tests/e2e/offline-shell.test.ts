@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { APP_DIR, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '@/common/page-paths'
 import { WORKER_FILE } from '@/contract/worker-file'
+import { TEMPLATE_FILE } from '@/contract/first-screen'
 
 const NO_NETWORK = '当前网络不可用，请检查网络设置'
 /** Any file the demo serves will do as the update package: the browser's install accepts it. */
@@ -86,10 +87,12 @@ describe('a new build deployed while the app is open', () => {
     rmSync(appDir, { recursive: true, force: true })
   })
 
-  /** Writes the next build over the served one: another index page, and a worker whose manifest names its new revision. */
+  /** Writes the next build over the served one: another index page (and its copy the backend draws into), and a worker whose manifest names its new revision. */
   function deployNextBuild() {
-    const index = join(appDir, 'index.html')
-    writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', `${NEXT_BUILD}<title>`))
+    for (const file of ['index.html', TEMPLATE_FILE]) {
+      const page = join(appDir, file)
+      writeFileSync(page, readFileSync(page, 'utf8').replace('<title>', `${NEXT_BUILD}<title>`))
+    }
     const worker = join(appDir, WORKER_FILE)
     const source = readFileSync(worker, 'utf8')
     const revisions = [...source.matchAll(/index\.html\W+revision\W+([0-9a-f]{16})\b/g)].map((match) => match[1])
