@@ -17,6 +17,13 @@ const STYLESHEET_LINK = /<link rel="stylesheet"([^>]*)>/g
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/
 const OPENING_TAG = /<([a-zA-Z][\w-]*)([^>]*)>/g
 const ATTRIBUTE = /([^\s=/]+)(?:="([^"]*)")?/g
+/**
+ * Selectors beasties cannot match against the markup and would drop: the
+ * zero-specificity :where()/:is() rules a component styles its root with
+ * (a link that looks like the box it stands for). Kept whole: a rule too
+ * many costs bytes, a rule too few moves the screen when the stylesheet lands.
+ */
+const UNMATCHED_SELECTORS = [/:(?:where|is)\(/]
 /** Drawings of a new shape each get their own rules; a few kept are all the variations of one screen. */
 const KEPT_SHAPES = 16
 
@@ -45,7 +52,7 @@ export function markupShape(html: string): string {
 export async function criticalCssOf(page: string, appDir: string): Promise<CriticalCss> {
   const links = stylesheetLinks(page)
   const body = BODY.exec(page)?.[1] ?? ''
-  const beasties = new Beasties({ path: appDir, logLevel: 'silent', pruneSource: false, reduceInlineStyles: false, mergeStylesheets: true, compress: true })
+  const beasties = new Beasties({ path: appDir, logLevel: 'silent', pruneSource: false, reduceInlineStyles: false, mergeStylesheets: true, compress: true, allowRules: UNMATCHED_SELECTORS })
   // Only the rules are taken from its answer: where the links go is withCriticalCss's business.
   const done = await beasties.process(`<!doctype html><html><head>${links.join('')}</head><body>${body}</body></html>`)
   const css = /<style>([\s\S]*?)<\/style>/.exec(done)?.[1] ?? ''

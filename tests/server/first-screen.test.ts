@@ -98,7 +98,7 @@ const LAUNCH_STYLE = '.launch{color:gray}'
 const STYLED_TEMPLATE = `<!doctype html><html><head><style>${LAUNCH_STYLE}</style><link rel="stylesheet" crossorigin href="./assets/index.css"><link rel="stylesheet" crossorigin href="./assets/tabs.css"></head><body>${TEMPLATE.slice(TEMPLATE.indexOf('<div id="app">'))}</body></html>`
 /** Rules the stand-in's drawing uses (the theme's root, its list, its names) and rules of other pages. */
 const STYLESHEETS = {
-  'index.css': ':root{--tint:#c00}.hot{display:grid}.hot__name{color:var(--tint)}.detail{margin:4px}',
+  'index.css': ':root{--tint:#c00}.hot{display:grid}.hot__name{color:var(--tint)}:where(.hot__name){text-decoration:none}.detail{margin:4px}',
   'tabs.css': '.hot .hot__name:hover{color:red}.tab-bar{height:50px}@media (min-width:600px){.hot{gap:8px}.wide{gap:1px}}',
 }
 
@@ -120,7 +120,7 @@ describe('the launch page drawn with its critical rules', () => {
     const page = response.body
     const [launch, critical] = styleElements(page)
     expect(launch).toBe(LAUNCH_STYLE)
-    for (const used of [':root{--tint:#c00}', '.hot{display:grid}', '.hot__name{color:var(--tint)}', '.hot .hot__name:hover', '.hot{gap:8px}']) expect(critical).toContain(used)
+    for (const used of [':root{--tint:#c00}', '.hot{display:grid}', '.hot__name{color:var(--tint)}', ':where(.hot__name)', '.hot .hot__name:hover', '.hot{gap:8px}']) expect(critical).toContain(used)
     for (const unused of ['.detail', '.tab-bar', '.wide']) expect(critical).not.toContain(unused)
     const policy = policyOf(response.headers['content-security-policy'], 'style-src-elem')
     expect(policy).toEqual(expect.arrayContaining(["'self'", sha256(LAUNCH_STYLE), sha256(critical)]))
