@@ -134,10 +134,10 @@ describe('home tab on the hot tab', () => {
     const page = await openPage(homeDevice())
     await settle()
     expect(page.find('.van-floating-bubble')).toBeNull()
-    page.device.idle()
-    await vi.waitFor(() => expect(page.find('.van-floating-bubble')).not.toBeNull())
+    const bubble = await page.serviceBubble()
     const navigate = vi.spyOn(router, 'navigateTo')
-    await page.tap('.van-floating-bubble')
+    bubble.click()
+    await settle()
     expect(navigate.mock.calls.map(([url]) => url)).toEqual(['/pages/service/service'])
   })
 
