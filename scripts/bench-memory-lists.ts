@@ -110,7 +110,7 @@ export async function appendCosts(demo: Demo, pages: number, thumb: string, thro
       scroller.scrollTop = scroller.scrollHeight
       // The page's first row in the document (a windowed list mounts only the rows near the view), then one more frame.
       const painted = await new Promise((resolve) => {
-        const check = () => (scroller.querySelector('.article-row[data-url$="?id=${shown + 1}"]') ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
+        const check = () => (scroller.querySelector('.article-row[href$="?id=${shown + 1}"]') ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))
         requestAnimationFrame(check)
       })
       const answer = performance.getEntriesByType('resource').find((entry) => entry.name.includes('${ENDPOINT_IDS.article_list}'))

@@ -1,6 +1,7 @@
-// Screenshots of every page of the registry, signed in, at 375×812, and a pixel comparison of two sets.
+// Screenshots of every page of the registry, signed in, at 375×812 (or the
+// size asked, e.g. a 320×568 phone), and a pixel comparison of two sets.
 //
-//   tsx scripts/screenshots.ts shoot <folder> [--app <build folder>] [--page <path>]…   (builds the demo app when no build is named)
+//   tsx scripts/screenshots.ts shoot <folder> [--app <build folder>] [--page <path>]… [--size 320x568]   (builds the demo app when no build is named)
 //   tsx scripts/screenshots.ts compare <before folder> <after folder> [--diff <folder>]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -114,7 +115,7 @@ async function settledShot(page: Page, path: string, pending: () => number): Pro
 /** The file a page's shot is kept in: its path, slashes turned to dashes. */
 const shotName = (path: string) => `${path.replace(/^\/pages\//, '').replaceAll('/', '-')}.png`
 
-async function shoot(folder: string, appDir: string, only: readonly string[]): Promise<void> {
+async function shoot(folder: string, appDir: string, only: readonly string[], viewport: { width: number; height: number }): Promise<void> {
   const demo = await startDemo({ APP_DIR: appDir })
   try {
     const login = await demo.post('user_name_login', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD })
@@ -125,7 +126,7 @@ async function shoot(folder: string, appDir: string, only: readonly string[]): P
     // Every page the registry lists: its paths, without loading the pages' components here.
     for (const path of Object.values(PAGE).filter((path) => only.length === 0 || only.includes(path))) {
       // A fresh browser each time: no page sees another's caches, kept snapshot or scroll.
-      const phone = await openPhone(demo.url)
+      const phone = await openPhone(demo.url, { viewport })
       try {
         await phone.page.addInitScript((session) => {
           localStorage.setItem('USER_TOKEN', JSON.stringify(session.user_token))
@@ -191,14 +192,15 @@ function compare(beforeDir: string, afterDir: string, diffDir?: string): number 
   return differing
 }
 
-const { positionals, values } = parseArgs({ allowPositionals: true, options: { app: { type: 'string' }, diff: { type: 'string' }, page: { type: 'string', multiple: true } } })
+const { positionals, values } = parseArgs({ allowPositionals: true, options: { app: { type: 'string' }, diff: { type: 'string' }, page: { type: 'string', multiple: true }, size: { type: 'string', default: '375x812' } } })
 const [command, ...folders] = positionals
-if (command === 'shoot' && folders.length === 1) {
+const size = /^(\d+)x(\d+)$/.exec(values.size)
+if (command === 'shoot' && folders.length === 1 && size) {
   if (!values.app) buildDemoApp({ outDir: 'test-results/e2e-app', mockHost: '' })
-  await shoot(resolve(folders[0]), resolve(values.app ?? APP_DIR), values.page ?? [])
+  await shoot(resolve(folders[0]), resolve(values.app ?? APP_DIR), values.page ?? [], { width: Number(size[1]), height: Number(size[2]) })
 } else if (command === 'compare' && folders.length === 2) {
   process.exitCode = compare(resolve(folders[0]), resolve(folders[1]), values.diff && resolve(values.diff)) === 0 ? 0 : 1
 } else {
-  console.error('usage: tsx scripts/screenshots.ts shoot <folder> [--app <build folder>] [--page <path>]… | compare <before> <after> [--diff <folder>]')
+  console.error('usage: tsx scripts/screenshots.ts shoot <folder> [--app <build folder>] [--page <path>]… [--size <width>x<height>] | compare <before> <after> [--diff <folder>]')
   process.exitCode = 2
 }

@@ -116,7 +116,7 @@ async function start(vueApp: App, services: FrameworkServices, opened: ReturnTyp
   // The markup drawn ahead is the home tab's: the tab opens before the takeover, so the app's first render is that markup.
   if (takesOver) await openFirstPages(services, opened)
   vueApp.mount(mountPoint)
-  services.firstRender.mode = 'live'
+  services.firstRender.goLive()
 
   device.onVisibilityChange((visible) => {
     const top = services.stack.top.value?.context

@@ -48,14 +48,28 @@ function appValuesOf(store: AppStore): Readonly<AppValues> {
   })
 }
 
+function createFirstRender(mode: FirstRender['mode']): FirstRender {
+  const waiting: Array<() => void> = []
+  const firstRender: FirstRender = {
+    mode,
+    whenLive: (open) => (firstRender.mode === 'hydrate' ? waiting.push(open) : open()),
+    goLive() {
+      firstRender.mode = 'live'
+      for (const open of waiting.splice(0)) open()
+    },
+  }
+  return firstRender
+}
+
 /**
  * The framework of one app: its store, page stack, router, request client
  * and prompts, all bound to the device and settings it is given. Two apps
  * share none of them.
  */
-export function createFramework(device: Platform, settings: FrameworkSettings, firstRender: FirstRender['mode'] = 'live'): Plugin {
+export function createFramework(device: Platform, settings: FrameworkSettings, firstRenderMode: FirstRender['mode'] = 'live'): Plugin {
   return {
     install(app: App) {
+      const firstRender = createFirstRender(firstRenderMode)
       app.provide(DEVICE, device)
       app.provide(FRAMEWORK_SETTINGS, settings)
       const pinia = createPinia()
@@ -78,7 +92,8 @@ export function createFramework(device: Platform, settings: FrameworkSettings, f
         history: device.history,
         warn: device.warn,
         frame: PageFrame,
-        onForeignAddress: (address) => void router.navigateTo(address),
+        // The takeover's first render is the markup drawn ahead: a link followed before it is done opens right after.
+        onForeignAddress: (address) => firstRender.whenLive(() => void router.navigateTo(address)),
         code: createPageCodeLoader({ device, onUnreachable: trouble.prompt }),
       })
       const prompts = createPrompts({ stack, t })
@@ -108,7 +123,7 @@ export function createFramework(device: Platform, settings: FrameworkSettings, f
         previewImages: createImagePreview(stack),
         app: values,
         headerMetrics: store.headerMetrics,
-        firstRender: { mode: firstRender },
+        firstRender,
         perApp: createPerAppState(),
       }
       app.provide(PAGE_STACK, stack)

@@ -28,6 +28,8 @@ export interface Router {
   back(count?: number): Promise<boolean>
   /** True when a visitor may not open the page of this address. */
   needsLogin(address: string): boolean
+  /** Runs the operation a tapped element names with its target (for "back", the number of pages). */
+  jump(type: JumpType, target: string): void
   /**
    * For elements that carry their target: `data-type` names the router
    * operation, `data-url` its target (for "back", the number of pages).
@@ -59,21 +61,23 @@ export function createRouter({ stack, login, signedIn }: RouterOptions): Router 
     reLaunch: (target) => stack.reLaunch(gate(target)),
     back: (count = 1) => stack.back(count),
     needsLogin,
-    handleJumpDiy(event) {
-      event.stopPropagation()
-      const element = event.currentTarget as HTMLElement | null
-      const type = element?.dataset.type as JumpType | undefined
-      const url = element?.dataset.url ?? ''
+    jump(type, target) {
       switch (type) {
         case 'navigateTo':
         case 'redirectTo':
         case 'switchTab':
-          void router[type](url)
+          void router[type](target)
           break
         case 'back':
-          void router.back(Number(url) || 1)
+          void router.back(Number(target) || 1)
           break
       }
+    },
+    handleJumpDiy(event) {
+      event.stopPropagation()
+      const element = event.currentTarget as HTMLElement | null
+      const type = element?.dataset.type as JumpType | undefined
+      if (type) router.jump(type, element?.dataset.url ?? '')
     },
   }
   return router

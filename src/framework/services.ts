@@ -33,6 +33,10 @@ export interface FrameworkServices {
  */
 export interface FirstRender {
   mode: 'live' | 'server' | 'hydrate'
+  /** Runs `open` now, or, while markup drawn ahead is being taken over, once it is. */
+  whenLive(open: () => void): void
+  /** The takeover is done: 'live' from now on, and what waited for it runs. */
+  goLive(): void
 }
 
 export const DEVICE: InjectionKey<Platform> = Symbol('device')

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { reviewStatusOf } from '@/common/review-status'
 import { deepLinkTarget } from '@/common/deep-link'
 import { measureHeader } from '@/common/header-metrics'
@@ -8,6 +9,10 @@ import { apiUrls } from '@/contract/routes'
 import type { Reply } from '@/contract/route-contract'
 import { PAGES, findPage } from '@/common/pages'
 import { launch } from '@/common/startup'
+import { PAGE } from '@/common/page-paths'
+import { frameworkSettings } from '@/common/framework-settings'
+import { createFramework } from '@/framework/framework'
+import { useFramework } from '@/framework/services'
 import { FakePlatform, fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import { frameworkOn, runningServices, settle, startTestApp } from '../fakes/app'
 
@@ -201,6 +206,32 @@ describe('launch', () => {
     observer.disconnect()
     expect(stack.stack.map((page) => page.context.page.path)).toEqual(['/pages/tabBar/home/index', '/pages/indexHome/SeeMore/SeeMore'])
     expect(homeSeen).not.toContain(true)
+  })
+
+  it.each([
+    ['before the first page opened', true],
+    ['after the home tab opened, before the takeover', false],
+  ])('a link followed while the drawn home tab is taken over (%s) opens once it is done, over the home tab', async (_moment, beforeFirstPage) => {
+    const DETAIL = '/pages/indexHome/itemDetail/itemDetail?id=7'
+    const device = deviceWithCatalogue()
+    const vueApp = createApp({ render: () => null })
+    vueApp.use(createFramework(device, frameworkSettings(device.platformName(), 'zh'), 'hydrate'))
+    const { stack, firstRender } = vueApp.runWithContext(useFramework)
+    const paths = () => stack.stack.map((page) => page.context.page.path)
+    const follow = async () => {
+      device.visit(DETAIL)
+      await settle()
+    }
+    if (beforeFirstPage) await follow()
+    await stack.switchTab(PAGE.home)
+    if (!beforeFirstPage) await follow()
+    await settle()
+    // The takeover's first render must be the drawn markup: the home tab alone.
+    expect(paths()).toEqual([PAGE.home])
+    firstRender.goLive()
+    await vi.waitFor(() => expect(paths()).toEqual([PAGE.home, PAGE.itemDetail]))
+    await settle()
+    expect(device.entries.slice(0, device.position + 1).map((entry) => entry.address)).toEqual([PAGE.home, DETAIL])
   })
 
   it('opens a page named by launch arguments when the app comes to the front, once', async () => {

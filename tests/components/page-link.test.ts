@@ -3,6 +3,7 @@ import { h } from 'vue'
 import { config, mount } from '@vue/test-utils'
 import type { JumpType } from '@/framework/router'
 import PageLink from '@/components/base/PageLink.vue'
+import LinkCell from '@/components/base/LinkCell.vue'
 import { router, testFramework } from '../fakes/app'
 import { FakePlatform } from '../fakes/platform'
 
@@ -56,5 +57,27 @@ describe('page link', () => {
     const wrapper = mount(PageLink, { props: { to: '/pages/indexHome/itemDetail/itemDetail?id=3' }, attrs: { onClickCapture: () => order.push('keep') } })
     await wrapper.trigger('click')
     expect(order).toEqual(['keep', 'open'])
+  })
+
+  it.each([
+    ['a page link', () => mount(PageLink, { props: { to: '/pages/article/detail?id=7' }, slots: { default: '打开' } })],
+    ['a list row', () => mount(LinkCell, { props: { label: '打开', url: '/pages/article/detail?id=7' } })],
+  ])('%s opening by push is a link to the page\'s own address, whose tap the router alone opens', async (_name, make) => {
+    const { navigateTo } = spyRouter()
+    const wrapper = make()
+    expect([wrapper.element.tagName, wrapper.attributes('href'), wrapper.attributes('role')]).toEqual(['A', '#/pages/article/detail?id=7', undefined])
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.element.dispatchEvent(tap)
+    // The link's own navigation would open the page again, through the history.
+    expect([tap.defaultPrevented, navigateTo.mock.calls]).toEqual([true, [['/pages/article/detail?id=7']]])
+  })
+
+  it('carries no address when it does not open by push, nor as a row without a page', async () => {
+    const { navigateTo } = spyRouter()
+    const back = mount(PageLink, { props: { kind: 'back', to: '1' }, slots: { default: '返回' } })
+    const row = mount(LinkCell, { props: { label: '清除缓存' } })
+    expect([back.element.tagName, back.attributes('href'), row.element.tagName, row.attributes('href'), row.attributes('role')]).toEqual(['DIV', undefined, 'DIV', undefined, 'button'])
+    await row.trigger('click')
+    expect([row.emitted('tap'), navigateTo.mock.calls]).toEqual([[[]], []])
   })
 })

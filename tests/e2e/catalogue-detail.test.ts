@@ -73,7 +73,7 @@ describe('all countries', () => {
     await page.locator('.country-grid__cell', { hasText: '土耳其' }).tap()
     await waitForTopPage(page, CLICK_COUNTRY)
     expect(pathOf(page)).toBe(`${CLICK_COUNTRY}?id=${turkey.aid}&name=土耳其`)
-    expect(await page.getByRole('button', { name: /^走进/ }).innerText()).toBe('走进土耳其')
+    expect(await page.getByRole('link', { name: /^走进/ }).innerText()).toBe('走进土耳其')
     await expect.poll(() => page.locator('.project-card').count()).toBeGreaterThan(0)
     expectClean(phone)
   })
@@ -129,7 +129,7 @@ describe('guides and the country introduction', () => {
     const { page } = phone
     await home(page)
     await page.locator('.country-strip__tab', { hasText: '土耳其' }).tap()
-    await page.getByRole('button', { name: /^走进/ }).tap()
+    await page.getByRole('link', { name: /^走进/ }).tap()
     await waitForTopPage(page, INTRODUCTION)
     expect(pathOf(page)).toBe(`${INTRODUCTION}?id=${turkey.aid}&name=土耳其`)
     expect(await page.locator('.title-bar__title').innerText()).toBe('走进土耳其')
@@ -282,7 +282,7 @@ describe('project detail', () => {
     await waitForTopPage(page, HOME)
 
     const slide = page.locator('.ad-carousel__slide').first()
-    const target = await slide.getAttribute('data-url')
+    const target = await slide.getAttribute('href')
     await page.locator('.ad-carousel').tap()
     await waitForTopPage(page, PROJECT)
     const opened = pathOf(page)
@@ -290,7 +290,7 @@ describe('project detail', () => {
     const id = opened.split('id=')[1]
     const project = (await demo.post('get_project_detail', { aid: id })).data as { name: string }
     await expectProjectShown(page, project.name)
-    expect(target).toMatch(/^\/pages\/indexHome\/itemDetail\/itemDetail\?id=\d+$/)
+    expect(target).toMatch(/^#\/pages\/indexHome\/itemDetail\/itemDetail\?id=\d+$/)
     expectClean(phone)
   })
 })
@@ -319,7 +319,7 @@ describe('articles', () => {
   it('"查看更多" opens the news; pages append, a pull-down starts again; a row opens the article with its view counted', async () => {
     const { page } = phone
     await home(page)
-    await page.locator('.section-heading', { hasText: '最新资讯' }).getByRole('button', { name: '查看更多' }).tap()
+    await page.locator('.section-heading', { hasText: '最新资讯' }).getByRole('link', { name: '查看更多' }).tap()
     await waitForTopPage(page, ARTICLES)
     expect(pathOf(page)).toBe(`${ARTICLES}?type=1`)
     expect(await page.locator('.title-bar__title').innerText()).toBe('最新资讯')

@@ -39,7 +39,7 @@ describe('home tab on a country tab', () => {
     await expect.poll(() => cards(page)).toBe(5)
     await page.locator('.country-section__landmark img').waitFor()
     await expect.poll(() => page.locator('.country-section__landmark img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    expect(await page.getByRole('button', { name: /^走进/ }).innerText()).toBe('走进土耳其')
+    expect(await page.getByRole('link', { name: /^走进/ }).innerText()).toBe('走进土耳其')
     expect(await page.locator('.country-section__heading').innerText()).toBe('土耳其移民项目')
     expect(await footer(page)).toBe('上拉显示更多')
     // The shop window of the hot tab is not shown meanwhile.

@@ -21,7 +21,7 @@ describe('my favourites', () => {
     const { page } = session.phone
     await keepSession(page, signedIn)
     await openAt(page, session.demo.url, PAGE.myCenter)
-    await page.getByRole('button', { name: '我的收藏' }).tap()
+    await page.getByRole('link', { name: '我的收藏' }).tap()
     await waitForTopPage(page, PAGE.myCollection)
     const newestFirst = [...DEMO_FAVOURITES].reverse()
     await expect.poll(cardNames).toEqual(newestFirst)

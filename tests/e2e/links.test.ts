@@ -31,7 +31,7 @@ afterAll(async () => {
 async function expectGreece(page: Page) {
   await waitForTopPage(page, CLICK_COUNTRY)
   await expect.poll(() => page.locator('.country-strip__tab--active').allInnerTexts()).toEqual(['希腊'])
-  expect(await page.getByRole('button', { name: /^走进/ }).innerText()).toBe('走进希腊')
+  expect(await page.getByRole('link', { name: /^走进/ }).innerText()).toBe('走进希腊')
   expect(await page.locator('.country-section__heading').innerText()).toBe('希腊移民项目')
   await expect.poll(() => page.locator('.project-card').count()).toBe(greece.projects)
   await page.locator('.country-section__landmark img').waitFor()

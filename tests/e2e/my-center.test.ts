@@ -25,12 +25,12 @@ describe('the "我的" tab', () => {
     await calmScreenshot(session.phone, 'my-center-visitor')
 
     for (const label of MENU) {
-      await page.getByRole('button', { name: label }).tap()
+      await page.getByRole('link', { name: label }).tap()
       await waitForTopPage(page, PAGE.welcome)
       await page.goBack()
       await waitForTopPage(page, PAGE.myCenter)
     }
-    await page.getByRole('button', { name: '登录/注册' }).tap()
+    await page.getByRole('link', { name: '登录/注册' }).tap()
     await waitForTopPage(page, PAGE.welcome)
     await calmScreenshot(session.phone, 'my-center-gate')
     // Nothing behind the gate was asked for.
@@ -49,7 +49,7 @@ describe('the "我的" tab', () => {
     expect(session.phone.callsOf('get_user_info')).toHaveLength(1)
 
     // Back from a page above it, and selected again in the tab bar.
-    await page.getByRole('button', { name: '在办项目' }).tap()
+    await page.getByRole('link', { name: '在办项目' }).tap()
     await waitForTopPage(page, PAGE.projectList)
     await page.getByRole('button', { name: '返回' }).tap()
     await waitForTopPage(page, PAGE.myCenter)

@@ -76,13 +76,13 @@ describe('when the network fails', () => {
     const fetches: string[] = []
     page.on('request', (request) => SEE_MORE_STYLESHEET.test(request.url()) && fetches.push(request.url()))
     await phone.context.setOffline(true)
-    await page.getByRole('button', { name: '查看更多' }).first().tap()
+    await page.getByRole('link', { name: '查看更多' }).first().tap()
     await expect.poll(() => shownPrompts(page)).toEqual([TROUBLE])
     expect(fetches).toHaveLength(2)
     expect(await page.locator('.page-frame').getAttribute('data-page')).toBe(PAGE.home)
 
     await phone.context.setOffline(false)
-    await page.getByRole('button', { name: '查看更多' }).first().tap()
+    await page.getByRole('link', { name: '查看更多' }).first().tap()
     await waitForTopPage(page, PAGE.seeMore)
     // Its stylesheet, refused twice offline, is in place now: no page opens unstyled after a failed try.
     const unloaded = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((link) => !link.sheet).map((link) => link.href))
@@ -96,14 +96,14 @@ describe('when the network fails', () => {
     const address = page.url()
     await page.route(SEE_MORE_CODE, (call) => call.fulfill({ status: 404, body: 'Not Found' }))
     const reloaded = page.waitForEvent('load')
-    await page.getByRole('button', { name: '查看更多' }).first().tap()
+    await page.getByRole('link', { name: '查看更多' }).first().tap()
     await reloaded
     await page.unroute(SEE_MORE_CODE)
     await page.locator('.article-row').first().waitFor()
     expect(await page.evaluate(() => (window as unknown as { oldBuild?: boolean }).oldBuild)).toBeUndefined()
     expect(page.url()).toBe(address)
 
-    await page.getByRole('button', { name: '查看更多' }).first().tap()
+    await page.getByRole('link', { name: '查看更多' }).first().tap()
     await waitForTopPage(page, PAGE.seeMore)
     expect(appProblems(phone)).toEqual([])
   })

@@ -90,6 +90,42 @@ describe('the page stack in the browser', () => {
     expectClean(phone)
   })
 
+  it('a pushed page slides in from the right over the one it covers, and slides out again on back', async () => {
+    const { page } = phone
+    await openCountry(page)
+    // The left edge of each page frame at every frame until no page slides and the opened one stands.
+    const watchFrames = (until: string) =>
+      page.evaluate(
+        (top) =>
+          new Promise<Array<Record<string, number>>>((done) => {
+            const seen: Array<Record<string, number>> = []
+            const frame = () => {
+              const edges = Object.fromEntries([...document.querySelectorAll<HTMLElement>('.page-frame')].map((element) => [element.dataset.page!, element.getBoundingClientRect().left]))
+              seen.push(edges)
+              const standing = document.querySelector(`[data-page="${top}"]:not([class*="-active"])`)
+              if (standing && !document.querySelector('[class*="page-p"][class*="-active"]')) done(seen)
+              else requestAnimationFrame(frame)
+            }
+            requestAnimationFrame(frame)
+          }),
+        until,
+      )
+    const pushed = watchFrames(PROJECT)
+    await page.locator('.project-card').first().tap()
+    const push = await pushed
+    const width = page.viewportSize()!.width
+    // Part way in at some frame, with the covered page drawn part way out to the left.
+    expect(push.some((edges) => edges[PROJECT] > 0 && edges[PROJECT] < width && edges[CLICK_COUNTRY] < 0)).toBe(true)
+    expect(push.at(-1)![PROJECT]).toBe(0)
+
+    const popped = watchFrames(CLICK_COUNTRY)
+    await page.getByRole('button', { name: '返回', exact: true }).tap()
+    const pop = await popped
+    expect(pop.some((edges) => edges[PROJECT] > 0 && edges[PROJECT] < width && edges[CLICK_COUNTRY] < 0)).toBe(true)
+    expect(pop.at(-1)![CLICK_COUNTRY]).toBe(0)
+    expectClean(phone)
+  })
+
   it('a second tap during the slide reaches neither page: a double tap on "预约咨询" opens the welcome page once', async () => {
     const { page } = phone
     await page.goto(`${demo.url}/#${pageUrl(PROJECT, { id: projectId })}`)
@@ -100,7 +136,7 @@ describe('the page stack in the browser', () => {
     // A long slide, so that the second tap surely lands while it runs (a constructed sheet: the app's policy refuses style elements).
     await page.evaluate(() => {
       const sheet = new CSSStyleSheet()
-      sheet.replaceSync('.page-push-enter-active, .page-push-leave-active { transition-duration: 1s !important; }')
+      sheet.replaceSync('.page-push-enter-active, .page-push-leave-active { animation-duration: 1s !important; }')
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     })
     await page.evaluate(() => {

@@ -61,7 +61,7 @@ describe('see-more page', () => {
 
   it('opens from "查看更多" beside the hot projects, and the browser back returns home', async () => {
     const { page } = phone
-    await page.locator('.section-heading', { hasText: '热门移民项目' }).getByRole('button', { name: '查看更多' }).tap()
+    await page.locator('.section-heading', { hasText: '热门移民项目' }).getByRole('link', { name: '查看更多' }).tap()
     await expectSeeMore(page)
     await page.goBack()
     await expectHomeAgain(page)

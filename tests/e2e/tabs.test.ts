@@ -43,7 +43,7 @@ describe('switching between the home and immigration tabs', () => {
     expect(await tab(page, '移民').getAttribute('aria-current')).toBe('page')
     await expect.poll(() => activeTab(page)).toEqual(['土耳其'])
     await expect.poll(() => page.locator('.project-card').count()).toBe(5)
-    expect(await page.getByRole('button', { name: /^走进/ }).innerText()).toBe('走进土耳其')
+    expect(await page.getByRole('link', { name: /^走进/ }).innerText()).toBe('走进土耳其')
     expect(await page.locator('.country-strip__tab').first().innerText()).toBe('土耳其')
     expect(await page.locator('.country-search__input').getAttribute('placeholder')).toBe('请输入国家/地区')
 

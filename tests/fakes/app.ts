@@ -42,7 +42,7 @@ function forwarding<T extends object>(pick: (originals: Originals) => T, keys: R
   return stand
 }
 const PROMPT_KEYS = ['info', 'notice', 'preload', 'showLoading', 'hideLoading', 'showModal', 'showActionSheet'] as const
-const ROUTER_KEYS = ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'back', 'needsLogin', 'handleJumpDiy'] as const
+const ROUTER_KEYS = ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'back', 'needsLogin', 'jump', 'handleJumpDiy'] as const
 export const prompts: Prompts = forwarding((originals) => originals.prompts, PROMPT_KEYS)
 export const router: Router = forwarding((originals) => originals.router, ROUTER_KEYS)
 

@@ -1,5 +1,6 @@
 import { expect, vi } from 'vitest'
 import { settle } from '../fakes/app'
+import { pressKey, roleOf } from '../fakes/keyboard'
 import { FakePlatform, ok } from '../fakes/platform'
 import type { UserInfo } from '@/contract/records'
 import { catalogueDevice, openPage, underFakeClock } from './catalogue-driver'
@@ -70,7 +71,7 @@ export async function openAccountPage(device: FakePlatform, address: string) {
     senderText: () => page.find('.code-sender')!.textContent!.trim(),
     /** Taps the button or link that reads `text`. */
     async tapText(text: string) {
-      const element = page.findAll('button, span').find((el) => el.textContent!.trim() === text)
+      const element = page.findAll('button, span, a').find((el) => el.textContent!.trim() === text)
       expect(element, text).toBeTruthy()
       element!.click()
       await act(settle())
@@ -79,17 +80,15 @@ export async function openAccountPage(device: FakePlatform, address: string) {
      * The control a screen reader announces with this role and name (its
      * label, else its text); it fails the test unless Tab reaches it.
      */
-    control(role: 'button' | 'checkbox', name: string) {
-      const candidates = page.findAll(role === 'button' ? 'button, [role="button"]' : `[role="${role}"]`)
-      const element = candidates.find((el) => (el.getAttribute('aria-label') ?? el.textContent!.trim()) === name)
+    control(role: 'button' | 'link' | 'checkbox', name: string) {
+      const element = page.findAll('*').find((el) => roleOf(el) === role && (el.getAttribute('aria-label') ?? el.textContent!.trim()) === name)
       expect(element, `${role} "${name}"`).toBeTruthy()
       expect(element!.tabIndex, `Tab reaches ${role} "${name}"`).toBe(0)
       return element!
     },
     /** Presses a key on a control, as a keyboard or switch user does. */
     async press(element: HTMLElement, key: 'Enter' | ' ') {
-      element.focus()
-      element.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      pressKey(element, key)
       await act(settle())
     },
     settle: () => act(settle()),

@@ -66,7 +66,8 @@ describe('links of the account pages', () => {
     const page = await openAccountPage(accountDevice(), address)
     const jump = vi.spyOn(router, kind).mockResolvedValue(true)
     await page.tapText(label)
-    await page.press(page.control('button', label), 'Enter')
+    // A page opened by push is a link; the others are buttons.
+    await page.press(page.control(kind === 'navigateTo' ? 'link' : 'button', label), 'Enter')
     expect(jump.mock.calls).toEqual([[target], [target]])
   })
 

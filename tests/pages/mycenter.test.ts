@@ -63,7 +63,7 @@ describe('"我的" tab for a visitor', () => {
 
   it('the card opens the welcome page over the tab', async () => {
     const page = await openTab(userDevice())
-    await page.press(page.control('button', '登录/注册'), 'Enter')
+    await page.press(page.control('link', '登录/注册'), 'Enter')
     await page.until(WELCOME)
     expect(openPaths(page)).toEqual([MY_CENTER, WELCOME])
   })
@@ -71,7 +71,7 @@ describe('"我的" tab for a visitor', () => {
   it.each(MENU)('"%s" asks for %s and the login gate opens the welcome page instead', async (label, target) => {
     const page = await openTab(userDevice())
     const navigate = vi.spyOn(router, 'navigateTo')
-    await page.press(page.control('button', label), 'Enter')
+    await page.press(page.control('link', label), 'Enter')
     await page.until(WELCOME)
     expect(navigate.mock.calls).toEqual([[target]])
     expect(openPaths(page)).toEqual([MY_CENTER, WELCOME])

@@ -109,7 +109,7 @@ describe('order form contact', () => {
     expect([page.termsTicked(), toggle.getAttribute('src')]).toEqual([true, '/static/images/40.png'])
     await page.tapText('我已阅读并接收')
     expect([page.termsTicked(), toggle.getAttribute('src')]).toEqual([false, '/static/images/47.png'])
-    await page.press(page.control('button', '《远帆移民办理服务条款》'), 'Enter')
+    await page.press(page.control('link', '《远帆移民办理服务条款》'), 'Enter')
     await page.until(AGREEMENT)
     expect(page.device.requestsTo('get_system_page').map((request) => request.fields)).toEqual([{ aid: '10' }])
     page.device.pressBack()

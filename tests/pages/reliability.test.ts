@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle, prompts, router } from '../fakes/app'
+import { pressKey, roleOf } from '../fakes/keyboard'
 import { fail, ok, paged, type FakeAnswer } from '../fakes/platform'
 import type { RouteKey } from '@/contract/routes'
-import { parseAddress } from '@/framework/container/page-address'
+import { addressOfHash, parseAddress } from '@/framework/container/page-address'
 import { catalogueDevice, deferred, openPage } from './catalogue-driver'
 import { CATALOGUE_ROUTES, USER_LIST_ROUTES, signedInFor } from './reliability-driver'
 
@@ -61,23 +62,26 @@ describe('an answer that arrives after its page has closed', () => {
   })
 })
 
-/** Page, control, its label when it shows only an icon, and where it leads ("back" for one page back). */
-const KEYBOARD_TARGETS: Array<[string, string, string | null, string]> = [
-  ['', '.ad-carousel__slide', '查看项目', '/pages/indexHome/itemDetail/itemDetail?id=31'],
-  ['', '.section-heading__more', null, '/pages/indexHome/SeeMore/SeeMore?id=1'],
-  ['', '.hot-tile', null, '/pages/indexHome/itemDetail/itemDetail?id=41'],
-  ['', '.article-row', null, '/pages/article/detail?id=51'],
-  ['', '.country-strip__all', '全部国家', '/pages/indexHome/allCountry/allCountry'],
-  ['/pages/indexHome/SeeMore/SeeMore?id=1', '.country-strip__back', '返回', 'back'],
-  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.country-section__enter', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
-  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.project-card', null, '/pages/indexHome/itemDetail/itemDetail?id=1'],
-  ['/pages/indexHome/allCountry/allCountry', '.country-grid__cell', null, '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊'],
-  ['/pages/indexHome/allCountry/allCountry', '.title-bar__back', '返回', 'back'],
-  ['/pages/indexHome/strategy/strategy', '.country-grid__cell', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
-  ['/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile', null, '/pages/indexHome/detail/detail?id=101&name=国家概况&tabs=1'],
-  ['/pages/indexHome/itemDetail/itemDetail?id=31', '.item-header__icon', '返回', 'back'],
-  ['/pages/grzx/myCollection/myCollection', '.project-card', null, '/pages/indexHome/itemDetail/itemDetail?id=61'],
-  ['/pages/grzx/projectList/projectList?type=1', '.title-bar__back', '返回', 'back'],
+/**
+ * Page, control, its role, its label when it shows only an icon, and where
+ * it leads ("back" for one page back). A link leads to its page's own address.
+ */
+const KEYBOARD_TARGETS: Array<[string, string, 'link' | 'button', string | null, string]> = [
+  ['', '.ad-carousel__slide', 'link', '查看项目', '/pages/indexHome/itemDetail/itemDetail?id=31'],
+  ['', '.section-heading__more', 'link', null, '/pages/indexHome/SeeMore/SeeMore?id=1'],
+  ['', '.hot-tile', 'link', null, '/pages/indexHome/itemDetail/itemDetail?id=41'],
+  ['', '.article-row', 'link', null, '/pages/article/detail?id=51'],
+  ['', '.country-strip__all', 'button', '全部国家', '/pages/indexHome/allCountry/allCountry'],
+  ['/pages/indexHome/SeeMore/SeeMore?id=1', '.country-strip__back', 'button', '返回', 'back'],
+  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.country-section__enter', 'link', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
+  ['/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊', '.project-card', 'link', null, '/pages/indexHome/itemDetail/itemDetail?id=1'],
+  ['/pages/indexHome/allCountry/allCountry', '.country-grid__cell', 'link', null, '/pages/indexHome/clickCountry/clickCountry?id=3&name=希腊'],
+  ['/pages/indexHome/allCountry/allCountry', '.title-bar__back', 'button', '返回', 'back'],
+  ['/pages/indexHome/strategy/strategy', '.country-grid__cell', 'link', null, '/pages/indexHome/entercountry/entercountry?id=3&name=希腊'],
+  ['/pages/indexHome/entercountry/entercountry?id=3&name=希腊', '.entry-tile', 'link', null, '/pages/indexHome/detail/detail?id=101&name=国家概况&tabs=1'],
+  ['/pages/indexHome/itemDetail/itemDetail?id=31', '.item-header__icon', 'button', '返回', 'back'],
+  ['/pages/grzx/myCollection/myCollection', '.project-card', 'link', null, '/pages/indexHome/itemDetail/itemDetail?id=61'],
+  ['/pages/grzx/projectList/projectList?type=1', '.title-bar__back', 'button', '返回', 'back'],
 ]
 
 describe('keyboard and screen readers', () => {
@@ -95,15 +99,16 @@ describe('keyboard and screen readers', () => {
       .route('contact_us', ok({}))
   }
 
-  it.each(KEYBOARD_TARGETS)('on %j, %s is a named button that Enter presses', async (address, selector, label, target) => {
+  it.each(KEYBOARD_TARGETS)('on %j, %s is a named %s that Enter presses', async (address, selector, role, label, target) => {
     const device = keyboardDevice()
     signedInFor(device, address)
     const page = await openPage(device, address)
     const navigate = vi.spyOn(router, 'navigateTo').mockResolvedValue(true)
     const back = vi.spyOn(router, 'back').mockResolvedValue(true)
     const control = page.find(selector)!
-    expect([control.getAttribute('role'), control.tabIndex, control.getAttribute('aria-label')]).toEqual(['button', 0, label])
-    control.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }))
+    expect([roleOf(control), control.tabIndex, control.getAttribute('aria-label')]).toEqual([role, 0, label])
+    if (role === 'link') expect(parseAddress(addressOfHash(control.getAttribute('href')!))).toEqual(parseAddress(target))
+    pressKey(control, 'Enter')
     if (target === 'back') expect(back).toHaveBeenCalledTimes(1)
     else expect(navigate.mock.calls.map(([url]) => parseAddress(String(url)))).toEqual([parseAddress(target)])
   })

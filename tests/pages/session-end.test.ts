@@ -22,7 +22,7 @@ describe('a session the backend has ended', () => {
     expect(page.find('.user-card__name')!.textContent).toBe('登录/注册')
     expect(info.mock.calls.map(([text]) => text)).toEqual([SESSION_ENDED_NOTICE])
 
-    await page.press(page.control('button', '系统设置'), 'Enter')
+    await page.press(page.control('link', '系统设置'), 'Enter')
     await page.until(WELCOME)
     // The later calls go out as a visitor's: nothing more to end, nothing more said.
     await page.device.pressBack()

@@ -18,7 +18,11 @@ export interface HistoryFollowerOptions {
  */
 export function createHistoryFollower({ pages, queue, history, onForeignAddress }: HistoryFollowerOptions): (landed: number | null) => void {
   return (landed) => {
-    if (pages.stack.length === 0) return
+    if (pages.stack.length === 0) {
+      // A link followed before the first page opened: it opens over the first pages, which sync the history.
+      if (landed === null) onForeignAddress(history.currentAddress())
+      return
+    }
     if (landed === null) {
       // An address typed or followed by hand: step back onto our entry, then route it.
       const address = history.currentAddress()

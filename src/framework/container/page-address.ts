@@ -47,3 +47,13 @@ export function paramsToQuery(params: Record<string, unknown> | undefined): Quer
   }
   return query
 }
+
+/** The link that opens a page address in the app's own document: the address in its hash. */
+export function hashLink(address: string): string {
+  return `#${address}`
+}
+
+/** The page address a hash link names. */
+export function addressOfHash(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash
+}
