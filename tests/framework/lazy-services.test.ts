@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyChooseImage, lazyPayment, lazyVideoContexts, lazyWechat, once } from '@/framework/platform/lazy-services'
+import { lazyPayment, lazyVideoContexts, lazyWechat, once } from '@/framework/platform/lazy-services'
 import type { VideoContext, WechatService } from '@/framework/platform/types'
 
 const wechat = (): WechatService => ({
@@ -25,19 +25,6 @@ describe('services loaded on first use', () => {
     await expect(pay({ provider: 'wxpay', orderInfo: 'x' })).rejects.toThrow('chunk missing')
     await expect(pay({ provider: 'wxpay', orderInfo: 'x' })).resolves.toBe('requestPayment:ok')
     expect(load).toHaveBeenCalledTimes(2)
-  })
-
-  it('answers a picture chooser asked before its code arrived, and asks again after a failed load', async () => {
-    let arrive: (choose: () => Promise<string[]>) => void = () => undefined
-    const load = vi.fn()
-      .mockRejectedValueOnce(new Error('chunk missing'))
-      .mockImplementation(() => new Promise((resolve) => (arrive = resolve)))
-    const choose = lazyChooseImage(once(load))
-    await expect(choose({ count: 1, sourceType: ['album'] })).rejects.toThrow('chunk missing')
-    const chosen = choose({ count: 1, sourceType: ['album'] })
-    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
-    arrive(async () => ['blob:picture'])
-    await expect(chosen).resolves.toEqual(['blob:picture'])
   })
 
   it('plays and leaves full screen through a video context made before the player arrived, in the order asked', async () => {

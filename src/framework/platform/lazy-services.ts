@@ -1,9 +1,9 @@
-import type { ChooseImage, RequestPayment, VideoContext, WechatService } from './types'
+import type { RequestPayment, VideoContext, WechatService } from './types'
 
 /**
  * Device services whose code loads on their first call (or once fetched
- * ahead): the demo build's WeChat and payment sandboxes, the picture chooser
- * and the video player, which the first screen never needs.
+ * ahead): the demo build's WeChat and payment sandboxes and the video player,
+ * which the first screen never needs.
  */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined
@@ -30,10 +30,6 @@ export function lazyWechat(load: () => Promise<WechatService>): WechatService {
 export function lazyPayment(load: () => Promise<RequestPayment>): RequestPayment {
   const service = once(load)
   return async (request) => (await service())(request)
-}
-
-export function lazyChooseImage(load: () => Promise<ChooseImage>): ChooseImage {
-  return async (options) => (await load())(options)
 }
 
 /** Contexts made at once; each answers once the player's code is in, in the order it was asked. */
