@@ -132,7 +132,10 @@ export function useProjectDetail() {
     void router.navigateTo(pageUrl(PAGE.appointmentConsultation, { id: projectId.value, type }))
   }
 
-  return reactive({ projectId, project, ready, bookedUsers, bookedTotal, feeItems, favourite, advantages, steps, load, toggleFavourite, share, order })
+  /** Who booked it has had its word: until then a page opened from a card has no count to show. */
+  const bookedKnown = computed(() => settled.bookedUsers)
+
+  return reactive({ projectId, project, ready, bookedUsers, bookedTotal, bookedKnown, feeItems, favourite, advantages, steps, load, toggleFavourite, share, order })
 }
 
 export type ProjectDetailState = ReturnType<typeof useProjectDetail>

@@ -47,4 +47,26 @@ describe('my favourites', () => {
     expect((stored.data as { data: Array<{ project_name: string }> }).data.map((row) => row.project_name)).toEqual(await cardNames())
     expectClean(session.phone)
   })
+
+  it('keeps each fee on one line on a 320 px phone, and every other value in its cell', async () => {
+    const { page } = session.phone
+    await page.setViewportSize({ width: 320, height: 568 })
+    await keepSession(page, signedIn)
+    await openAt(page, session.demo.url, PAGE.myCollection)
+    await expect.poll(cardNames).not.toEqual([])
+    const cells = await page.locator('.favourites-page .project-card__value').evaluateAll((values) =>
+      values.map((value) => {
+        const lines = document.createRange()
+        lines.selectNodeContents(value)
+        const cell = value.parentElement!.getBoundingClientRect()
+        const box = value.getBoundingClientRect()
+        return { text: value.textContent!, lines: new Set([...lines.getClientRects()].map((line) => Math.round(line.top))).size, inCell: box.left >= cell.left - 0.5 && box.right <= cell.right + 0.5 }
+      }),
+    )
+    const fees = cells.filter((cell) => cell.text.startsWith('￥'))
+    expect(fees.length).toBeGreaterThan(0)
+    expect(fees.filter((fee) => fee.lines !== 1)).toEqual([])
+    expect(cells.filter((cell) => !cell.inCell)).toEqual([])
+    expectClean(session.phone)
+  })
 })

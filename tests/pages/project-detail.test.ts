@@ -375,8 +375,10 @@ describe('project detail opened from a card', () => {
     { answer: fail('项目不存在'), after: '' },
   ])('paints the card\'s name, picture and facts before its answer, which then replaces them ($after)', async ({ answer, after }) => {
     const detail = deferred<FakeAnswer>()
+    const booked = deferred<FakeAnswer>()
     const device = detailDevice().route('get_project_list', () => paged([{ ...project(31), ...COUNTRY_CARD }]))
     device.route('get_project_detail', () => detail.promise)
+    device.route('get_subscribe_list', () => booked.promise)
     const page = await openPage(device, '/pages/tabBar/home/home')
     await page.tap('.project-card')
     // The detail's code may still be on its way on a first opening.
@@ -385,6 +387,11 @@ describe('project detail opened from a card', () => {
     expect(page.find<HTMLImageElement>('.project-hero__picture')!.getAttribute('src')).toBe('http://img/p31.png')
     expect(page.texts('.project-fact__value').slice(0, 3)).toEqual(['3-6个月', '永久居留', '25万欧元'])
     expect(page.find('.project-fees')!.textContent).toContain('38000')
+    // The card knows no booked count: none is shown until its answer, not "0人已预约".
+    expect(page.find('.booked-users__total')!.textContent).toBe('')
+    booked.release(paged(avatars(3), 3))
+    await settle()
+    expect(page.find('.booked-users__total')!.textContent).toBe('3人已预约')
     detail.release(answer)
     await settle()
     expect(page.find('.project-hero__name')!.textContent).toBe(after)
