@@ -1,6 +1,7 @@
 import { decodePayInfo, PAY_SANDBOX_CONFIRM_PATH, type PaySandboxTicket, type PaySandboxVerdict } from '@/contract/pay-ticket'
 import { fetchWithin, formBody } from '@/framework/platform/browser-http'
-import { bottomSheet, SHEET_BUTTON, sheetElement, type OverlaySheets } from '@/framework/platform/overlay-sheet'
+import type { OverlaySheets } from '@/framework/platform/overlay-sheet'
+import { bottomSheet, SHEET_BUTTON, sheetElement } from './sheet-parts'
 import { PAYMENT_CANCELED, PAYMENT_OK, paymentFailure } from '@/framework/platform/payment'
 import type { PaymentProvider, RequestPayment } from '@/framework/platform/types'
 

@@ -1,4 +1,5 @@
-import { bottomSheet, SHEET_BUTTON, sheetElement, type OverlaySheets } from '@/framework/platform/overlay-sheet'
+import type { OverlaySheets } from '@/framework/platform/overlay-sheet'
+import { bottomSheet, SHEET_BUTTON, sheetElement } from './sheet-parts'
 import type { WechatSandboxProfile as SandboxProfile } from '@/contract/records'
 import type { WechatProfile, WechatService } from '@/framework/platform/types'
 

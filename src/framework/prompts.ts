@@ -1,27 +1,16 @@
-import { createApp, h, ref, watch } from 'vue'
+import { watch } from 'vue'
 import type { MessageLookup } from './app-values'
 import type { PageStack } from './container/page-stack'
 import type { PageContext } from './container/page-context'
+import type { ModalOptions } from './prompt-types'
 
-// Vant's toast and dialog load on first use, so pages that never prompt don't pay for them.
+// Vant's toast loads on first use, and the dialog and the sheet with the code
+// that shows them, so pages that never prompt don't pay for them.
 const toast = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
-const dialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
-const actionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m)
+const dialog = () => import('./prompt-dialog')
+const actionSheet = () => import('./prompt-sheet')
 
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface ModalOptions {
-  title: string
-  content: string
-  cancelText?: string
-  confirmText?: string
-  confirmColor?: string
-  showCancel?: boolean
-  success?: (result: ModalResult) => void
-}
+export type { ModalOptions, ModalResult } from './prompt-types'
 
 /** A toast is a status message that screen readers announce, not a dialog (Vant's popup says dialog). */
 const STATUS_ROLE = { role: 'status' }
@@ -138,33 +127,7 @@ export function createPrompts({ stack, t }: PromptOptions): Prompts {
       // Taken now: the dialog's code may arrive after a navigation.
       const owner = stack.top.value?.context ?? null
       void dialog().then(
-        (m) => {
-          let settled = false
-          const settle = (confirm: boolean) => {
-            if (settled) return
-            settled = true
-            modalShown = false
-            release()
-            options.success?.({ confirm, cancel: !confirm })
-          }
-          const release = stack.registerOverlay(() => {
-            m.closeDialog()
-            settle(false)
-          }, owner)
-          m.showDialog({
-            title: options.title,
-            message: options.content,
-            showCancelButton: options.showCancel ?? true,
-            cancelButtonText: options.cancelText ?? '取消',
-            confirmButtonText: options.confirmText ?? '确定',
-            confirmButtonColor: options.confirmColor,
-            // The page stack handles the device's back.
-            closeOnPopstate: false,
-          }).then(
-            () => settle(true),
-            () => settle(false),
-          )
-        },
+        (m) => m.showModal(options, (close) => stack.registerOverlay(close, owner), () => (modalShown = false)),
         () => {
           // The dialog's code did not arrive: the next call may try again.
           modalShown = false
@@ -177,43 +140,14 @@ export function createPrompts({ stack, t }: PromptOptions): Prompts {
       sheetShown = true
       // Taken now: the sheet's code may arrive after a navigation.
       const owner = stack.top.value?.context ?? null
-      const { ActionSheet } = await actionSheet().catch((error: unknown) => {
+      const m = await actionSheet().catch((error: unknown) => {
         // The sheet's code did not arrive: the next call may try again.
         sheetShown = false
         throw error
       })
-      return new Promise((resolve) => {
-        const shown = ref(true)
-        const host = document.createElement('div')
-        let answered = false
-        const answer = (index: number | null) => {
-          if (answered) return
-          answered = true
-          sheetShown = false
-          shown.value = false
-          release()
-          resolve(index)
-        }
-        const sheet = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: shown.value,
-              actions: entries.map((name) => ({ name })),
-              cancelText: t('取消'),
-              // The page stack handles the device's back.
-              closeOnPopstate: false,
-              onSelect: (_: unknown, index: number) => answer(index),
-              'onUpdate:show': (show: boolean) => show || answer(null),
-              onClosed: () => {
-                sheet.unmount()
-                host.remove()
-              },
-            }),
-        })
-        document.body.append(host)
-        sheet.mount(host)
-        const release = stack.registerOverlay(() => answer(null), owner)
-      })
+      const index = await m.showActionSheet(entries, t('取消'), (close) => stack.registerOverlay(close, owner))
+      sheetShown = false
+      return index
     },
   }
 }

@@ -35,8 +35,7 @@ afterEach(() => {
 
 async function check(auto: boolean) {
   const wrapper = mount(AppUpdate, { props: { auto } })
-  ;(wrapper.vm as unknown as { checkAppUpdate(): void }).checkAppUpdate()
-  await flushPromises()
+  await (wrapper.vm as unknown as { checkAppUpdate(): Promise<void> }).checkAppUpdate()
   return wrapper
 }
 
@@ -123,17 +122,17 @@ describe('app update check', () => {
     let arrive!: () => void
     const download = fake.download.bind(fake)
     vi.spyOn(fake, 'download').mockImplementation((request) => new Promise((resolve) => (arrive = () => resolve(download(request)))))
-    const wrapper = await check(false)
-    const updater = wrapper.vm as unknown as { checkAppUpdate(): void }
-    updater.checkAppUpdate()
+    const updater = mount(AppUpdate).vm as unknown as { checkAppUpdate(): Promise<void> }
+    const first = updater.checkAppUpdate()
+    await vi.waitFor(() => expect(fake.download).toHaveBeenCalled())
+    const second = updater.checkAppUpdate()
     await flushPromises()
     expect([fake.requestsTo('publicUpdateAPP').length, fake.installed.length]).toEqual([1, 0])
     arrive()
-    await flushPromises()
+    await Promise.all([first, second])
     expect([fake.installed.length, modals.length]).toEqual([1, 1])
-    updater.checkAppUpdate()
-    await flushPromises()
-    expect(fake.requestsTo('publicUpdateAPP')).toHaveLength(2)
+    void updater.checkAppUpdate()
+    await vi.waitFor(() => expect(fake.requestsTo('publicUpdateAPP')).toHaveLength(2))
   })
 
   it('in automatic mode checks once by itself, 2500 ms after creation; manual mode waits to be asked', async () => {
@@ -144,7 +143,7 @@ describe('app update check', () => {
     await vi.advanceTimersByTimeAsync(2499)
     expect(fake.requestsTo('publicUpdateAPP')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(fake.requestsTo('publicUpdateAPP')).toHaveLength(1)
+    await vi.waitFor(() => expect(fake.requestsTo('publicUpdateAPP')).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(60000)
     expect(fake.requestsTo('publicUpdateAPP')).toHaveLength(1)
   })
@@ -157,13 +156,13 @@ describe('automatic checks of the tab pages', () => {
     const page = await underFakeClock(openPage(fake))
     const checks = () => fake.requestsTo('publicUpdateAPP').length
     await vi.advanceTimersByTimeAsync(2500)
-    expect(checks()).toBe(1)
+    await vi.waitFor(() => expect(checks()).toBe(1))
     await underFakeClock(router.navigateTo('/pages/indexHome/SeeMore/SeeMore?id=1').then(() => settle()))
     await vi.advanceTimersByTimeAsync(3000)
     expect(checks()).toBe(1)
     await underFakeClock(router.switchTab('/pages/tabBar/home/home').then(() => settle()))
     await vi.advanceTimersByTimeAsync(3000)
-    expect(checks()).toBe(2)
+    await vi.waitFor(() => expect(checks()).toBe(2))
     await underFakeClock(router.switchTab('/pages/tabBar/home/index').then(() => settle()))
     await vi.advanceTimersByTimeAsync(3000)
     expect(page.topPath()).toBe('/pages/tabBar/home/index')

@@ -3,7 +3,7 @@ import { h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_CONTEXT, PageContext } from '@/framework/container'
 import PagedList from '@/components/base/PagedList.vue'
-import { rowOffsets, windowOf } from '@/composables/useRowWindow'
+import { rowOffsets, useRowWindow, windowOf } from '@/composables/useRowWindow'
 import type { PagedList as PagedListState } from '@/composables/usePagedList'
 import type { PageDefinition } from '@/framework/container'
 import type { Article } from '@/contract/records'
@@ -77,7 +77,7 @@ function windowedList(rows: Article[], heightOf: (aid: number) => number = () =>
   })
   const list = reactive({ rows, page: 1, status: 'more', state: 'idle', loadedOnce: true }) as unknown as PagedListState<Article>
   const wrapper = mount(PagedList<Article>, {
-    props: { list, windowed: true },
+    props: { list, windowed: useRowWindow },
     slots: { default: ({ row }: { row: Article }) => h('a', { class: 'row', href: `#${row.aid}` }, String(row.title)) },
     global: { plugins: [testFramework(new FakePlatform())], provide: { [PAGE_CONTEXT as symbol]: context } },
     attachTo: frame,

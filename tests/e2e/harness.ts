@@ -13,6 +13,21 @@ export function expectClean(phone: Phone): void {
   expect(phone.foreignRequests).toEqual([])
 }
 
+/**
+ * Holds back the idle callbacks of the pages `page` loads from now on, for
+ * what a first screen loads and draws before the browser is idle; `release`
+ * hands them to the browser.
+ */
+export async function holdIdleWork(page: Page): Promise<{ release(): Promise<void> }> {
+  await page.addInitScript(() => {
+    const idle = window.requestIdleCallback.bind(window)
+    const held: Array<() => void> = []
+    window.requestIdleCallback = (work, options) => (held.push(() => idle(work, options)), 0)
+    ;(window as unknown as { releaseIdleWork: () => void }).releaseIdleWork = () => held.splice(0).forEach((release) => release())
+  })
+  return { release: () => page.evaluate(() => (window as unknown as { releaseIdleWork: () => void }).releaseIdleWork()) }
+}
+
 /** The path of the page on top; pages under it are detached, so exactly one frame is in the document. */
 export async function topPage(page: Page): Promise<string | null> {
   const frames = page.locator('.page-frame')

@@ -52,6 +52,8 @@ describe('settings page', () => {
     expect(phone.callsOf('publicUpdateAPP')).toHaveLength(1)
     await page.waitForTimeout(1100)
     await updateRow(page).dblclick()
+    // The check's code is in by now, but the request still leaves after the tap.
+    await expect.poll(() => phone!.callsOf('publicUpdateAPP').length).toBe(2)
     await phone.requestsSettled()
     expect(phone.callsOf('publicUpdateAPP')).toHaveLength(2)
 

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PAGE } from '@/common/page-paths'
-import { APP_DIR, demoWithFreshPhone, expectClean, openPhone, waitForTopPage, type Phone } from './harness'
+import { APP_DIR, demoWithFreshPhone, expectClean, holdIdleWork, openPhone, waitForTopPage, type Phone } from './harness'
 
 /** Compressed CSS the home tab's first screen may load. */
 const FIRST_SCREEN_CSS_BYTES = 10 * 1024
@@ -32,7 +32,9 @@ describe('stylesheets', () => {
     const compressed = linked.reduce((sum, file) => sum + statSync(join(APP_DIR, `${file}.gz`)).size, 0)
     expect(compressed).toBeLessThanOrEqual(FIRST_SCREEN_CSS_BYTES)
 
+    // The first screen is what stands before the browser is idle (the service bubble comes then, with its own stylesheet).
     const firstScreen = async (phone: Phone) => {
+      await holdIdleWork(phone.page)
       await phone.page.goto(session.demo.url + '/')
       await phone.page.locator('.article-row').first().waitFor()
       await phone.page.locator('.hot-tile').first().waitFor()
@@ -54,6 +56,8 @@ describe('stylesheets', () => {
     const { page } = session.phone
     await page.goto(session.demo.url + '/')
     await page.locator('.hot-tile').first().waitFor()
+    // The home tab as it stands once idle, its service bubble in.
+    await page.locator('.service-bubble .van-floating-bubble').waitFor()
     const home = await looks(page)
 
     await page.locator('.hot-tile').first().tap()

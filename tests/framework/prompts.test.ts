@@ -72,7 +72,8 @@ describe('confirmation dialog', () => {
     calls.length = 0
     const answers: unknown[] = []
     prompts.showModal({ title: '提示', content: '确定吗？', success: (result) => answers.push(result) })
-    await settle()
+    // The dialog comes with its code.
+    await vi.waitFor(() => expect(calls).toEqual(['dialog shown']))
     expect(s.addresses()).toHaveLength(3)
 
     close(s)
@@ -89,6 +90,7 @@ describe('confirmation dialog', () => {
     calls.length = 0
     const answers: unknown[] = []
     for (let tap = 0; tap < 2; tap++) prompts.showModal({ title: '提示', content: '确定吗？', success: (result) => answers.push(result) })
+    await vi.waitFor(() => expect(calls).toEqual(['dialog shown']))
     await settle()
     expect(calls).toEqual(['dialog shown'])
     expect(s.addresses()).toHaveLength(3)

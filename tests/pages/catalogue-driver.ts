@@ -54,6 +54,15 @@ export async function openPage(device: FakePlatform, address?: string) {
       tab!.click()
       await settle()
     },
+    /** The floating service button, which comes once the device is idle. */
+    async serviceBubble() {
+      opened.device.idle()
+      return vi.waitFor(() => {
+        const bubble = opened.page().querySelector<HTMLElement>('.van-floating-bubble')
+        expect(bubble).not.toBeNull()
+        return bubble!
+      })
+    },
     /** Taps the `index`-th element that matches. */
     async tap(selector: string, index = 0) {
       const element = opened.page().querySelectorAll<HTMLElement>(selector)[index]

@@ -130,10 +130,14 @@ describe('home tab on the hot tab', () => {
     expect(navigate.mock.calls.map(([url]) => url)).toEqual([target])
   })
 
-  it('opens the service page from the floating button', async () => {
+  it('brings the floating button once the device is idle, and opens the service page from it', async () => {
     const page = await openPage(homeDevice())
+    await settle()
+    expect(page.find('.van-floating-bubble')).toBeNull()
+    const bubble = await page.serviceBubble()
     const navigate = vi.spyOn(router, 'navigateTo')
-    await page.tap('.van-floating-bubble')
+    bubble.click()
+    await settle()
     expect(navigate.mock.calls.map(([url]) => url)).toEqual(['/pages/service/service'])
   })
 

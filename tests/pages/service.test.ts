@@ -9,8 +9,9 @@ const HOME = '/pages/tabBar/home/index'
 describe('customer-service chat page', () => {
   it('opens once from the floating button, under the container\'s bar "客服", showing the backend\'s chat page', async () => {
     const page = await openPage(catalogueDevice())
-    page.find('.van-floating-bubble')!.click()
-    page.find('.van-floating-bubble')!.click()
+    const bubble = await page.serviceBubble()
+    bubble.click()
+    bubble.click()
     await vi.waitFor(() => expect(page.topPath()).toBe(SERVICE), 3000)
     expect(page.stack.stack.map((open) => open.context.page.path)).toEqual([HOME, SERVICE])
 

@@ -87,6 +87,8 @@ describe('settings page', () => {
     await page.row('检查更新').tap()
     await vi.advanceTimersByTimeAsync(500)
     await page.row('检查更新').tap()
+    // The check's code comes with the first check.
+    await import('@/composables/app-update-check')
     await page.settle()
     expect(page.device.requestsTo('publicUpdateAPP')).toHaveLength(1)
     expect(info.mock.calls).toEqual([['已是最新版本~']])

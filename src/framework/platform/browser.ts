@@ -18,11 +18,12 @@ export interface BrowserPlatformOptions extends BrowserDeviceOptions {
 
 /** The device as a browser is one: each port from its own factory. */
 export function browserPlatform(options: BrowserPlatformOptions): Platform {
+  const device = browserDevice(options)
   return {
     ...browserHttp(options.firstAnswers ?? []),
     ...browserStorage(window.localStorage),
-    ...browserFiles(),
-    ...browserDevice(options),
+    ...browserFiles(device.whenIdle),
+    ...device,
     ...browserSharePay(options.wechat, options.requestPayment),
     ...browserConnectivity(),
   }

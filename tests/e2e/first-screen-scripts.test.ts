@@ -1,0 +1,28 @@
+import { gzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { demoWithFreshPhone, expectClean, holdIdleWork } from './harness'
+
+/** Compressed JavaScript the home tab's first screen may load; what it fetches once the browser is idle is not part of it. */
+const FIRST_SCREEN_JS_BYTES = 70 * 1024
+
+describe('first-screen scripts', () => {
+  const session = demoWithFreshPhone()
+
+  it("the home tab's first screen loads its scripts within their budget, and the floating bubble's once idle", async () => {
+    const { page } = session.phone
+    const idle = await holdIdleWork(page)
+    const scripts: Array<Promise<{ url: string; bytes: number }>> = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length })))
+    })
+    await page.goto(session.demo.url + '/')
+    await page.locator('.article-row').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const firstScreen = await Promise.all(scripts)
+    expect(firstScreen.reduce((total, script) => total + script.bytes, 0)).toBeLessThanOrEqual(FIRST_SCREEN_JS_BYTES)
+    expect(firstScreen.map((script) => script.url).filter((url) => /PlacedServiceBubble|floating-bubble/.test(url))).toEqual([])
+    await idle.release()
+    await page.locator('.service-bubble .van-floating-bubble').waitFor()
+    expectClean(session.phone)
+  })
+})
