@@ -6,7 +6,9 @@ import type { ModalOptions } from './prompt-types'
 
 // Vant's toast loads on first use, and the dialog and the sheet with the code
 // that shows them, so pages that never prompt don't pay for them.
-const toast = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
+const toastCode = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
+/** Runs `use` once the toast's code is in; code that cannot be fetched now (offline) is asked for again by the next prompt. */
+const withToast = (use: (toast: Awaited<ReturnType<typeof toastCode>>) => void) => void toastCode().then(use, () => undefined)
 const dialog = () => import('./prompt-dialog')
 const actionSheet = () => import('./prompt-sheet')
 
@@ -90,11 +92,11 @@ export function createPrompts({ stack, t }: PromptOptions): Prompts {
     const follow = owner
       ? followOwner(owner, () => {
           ended = true
-          void toast().then((m) => m.closeToast())
+          withToast((m) => m.closeToast())
         })
       : () => undefined
     unfollow = follow
-    void toast().then((m) => {
+    withToast((m) => {
       // Its page went while the prompt's code was on its way.
       if (ended || unfollow !== follow) return
       m.showToast({ message: String(text), duration: SHORT_PROMPT_MS, wordBreak: 'break-word', ...STATUS_ROLE })
@@ -105,12 +107,12 @@ export function createPrompts({ stack, t }: PromptOptions): Prompts {
     info: (text) => showShortPrompt(text, stack.top.value?.context ?? null),
     notice: (text) => showShortPrompt(text),
     preload() {
-      void toast()
+      withToast(() => undefined)
     },
 
     showLoading(text = t('加载中...')) {
       loadingShown = true
-      void toast().then((m) => {
+      withToast((m) => {
         if (loadingShown) m.showLoadingToast({ message: text, forbidClick: true, duration: 0, ...STATUS_ROLE })
       })
     },
@@ -118,7 +120,7 @@ export function createPrompts({ stack, t }: PromptOptions): Prompts {
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      void toast().then((m) => m.closeToast())
+      withToast((m) => m.closeToast())
     },
 
     showModal(options) {

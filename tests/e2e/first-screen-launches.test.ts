@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { APP_DIR, expectClean, openPhone, startDemo, topPage, waitForTopPage, type Demo, type Phone } from './harness'
+import { APP_DIR, appProblems, expectClean, openPhone, startDemo, topPage, waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '@/common/page-paths'
 import { ENDPOINT_IDS } from '@/contract/routes'
 import { NETWORK_TROUBLE } from '@/framework/network'
@@ -19,7 +19,6 @@ afterEach(async () => {
 const hotTileNames = (page: Page) => page.locator('.hot-tile__name').allInnerTexts()
 const detailName = (page: Page) => page.locator('.project-hero__name').innerText()
 /** Failed fetches with the backend gone are the browser's console lines, none of the app's. */
-const appProblems = (phone: Phone) => phone.problems.filter((problem) => !problem.includes('Failed to load resource'))
 
 describe('a second launch with the backend stopped', () => {
   /** Records, from the first frame on, when a hot tile was first painted and when the network trouble prompt first showed. */

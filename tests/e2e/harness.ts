@@ -7,6 +7,9 @@ import { openPhone, startDemo, type Demo, type Phone } from '../support/launch'
 export { APP_DIR, SCREENSHOT_DIR, chromiumPath, freePort, openPhone, startDemo, type ApiCall, type Demo, type Phone } from '../support/launch'
 
 /** The journey ran without an error, without a policy violation and without leaving the demo backend. */
+/** The app's own problems, without the browser's line for each request the network refused. */
+export const appProblems = (phone: Phone): string[] => phone.problems.filter((problem) => !problem.includes('Failed to load resource'))
+
 export function expectClean(phone: Phone): void {
   expect(phone.problems).toEqual([])
   expect(phone.policyViolations).toEqual([])

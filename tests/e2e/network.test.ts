@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, pullDown, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { appProblems, openPhone, pullDown, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '@/common/page-paths'
 
 const TROUBLE = '网络不给力，请稍后重试'
@@ -45,7 +45,6 @@ afterAll(async () => {
 const shownPrompts = (page: Page) => page.evaluate(() => (window as unknown as { shownPrompts: string[] }).shownPrompts)
 const toastGone = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
 /** The browser reports a fetch it could not make as a console error; the app made none of its own. */
-const appProblems = (phone: Phone) => phone.problems.filter((problem) => !problem.includes('Failed to load resource'))
 
 describe('when the network fails', () => {
   it('a stopped backend: one prompt for the whole burst, the page stays usable; offline shows the notice until back online', async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { APP_DIR, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { APP_DIR, appProblems, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '@/common/page-paths'
 import { WORKER_FILE } from '@/contract/worker-file'
 import { TEMPLATE_FILE } from '@/contract/first-screen'
@@ -20,7 +20,6 @@ const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.c
 const waitingWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)
 const runsNextBuild = (page: Page) => page.evaluate(() => document.querySelector('meta[name="build"]') !== null)
 /** Failed fetches while offline are the browser's console lines, none of the app's. */
-const appProblems = (phone: Phone) => phone.problems.filter((problem) => !problem.includes('Failed to load resource'))
 
 let phone: Phone
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, startDemo, waitForTopPage, type Demo } from './harness'
+import { appProblems, expectClean, holdIdleWork, openPhone, startDemo, waitForTopPage, type Demo } from './harness'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { demoSession, keepSession } from './orders-journey'
 
@@ -41,6 +41,27 @@ afterAll(async () => {
 })
 
 describe('the floating customer-service button', () => {
+  it('comes once the device is back online when its code could not be fetched at the idle moment', async () => {
+    // No kept build: the bubble's code can only come from the network.
+    const phone = await openPhone(demo.url, { serviceWorkers: 'block' })
+    try {
+      const idle = await holdIdleWork(phone.page)
+      await phone.page.goto(demo.url + '/')
+      await phone.page.locator('.article-row').first().waitFor()
+      await phone.context.setOffline(true)
+      const refused = phone.page.waitForEvent('requestfailed', (request) => /PlacedServiceBubble-[^/]+\.js$/.test(request.url()))
+      await idle.release()
+      await refused
+      expect(await phone.page.locator('.service-bubble .van-floating-bubble').count()).toBe(0)
+
+      await phone.context.setOffline(false)
+      await phone.page.locator('.service-bubble .van-floating-bubble').waitFor()
+      expect(appProblems(phone)).toEqual([])
+    } finally {
+      await phone.close()
+    }
+  })
+
   it.each([
     { width: 375, height: 812, tab: '首页', cards: '.article-row' },
     { width: 320, height: 568, tab: '首页', cards: '.article-row' },
