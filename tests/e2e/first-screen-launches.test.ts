@@ -66,6 +66,7 @@ describe('a second launch with the backend stopped', () => {
 })
 
 describe('hot projects reordered between launches, their answers slow', () => {
+  const BEFORE = 'data:text/html,<title>before the app</title>'
   /** The app's entry script, as the index page names it. */
   const ENTRY = readFileSync(join(APP_DIR, 'index.html'), 'utf8').match(/<script type="module"[^>]* src="\.?([^"]+)"/)![1]
   const hotCalls = new RegExp(`/api/[^/]+/${ENDPOINT_IDS.get_hot_project}$`)
@@ -121,6 +122,8 @@ describe('hot projects reordered between launches, their answers slow', () => {
       await entryHeld
       await call.continue()
     })
+    // A page before the launch, so that leaving the app has somewhere to go.
+    await page.goto(BEFORE)
     await page.goto(demo!.url + '/', { waitUntil: 'commit' })
     const tile = page.locator('.hot-tile').nth(1)
     await tile.waitFor()
@@ -135,6 +138,9 @@ describe('hot projects reordered between launches, their answers slow', () => {
     await expect.poll(() => detailName(page)).toBe(drawn[1])
     release()
     await backHome(page)
+    // The link replaced the launch's entry: the next back leaves the app.
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe(BEFORE)
     expectClean(phone!)
   })
 
