@@ -59,6 +59,25 @@ describe('country browser', () => {
     expect(device.requestsTo('get_project_list').at(-1)?.fields).toEqual({ page: '1', list_rows: '5', area_id: '9' })
   })
 
+  it('holds the first cards\' place with card shapes until the first page answers, and never again once a page has', async () => {
+    const first = deferred<FakeAnswer>()
+    const later = deferred<FakeAnswer>()
+    const answers = [first, later]
+    const device = catalogueDevice().route('get_project_list', () => answers.shift()!.promise)
+    const page = await openPage(device, IMMIGRATION)
+    expect(page.findAll('.country-section__card-shape')).toHaveLength(2)
+    expect(page.findAll('.project-card')).toEqual([])
+    first.release(paged([project(3)], 1))
+    await settle()
+    expect([page.findAll('.country-section__card-shape').length, page.texts('.project-card__name')]).toEqual([0, ['项目3']])
+    // Another country on its way: the cards held stay until its answer replaces them.
+    await page.tapTab('葡萄牙')
+    expect([page.findAll('.country-section__card-shape').length, page.texts('.project-card__name')]).toEqual([0, ['项目3']])
+    later.release(fail('服务器繁忙'))
+    await settle()
+    expect(page.findAll('.country-section__card-shape')).toEqual([])
+  })
+
   it('keeps the picture when the area answer is refused, and shows its msg', async () => {
     const info = vi.spyOn(prompts, 'info')
     const device = catalogueDevice().route('get_area_detail', (fields) => (fields.aid === '3' ? { code: 1, msg: '', data: { landmark: 'http://img/gr.png' } } : fail('地区不存在')))
