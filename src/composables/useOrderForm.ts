@@ -9,6 +9,7 @@ import type { ProjectDetail } from '@/contract/records'
 import { recordOf, useAnswers } from '@/lib/answers'
 import { fieldChecks, type FormCheck } from '@/lib/form-checks'
 import { useSubmitLock } from './useSubmitLock'
+import { usePrefetchWhenIdle } from './usePrefetchWhenIdle'
 import { useApp, usePrompts, useRouter } from '@/framework/services'
 
 /** Shown for "确认支付" while the order's price is not known: the project has not arrived (or came without it). */
@@ -39,6 +40,8 @@ export function orderChecks(contact: OrderContact, termsAccepted: () => boolean)
  * creates the order once and replaces the form by the payment page.
  */
 export function useOrderForm() {
+  // The form's one way on is the payment page: its code is fetched while the user fills the form in.
+  usePrefetchWhenIdle(PAGE.pay)
   const app = useApp()
   const prompts = usePrompts()
   const router = useRouter()

@@ -82,6 +82,17 @@ describe('order form by order type', () => {
   })
 })
 
+describe('order form ahead of "确认支付"', () => {
+  it('fetches the payment page\'s code once it has loaded and the app is idle, not before', async () => {
+    const page = await openForm()
+    const prefetch = vi.spyOn(page.stack, 'prefetch')
+    expect(prefetch).not.toHaveBeenCalled()
+    page.device.idle()
+    // The home tab under the form fetches its own next page too.
+    expect(prefetch.mock.calls).toContainEqual([PAY])
+  })
+})
+
 describe('order form contact', () => {
   it('starts with the mobile of the signed-in user, in full', async () => {
     const page = await openForm()
