@@ -141,6 +141,28 @@ describe('home tab on the hot tab', () => {
     expect(navigate.mock.calls.map(([url]) => url)).toEqual(['/pages/service/service'])
   })
 
+  it('moves the floating button out of the way of new content until the page scrolls, and no more after', async () => {
+    const page = await openPage(homeDevice())
+    await page.serviceBubble()
+    const frame = () => new Promise((done) => requestAnimationFrame(done))
+    // Placed after the frame that showed it, then watching the page's content; the page's own idle work done.
+    await frame()
+    await frame()
+    page.device.idle()
+    const view = page.find('.page-frame__scroll')!
+    /** The idle work that new content under the button asks for. */
+    const afterNewContent = async () => {
+      page.device.idle()
+      view.append(document.createElement('p'))
+      await frame()
+      await frame()
+      return page.device.idleWork.length
+    }
+    expect(await afterNewContent()).toBe(1)
+    view.dispatchEvent(new Event('scroll'))
+    expect(await afterNewContent()).toBe(0)
+  })
+
   it('keeps its data when shown again', async () => {
     const page = await openPage(homeDevice())
     const sent = page.device.sent.length
