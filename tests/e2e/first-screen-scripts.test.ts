@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import type { Response } from 'playwright-core'
 import { demoWithFreshPhone, expectClean, holdIdleWork } from './harness'
 
 /** Compressed JavaScript the home tab's first screen may load; what it fetches once the browser is idle is not part of it. */
@@ -12,12 +13,15 @@ describe('first-screen scripts', () => {
     const { page } = session.phone
     const idle = await holdIdleWork(page)
     const scripts: Array<Promise<{ url: string; bytes: number }>> = []
-    page.on('response', (response) => {
+    const collect = (response: Response) => {
       if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => ({ url: response.url(), bytes: gzipSync(body, { level: 9 }).length })))
-    })
+    }
+    page.on('response', collect)
     await page.goto(session.demo.url + '/')
     await page.locator('.article-row').first().waitFor()
     await page.waitForLoadState('networkidle')
+    // The first screen's scripts only: what the idle moment brings is read by nobody, and would be read after the page closed.
+    page.off('response', collect)
     const firstScreen = await Promise.all(scripts)
     expect(firstScreen.reduce((total, script) => total + script.bytes, 0)).toBeLessThanOrEqual(FIRST_SCREEN_JS_BYTES)
     expect(firstScreen.map((script) => script.url).filter((url) => /PlacedServiceBubble|floating-bubble/.test(url))).toEqual([])
