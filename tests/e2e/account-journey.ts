@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { waitForTopPage, type Demo, type Phone } from './harness'
+import { reloadOnPage, type Demo, type Phone } from './harness'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../support/launch'
 export { DEMO_MOBILE, DEMO_PASSWORD } from '../support/launch'
 import { PAGE } from '@/common/page-paths'
@@ -113,9 +113,7 @@ export async function signedInOnMyCenter(demo: Demo, page: Page, mobile = DEMO_M
   }, userinfo)
   await page.goto(`${demo.url}/#${PAGE.myCenter}`)
   // The app routes a typed address by stepping back onto its own entry first: reload once it has landed.
-  await waitForTopPage(page, PAGE.myCenter)
-  await page.reload()
-  await waitForTopPage(page, PAGE.myCenter)
+  await reloadOnPage(page, PAGE.myCenter)
   await expect.poll(() => page.locator('.user-card__name').innerText()).not.toBe('登录/注册')
   return userinfo.user_token
 }

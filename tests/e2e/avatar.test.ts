@@ -2,7 +2,7 @@ import sharp from 'sharp'
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
-import { demoWithFreshPhone, expectClean, waitForTopPage } from './harness'
+import { demoWithFreshPhone, expectClean, reloadOnPage, waitForTopPage } from './harness'
 import { calmScreenshot, signedInOnMyCenter } from './account-journey'
 import { glide, photoJpeg, pictureTransform, touch } from '../support/cropping'
 
@@ -122,8 +122,7 @@ describe('the avatar road', () => {
     await page.getByRole('button', { name: '返回', exact: true }).tap()
     await waitForTopPage(page, PAGE.myCenter)
     expect((await loadedPicture(cardAvatar(page))).src).toBe(after.src)
-    await page.reload()
-    await waitForTopPage(page, PAGE.myCenter)
+    await reloadOnPage(page, PAGE.myCenter)
     expect((await loadedPicture(cardAvatar(page))).src).toBe(after.src)
     expect((await storedUser(page))?.head_img).toBe(after.src)
     await calmScreenshot(session.phone, 'avatar-my-center')

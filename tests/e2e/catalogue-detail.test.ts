@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startSession } from '../../server/accounts/sessions'
-import { expectClean, openPhone, pullDown, scrollToEnd, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { expectClean, openPhone, pullDown, scrollToEnd, startDemo, reloadOnPage, waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '@/common/page-paths'
 
 // From the home tab to every catalogue page behind it, and each of them
@@ -259,8 +259,7 @@ describe('project detail', () => {
     await icon.tap()
     await expect.poll(() => icon.getAttribute('src')).toBe('/static/images/88.png')
     await expect.poll(() => page.locator('.van-toast__text').innerText()).toBe('已收藏')
-    await page.reload()
-    await waitForTopPage(page, PROJECT)
+    await reloadOnPage(page, PROJECT)
     await expect.poll(() => icon.getAttribute('src')).toBe('/static/images/88.png')
     await icon.tap()
     await expect.poll(() => icon.getAttribute('src')).toBe('/static/images/35.png')
@@ -418,8 +417,7 @@ describe('every page opens from its link, also after a reload', () => {
     await waitForTopPage(page, path.split('?')[0])
     await shows(page)
     await phone.screenshot(`link-${name}`)
-    await page.reload()
-    await waitForTopPage(page, path.split('?')[0])
+    await reloadOnPage(page, path.split('?')[0])
     await shows(page)
     // Back goes to the home tab the link was opened over.
     await page.goBack()

@@ -6,10 +6,10 @@ import { openPhone, startDemo, type Demo, type Phone } from '../support/launch'
 /** The journeys' side of the harness: the checks and waits of a test, over the launching code they share with the benchmarks. */
 export { APP_DIR, SCREENSHOT_DIR, chromiumPath, freePort, openPhone, startDemo, type ApiCall, type Demo, type Phone } from '../support/launch'
 
-/** The journey ran without an error, without a policy violation and without leaving the demo backend. */
 /** The app's own problems, without the browser's line for each request the network refused. */
 export const appProblems = (phone: Phone): string[] => phone.problems.filter((problem) => !problem.includes('Failed to load resource'))
 
+/** The journey ran without an error, without a policy violation and without leaving the demo backend. */
 export function expectClean(phone: Phone): void {
   expect(phone.problems).toEqual([])
   expect(phone.policyViolations).toEqual([])
@@ -41,6 +41,18 @@ export async function topPage(page: Page): Promise<string | null> {
 /** Waits until `path` is the only page in the document (any slide has ended). */
 export async function waitForTopPage(page: Page, path: string): Promise<void> {
   await expect.poll(() => topPage(page)).toBe(path)
+}
+
+/**
+ * Reloads on the page at `path` once the address bar names it on an entry the
+ * app wrote. The stack changes at once and the history follows in steps, so a
+ * reload any earlier opens the page of the entry the history is still on.
+ */
+export async function reloadOnPage(page: Page, path: string): Promise<void> {
+  await waitForTopPage(page, path)
+  await expect.poll(() => page.evaluate(() => history.state !== null && location.hash.split('?')[0])).toBe(`#${path}`)
+  await page.reload()
+  await waitForTopPage(page, path)
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, startDemo, waitForTopPage, type Demo, type Phone } from './harness'
+import { expectClean, openPhone, startDemo, reloadOnPage, waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '@/common/page-paths'
 
 const HOME = PAGE.home
@@ -48,7 +48,7 @@ describe('opening the app by a link', () => {
     expect(phone.callsOf('get_project_list').at(-1)!.fields).toMatchObject({ area_id: String(greece.aid), page: '1' })
     await phone.screenshot('click-country')
 
-    await page.reload()
+    await reloadOnPage(page, CLICK_COUNTRY)
     await expectGreece(page)
 
     await page.goBack()

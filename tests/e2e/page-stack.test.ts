@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, startDemo, topPage, waitForTopPage, type Demo, type Phone } from './harness'
+import { expectClean, openPhone, startDemo, topPage, reloadOnPage, waitForTopPage, type Demo, type Phone } from './harness'
 import { tickAgreement } from './account-journey'
 import { PAGE, pageUrl } from '@/common/page-paths'
 
@@ -47,8 +47,7 @@ describe('the page stack in the browser', () => {
   it('after a reload over the home tab, back goes home and the next back leaves the app', async () => {
     const { page } = phone
     await openCountry(page)
-    await page.reload()
-    await waitForTopPage(page, CLICK_COUNTRY)
+    await reloadOnPage(page, CLICK_COUNTRY)
     await expect.poll(() => entryIndex(page)).toBe(2)
     expect(addressOf(page)).toBe(turkey)
 

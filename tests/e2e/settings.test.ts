@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PAGE } from '@/common/page-paths'
 import { isShellCache, PICTURE_CACHE, SHELL_CACHE } from '@/framework/service-worker/cache-names'
-import { type Demo, type Phone, expectClean, openPhone, startDemo, topPage, waitForTopPage } from './harness'
+import { type Demo, type Phone, expectClean, openPhone, startDemo, topPage, reloadOnPage, waitForTopPage } from './harness'
 import { calmScreenshot, expectPrompt, signedInOnMyCenter, storedToken } from './account-journey'
 import { openSettings, rowValue, tapRow } from './settings-journey'
 
@@ -116,8 +116,7 @@ describe('settings page', () => {
     await calmScreenshot(phone, 'settings-cache-cleared')
 
     // Still signed in after a reload: the settings page is behind the login gate.
-    await page.reload()
-    await waitForTopPage(page, PAGE.settings)
+    await reloadOnPage(page, PAGE.settings)
     // The package stays gone; the worker now keeps the pictures the reloaded pages show, and the row counts them.
     const userCaches = () => page.evaluate(() => caches.keys()).then((names) => names.filter((name) => !isShellCache(name)))
     await expect.poll(userCaches).toEqual([PICTURE_CACHE])

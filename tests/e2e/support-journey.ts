@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { Demo, Phone } from './harness'
-import { waitForTopPage } from './harness'
+import { reloadOnPage, type Demo, type Phone } from './harness'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './account-journey'
 
 /** What the support journeys share: signing a user in on the device, and the operator view in a tab of its own. */
@@ -41,9 +40,7 @@ export async function openSignedIn(page: Page, demo: Demo, user: SignedInUser, p
 /** Opens an address as the app's first page (the app steps onto its own entry first: reload once it has landed). */
 export async function openAddress(page: Page, demo: Demo, path: string): Promise<void> {
   await page.goto(`${demo.url}/#${path}`)
-  await waitForTopPage(page, path.split('?')[0])
-  await page.reload()
-  await waitForTopPage(page, path.split('?')[0])
+  await reloadOnPage(page, path.split('?')[0])
 }
 
 /** Does something in the operator view, in a tab of its own, and answers the notice it shows afterwards. */
