@@ -19,6 +19,29 @@ function innerPageGuard(): { script: string; style: string } {
   return { script, style: '[data-inner-page] #app:not([data-v-app]){visibility:hidden}' }
 }
 
+/** The built page's entry script, as Vite writes it into the head. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+/** The longest wait for the first paint (a page opened in the background paints none) before the app starts anyway. */
+const START_WITHIN_MS = 500
+
+/**
+ * The app's code is fetched once the page is read whole (its stylesheets
+ * with it) and its first paint is on the screen: the drawn first screen
+ * paints without waiting for it, and on a slow network its bytes do not
+ * compete with the page's, its styles' and the first screen's pictures. A
+ * later launch has the code in the worker's cache, where it would otherwise
+ * run (and take the markup over) ahead of that first paint. A browser
+ * without paint timing starts it after the first frame.
+ */
+export function appStarter(entry: string): string {
+  return `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.appendChild(s)}function afterFirstPaint(){var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];if(types.indexOf('paint')>=0)new PerformanceObserver(function(_,observer){observer.disconnect();setTimeout(start)}).observe({type:'paint',buffered:true});else requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,${START_WITHIN_MS})}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()`
+}
+
+/** The page with its entry script started by `appStarter`, in the same place. */
+function startedAfterFirstPaint(html: string): string {
+  return html.replace(ENTRY_SCRIPT, (_tag, entry: string) => `<script>${appStarter(entry)}</script>`)
+}
+
 /** How long the build waits for its backend to answer at all before it leaves the plain page. */
 const REACHABLE_MS = 3000
 
@@ -37,7 +60,7 @@ async function drawIntoIndex(config: ResolvedConfig): Promise<void> {
 
 /**
  * The first screen drawn ahead of the app: the guard in the index page's
- * head, and, after the app's build, the renderer the backend draws the home
+ * head, the app's code started after the first paint, and, after the app's build, the renderer the backend draws the home
  * tab with, bundled whole for Node into the build's folder, beside the
  * plain index page it fills; with a backend that answers, the first screen
  * drawn into index.html for static hosting.
@@ -50,10 +73,16 @@ export function firstScreen(): Plugin {
     configResolved(resolved) {
       config = resolved
     },
-    transformIndexHtml: () => [
-      { tag: 'style', children: guard.style, injectTo: 'head' },
-      { tag: 'script', children: guard.script, injectTo: 'head' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => ({
+        html: config.command === 'build' ? startedAfterFirstPaint(html) : html,
+        tags: [
+          { tag: 'style', children: guard.style, injectTo: 'head' },
+          { tag: 'script', children: guard.script, injectTo: 'head' },
+        ],
+      }),
+    },
     async closeBundle() {
       if (config.command !== 'build' || config.build.ssr) return
       const [folder, file] = [join(config.build.outDir, RENDERER_FILE, '..'), RENDERER_FILE.split('/').pop()!]

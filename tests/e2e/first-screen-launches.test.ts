@@ -67,8 +67,8 @@ describe('a second launch with the backend stopped', () => {
 
 describe('hot projects reordered between launches, their answers slow', () => {
   const BEFORE = 'data:text/html,<title>before the app</title>'
-  /** The app's entry script, as the index page names it. */
-  const ENTRY = readFileSync(join(APP_DIR, 'index.html'), 'utf8').match(/<script type="module"[^>]* src="\.?([^"]+)"/)![1]
+  /** The app's entry script, as the index page's starter names it. */
+  const ENTRY = readFileSync(join(APP_DIR, 'index.html'), 'utf8').match(/s\.src="\.?([^"]+)"/)![1]
   const hotCalls = new RegExp(`/api/[^/]+/${ENDPOINT_IDS.get_hot_project}$`)
 
   /** Every call of the backend answers late; the hot projects' answer only once `release` is called. */

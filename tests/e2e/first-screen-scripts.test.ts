@@ -9,7 +9,7 @@ const FIRST_SCREEN_JS_BYTES = 70 * 1024
 describe('first-screen scripts', () => {
   const session = demoWithFreshPhone()
 
-  it("the home tab's first screen loads its scripts within their budget, and the floating bubble's once idle", async () => {
+  it("the home tab's first screen loads its scripts within their budget and after its first paint, and the floating bubble's once idle", async () => {
     const { page } = session.phone
     const idle = await holdIdleWork(page)
     const scripts: Array<Promise<{ url: string; bytes: number }>> = []
@@ -25,6 +25,13 @@ describe('first-screen scripts', () => {
     const firstScreen = await Promise.all(scripts)
     expect(firstScreen.reduce((total, script) => total + script.bytes, 0)).toBeLessThanOrEqual(FIRST_SCREEN_JS_BYTES)
     expect(firstScreen.map((script) => script.url).filter((url) => /PlacedServiceBubble|floating-bubble/.test(url))).toEqual([])
+    // The drawn screen is painted before the app's code is asked for: its bytes hold up no paint and no picture of it.
+    const { painted, firstScript } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-paint')[0]?.startTime,
+      firstScript: Math.min(...performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.startTime)),
+    }))
+    expect(painted).toBeGreaterThan(0)
+    expect(firstScript).toBeGreaterThanOrEqual(painted!)
     await idle.release()
     await page.locator('.service-bubble .van-floating-bubble').waitFor()
     expectClean(session.phone)
