@@ -82,6 +82,12 @@ export async function firstScreenRoutes(app: FastifyInstance, settings: ServerSe
     }
   }
 
+  // The renderer's first run and the first screen's critical rules are worked out once the server
+  // listens, in a launch of its own: the first visitor waits for neither (about 100 ms more otherwise).
+  app.addHook('onListen', async () => {
+    void app.inject({ method: 'GET', url: LAUNCH_ADDRESSES[0] }).catch((error: unknown) => app.log.warn(error))
+  })
+
   for (const url of LAUNCH_ADDRESSES) {
     // A HEAD asks whether the address answers; it gets the plain file, never a render.
     app.get(url, { exposeHeadRoute: false }, async (request, reply: FastifyReply) => {
