@@ -81,13 +81,21 @@ const LIST_TOTAL = 1000
 /**
  * Milliseconds from each page's answer to its rows painted in the article
  * list, for pages 2 to `pages`, served from a stand-in answer so the
- * backend's seed size does not matter.
+ * backend's seed size does not matter. Each answer is held until the frame
+ * of the scroll that asked for it has been painted: a windowed list mounts
+ * the rows of the scrolled-to view in that frame, which is the scroll's
+ * cost, not the append's, and an answer on loopback would otherwise land in
+ * the middle of it.
  */
 export async function appendCosts(demo: Demo, pages: number, thumb: string, throttling: number): Promise<number[]> {
   const phone = await openPhone(demo.url, { cpuThrottling: throttling })
   const { page } = phone
-  await page.route(`**/${ENDPOINT_IDS.article_list}`, (route) => {
+  let scrolled: Promise<void> = Promise.resolve()
+  let scrollPainted = () => {}
+  await page.exposeFunction('benchScrollPainted', () => scrollPainted())
+  await page.route(`**/${ENDPOINT_IDS.article_list}`, async (route) => {
     const asked = new URLSearchParams(route.request().postData() ?? '')
+    if (Number(asked.get('page')) > 1) await scrolled
     const first = (Number(asked.get('page')) - 1) * ROWS_PER_PAGE
     const data = Array.from({ length: ROWS_PER_PAGE }, (_, i) => ({
       aid: first + i + 1, title: `资讯 ${first + i + 1}：移民政策解读与办理要点`, create_time: '2026-12-01', hits: 100 + i, thumb,
@@ -98,6 +106,7 @@ export async function appendCosts(demo: Demo, pages: number, thumb: string, thro
   await page.waitForSelector('.article-row')
   const costs: number[] = []
   for (let shown = ROWS_PER_PAGE; shown < pages * ROWS_PER_PAGE; shown += ROWS_PER_PAGE) {
+    scrolled = new Promise((resolve) => (scrollPainted = resolve))
     const cost = (await page.evaluate(`(async () => {
       performance.clearResourceTimings()
       const scroller = document.querySelector('[data-page="${PAGE.articleList}"] .page-frame__scroll')
@@ -108,6 +117,8 @@ export async function appendCosts(demo: Demo, pages: number, thumb: string, thro
         await new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }))
       }
       scroller.scrollTop = scroller.scrollHeight
+      await new Promise((resolve) => scroller.addEventListener('scroll', resolve, { once: true }))
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => window.benchScrollPainted())))
       // The page's first row in the document (a windowed list mounts only the rows near the view), then one more frame.
       const painted = await new Promise((resolve) => {
         const check = () => (scroller.querySelector('.article-row[href$="?id=${shown + 1}"]') ? requestAnimationFrame(() => resolve(performance.now())) : requestAnimationFrame(check))

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { APP_DIR, appProblems, expectClean, openPhone, startDemo, topPage, waitForTopPage, type Demo, type Phone } from './harness'
+import { APP_DIR, appProblems, appTakenOver, expectClean, openPhone, startDemo, topPage, waitForTakeover, waitForTopPage, type Demo, type Phone } from './harness'
 import { PAGE } from '@/common/page-paths'
 import { ENDPOINT_IDS } from '@/contract/routes'
 import { NETWORK_TROUBLE } from '@/framework/network'
@@ -90,8 +90,6 @@ describe('hot projects reordered between launches, their answers slow', () => {
     hot.forEach(({ id }, index) => update.run(-1 - index, id))
   }
 
-  /** Vue marks the mount point once the app has taken the page over. */
-  const takenOver = (page: Page) => page.waitForFunction(() => '__vue_app__' in document.querySelector('#app')!)
 
   /** One back from the opened project leads to the home tab, the history holding no second entry for it. */
   async function backHome(page: Page) {
@@ -132,7 +130,7 @@ describe('hot projects reordered between launches, their answers slow', () => {
     await tile.tap()
     // The drawn tile is a link: it is followed with no script of the app run yet.
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/indexHome\/itemDetail\/itemDetail\?id=\d+$/)
-    expect(await page.evaluate(() => '__vue_app__' in document.querySelector('#app')!)).toBe(false)
+    expect(await appTakenOver(page)).toBe(false)
     runEntry()
     await waitForTopPage(page, PAGE.itemDetail)
     await expect.poll(() => detailName(page)).toBe(drawn[1])
@@ -148,7 +146,7 @@ describe('hot projects reordered between launches, their answers slow', () => {
     const { page, before } = await reorderedLaunch()
     const { release } = await slowBackend(page)
     await page.goto(demo!.url + '/')
-    await takenOver(page)
+    await waitForTakeover(page)
     await page.locator('.hot-tile').nth(2).waitFor()
     const drawn = await hotTileNames(page)
     expect(drawn).toEqual([...before].reverse())

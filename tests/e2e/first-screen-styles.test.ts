@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, startDemo, type Demo, type Phone } from './harness'
+import { appTakenOver, expectClean, openPhone, startDemo, type Demo, type Phone } from './harness'
 
 let demo: Demo
 let phone: Phone
@@ -20,8 +20,6 @@ const WATCH_SHIFTS = `(() => {
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value }).observe({ type: 'layout-shift', buffered: true })
 })()`
 
-/** Whether the app has taken over the drawn markup (hydrated it). */
-const appStarted = (page: Page) => page.evaluate(() => '__vue_app__' in document.querySelector('#app')!)
 
 /** Where each element of the drawn first screen stands and how it looks. */
 function drawnLooks(page: Page): Promise<string[]> {
@@ -55,11 +53,11 @@ describe("the drawn first screen's styles", () => {
     // Styled by the inline rules alone: the tiles stand in their grid, the app not yet started.
     await expect.poll(() => page.locator('.hot-tile').first().evaluate((tile) => tile.getBoundingClientRect().height > 0 && getComputedStyle(tile).display !== 'inline')).toBe(true)
     expect(held.length).toBeGreaterThan(0)
-    expect(await appStarted(page)).toBe(false)
+    expect(await appTakenOver(page)).toBe(false)
     const before = await drawnLooks(page)
 
     release()
-    await expect.poll(() => appStarted(page)).toBe(true)
+    await expect.poll(() => appTakenOver(page)).toBe(true)
     await page.locator('.article-row').first().waitFor()
     expect(await drawnLooks(page)).toEqual(before)
     expect(await page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)).toBeLessThanOrEqual(0.02)

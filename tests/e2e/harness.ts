@@ -38,6 +38,14 @@ export async function topPage(page: Page): Promise<string | null> {
   return frames.getAttribute('data-page')
 }
 
+/** Whether the app has taken the page over: Vue marks the mount point once it has. */
+export const appTakenOver = (page: Page): Promise<boolean> => page.evaluate(() => '__vue_app__' in document.querySelector('#app')!)
+
+/** Waits until the app has taken over the page (the first screen the backend drew is there before it). */
+export async function waitForTakeover(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__vue_app__' in document.querySelector('#app')!)
+}
+
 /** Waits until `path` is the only page in the document (any slide has ended). */
 export async function waitForTopPage(page: Page, path: string): Promise<void> {
   await expect.poll(() => topPage(page)).toBe(path)

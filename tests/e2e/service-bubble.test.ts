@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appProblems, expectClean, holdIdleWork, openPhone, startDemo, waitForTopPage, type Demo } from './harness'
+import { appProblems, expectClean, holdIdleWork, openPhone, startDemo, waitForTakeover, waitForTopPage, type Demo } from './harness'
 import { PAGE, pageUrl } from '@/common/page-paths'
 import { demoSession, keepSession } from './orders-journey'
 
@@ -47,7 +47,8 @@ describe('the floating customer-service button', () => {
     try {
       const idle = await holdIdleWork(phone.page)
       await phone.page.goto(demo.url + '/')
-      await phone.page.locator('.article-row').first().waitFor()
+      // The rows come drawn in the page; the app's own code comes after them.
+      await waitForTakeover(phone.page)
       await phone.context.setOffline(true)
       const refused = phone.page.waitForEvent('requestfailed', (request) => /PlacedServiceBubble-[^/]+\.js$/.test(request.url()))
       await idle.release()
