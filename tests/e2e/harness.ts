@@ -31,11 +31,22 @@ export async function holdIdleWork(page: Page): Promise<{ release(): Promise<voi
   return { release: () => page.evaluate(() => (window as unknown as { releaseIdleWork: () => void }).releaseIdleWork()) }
 }
 
-/** The path of the page on top; pages under it are detached, so exactly one frame is in the document. */
-export async function topPage(page: Page): Promise<string | null> {
-  const frames = page.locator('.page-frame')
-  if ((await frames.count()) !== 1) return null
-  return frames.getAttribute('data-page')
+/**
+ * In-page expression: the path of the app's page on top; pages under it are
+ * detached, so exactly one frame is in the document. Null until the app has
+ * taken the page over: the first screen the backend drew looks like the home
+ * tab's page before any of the app's code has run.
+ */
+export const TOP_PAGE_EXPRESSION = `(() => {
+  const app = document.querySelector('#app')
+  if (!app || !('__vue_app__' in app)) return null
+  const frames = document.querySelectorAll('.page-frame')
+  return frames.length === 1 ? frames[0].getAttribute('data-page') : null
+})()`
+
+/** The path of the app's page on top (see TOP_PAGE_EXPRESSION). */
+export function topPage(page: Page): Promise<string | null> {
+  return page.evaluate(TOP_PAGE_EXPRESSION) as Promise<string | null>
 }
 
 /** Whether the app has taken the page over: Vue marks the mount point once it has. */

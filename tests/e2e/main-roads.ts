@@ -7,14 +7,13 @@ import { NETWORK_TROUBLE } from '@/framework/network'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './account-journey'
 import { photoJpeg } from '../support/cropping'
 import { PHONE_VIEWPORT, openDriver, type Driver, type Engine } from './engines'
-import { startDemo, type Demo } from './harness'
+import { startDemo, TOP_PAGE_EXPRESSION, type Demo } from './harness'
 import { CONTACT, demoSession, hotProject, type DemoSession } from './orders-journey'
 
 // The main roads through the app, written once against the driver and run in
 // each engine: what passes in Chromium must pass in the iPhone's WebKit too.
 
-const topPage = (driver: Driver) =>
-  driver.run<string | null>("const frames = document.querySelectorAll('.page-frame'); return frames.length === 1 ? frames[0].dataset.page : null")
+const topPage = (driver: Driver) => driver.run<string | null>(`return ${TOP_PAGE_EXPRESSION}`)
 const texts = (driver: Driver, selector: string) =>
   driver.run<string[]>('return [...document.querySelectorAll(arguments[0])].map((element) => element.innerText.trim())', selector)
 const stored = (driver: Driver, key: string) => driver.run<string | null>('return localStorage.getItem(arguments[0])', key)
