@@ -71,7 +71,8 @@ describe('loading states', () => {
   it('the document title follows the page on top', async () => {
     const { page } = session.phone
     await page.goto(session.demo.url + '/')
-    await page.locator('.hot-tile').first().waitFor()
+    // The app names the page once it has taken over the first screen the backend drew.
+    await waitForTopPage(page, PAGE.home)
     expect(await page.title()).toBe('首页 - 远帆移民')
     await page.locator('.hot-tile').first().tap()
     await waitForTopPage(page, PAGE.itemDetail)
