@@ -33,12 +33,13 @@ const START_WITHIN_MS = 500
  * run (and take the markup over) ahead of that first paint. A browser
  * without paint timing starts it after the first frame.
  */
-export function appStarter(entry: string): string {
+function appStarter(entry: string): string {
   return `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};document.head.appendChild(s)}function afterFirstPaint(){var types=window.PerformanceObserver&&PerformanceObserver.supportedEntryTypes||[];if(types.indexOf('paint')>=0)new PerformanceObserver(function(_,observer){observer.disconnect();setTimeout(start)}).observe({type:'paint',buffered:true});else requestAnimationFrame(function(){setTimeout(start)});setTimeout(start,${START_WITHIN_MS})}if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',afterFirstPaint);else afterFirstPaint()})()`
 }
 
-/** The page with its entry script started by `appStarter`, in the same place. */
+/** The page with its entry script started by `appStarter`, in the same place; a page without the script Vite writes fails the build. */
 function startedAfterFirstPaint(html: string): string {
+  if (!ENTRY_SCRIPT.test(html)) throw new Error('index.html: no entry script for the app starter to start')
   return html.replace(ENTRY_SCRIPT, (_tag, entry: string) => `<script>${appStarter(entry)}</script>`)
 }
 
