@@ -61,10 +61,11 @@ async function drawIntoIndex(config: ResolvedConfig): Promise<void> {
 
 /**
  * The first screen drawn ahead of the app: the guard in the index page's
- * head, the app's code started after the first paint, and, after the app's build, the renderer the backend draws the home
- * tab with, bundled whole for Node into the build's folder, beside the
- * plain index page it fills; with a backend that answers, the first screen
- * drawn into index.html for static hosting.
+ * head, the app's code started after the first paint, and, after the app's
+ * build, the renderer the backend draws the home tab with, bundled whole for
+ * Node into the build's folder, beside the plain index page it fills; with a
+ * backend that answers, the first screen drawn into index.html for static
+ * hosting.
  */
 export function firstScreen(): Plugin {
   let config: ResolvedConfig
