@@ -1,18 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appTakenOver, expectClean, openPhone, startDemo, type Demo, type Phone } from './harness'
+import { appTakenOver, demoWithFreshPhone, expectClean } from './harness'
 
-let demo: Demo
-let phone: Phone
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(async () => {
-  await demo?.stop()
-})
-afterEach(async () => {
-  await phone?.close()
-})
+// No worker: the launch is the page the backend draws, with the stylesheets the journey holds.
+const session = demoWithFreshPhone({}, undefined, { serviceWorkers: 'block' })
 
 /** Sums, from the first frame on, every layout shift the page makes (the figure Lighthouse reports as CLS, unwindowed). */
 const WATCH_SHIFTS = `(() => {
@@ -34,11 +25,11 @@ function drawnLooks(page: Page): Promise<string[]> {
 
 describe("the drawn first screen's styles", () => {
   it('paints styled while the stylesheets are still on their way, and nothing moves when they and the app arrive', async () => {
+    const { demo, phone } = session
     const head = (await (await fetch(demo.url + '/')).text()).split('</head>')[0]
     expect(head).toContain('<style>:root{')
     expect(head).not.toMatch(/<link rel="stylesheet"/)
 
-    phone = await openPhone(demo.url, { serviceWorkers: 'block' })
     const { page } = phone
     await page.addInitScript(WATCH_SHIFTS)
     let release!: () => void

@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { expectClean, openPhone, startDemo, topPage, waitForTopPage, type Demo, type Phone } from './harness'
+import { demoWithFreshPhone, expectClean, topPage, waitForTopPage } from './harness'
 import { PAGE } from '@/common/page-paths'
 
 const INNER_PAGE = PAGE.permissionSettings
 
-let demo: Demo
-let phone: Phone
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(async () => {
-  await demo?.stop()
-})
-afterEach(async () => {
-  await phone?.close()
-})
+const session = demoWithFreshPhone()
 
 /** Records, from the first frame on, whether a drawn hot tile was ever painted and whether any was taken out of the page. */
 const WATCH_TILES = `(() => {
@@ -35,14 +25,14 @@ const WATCH_TILES = `(() => {
 
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { firstScreen: { tilePainted: boolean; tilesRemoved: number } }).firstScreen)
 const hotTileNames = (page: Page) => page.locator('.hot-tile__name').allInnerTexts()
-const pageHtml = async (path: string) => (await fetch(demo.url + path)).text()
+const pageHtml = async (path: string) => (await fetch(session.demo.url + path)).text()
 
 describe('the home tab drawn by the backend', () => {
   it('comes in the launch page and is taken over as it stands: no element replaced, no mismatch', async () => {
     const html = await pageHtml('/')
     expect(html).toContain('class="hot-tile')
     expect(html).toContain('id="first-answers"')
-    phone = await openPhone(demo.url)
+    const { demo, phone } = session
     await phone.page.addInitScript(WATCH_TILES)
     await phone.page.goto(demo.url + '/')
     await waitForTopPage(phone.page, PAGE.home)
@@ -57,6 +47,7 @@ describe('the home tab drawn by the backend', () => {
   })
 
   it('shows a change made in the database at the next load', async () => {
+    const { demo } = session
     const before = await pageHtml('/')
     const [first] = demo.db.prepare('SELECT id, name FROM projects WHERE is_hot = 1 ORDER BY sort_order, id LIMIT 1').all() as Array<{ id: number; name: string }>
     expect(before).toContain(first.name)
@@ -73,7 +64,7 @@ describe('the home tab drawn by the backend', () => {
     ['a link to the page', `/#${INNER_PAGE}`],
   ])('opened with %s, opens that page and never shows the home', async (_name, path) => {
     if (path.includes('?path=')) expect(await pageHtml(path)).not.toContain('hot-tile')
-    phone = await openPhone(demo.url)
+    const { demo, phone } = session
     await phone.page.addInitScript(WATCH_TILES)
     await phone.page.goto(demo.url + path)
     await waitForTopPage(phone.page, INNER_PAGE)

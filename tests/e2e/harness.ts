@@ -132,16 +132,17 @@ export function takeTransitions(page: Page): Promise<string[]> {
 }
 
 /**
- * One demo backend for the file and a fresh phone for each test:
- * `const session = demoWithFreshPhone()`, then `session.demo`, `session.phone`.
+ * One demo backend for the file and a fresh phone for each test, opened
+ * with `phone` options: `const session = demoWithFreshPhone()`, then
+ * `session.demo`, `session.phone`.
  */
-export function demoWithFreshPhone(overrides: Partial<ServerSettings> = {}, prepare?: Parameters<typeof startDemo>[1]) {
+export function demoWithFreshPhone(overrides: Partial<ServerSettings> = {}, prepare?: Parameters<typeof startDemo>[1], phone?: Parameters<typeof openPhone>[1]) {
   const session = {} as { demo: Demo; phone: Phone }
   beforeAll(async () => {
     session.demo = await startDemo(overrides, prepare)
   })
   beforeEach(async () => {
-    session.phone = await openPhone(session.demo.url)
+    session.phone = await openPhone(session.demo.url, phone)
   })
   afterEach(async () => {
     await session.phone?.close()
